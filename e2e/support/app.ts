@@ -1,0 +1,50 @@
+import { expect, type Page } from '@playwright/test'
+
+export const origin = () => process.env.E2E_ORIGIN as string
+
+/** The app at a screen address, e.g. "pages/basic/login". */
+export async function openApp(page: Page, target = 'pages/index/index', storage: Record<string, unknown> = {}) {
+  if (Object.keys(storage).length) {
+    await page.addInitScript((entries) => {
+      for (const [k, v] of entries) localStorage.setItem(k, JSON.stringify(v))
+    }, Object.entries(storage))
+  }
+  await page.goto(`${origin()}/#/${target}`)
+}
+
+/** The last SMS code the stand-in server sent to a number. */
+export async function lastCode(tel: string): Promise<string> {
+  const res = await fetch(`${origin()}/test/lastCode?tel=${tel}`)
+  return (await res.json()).code
+}
+
+/** Sends an interface request as the app would, with an optional session token. */
+export async function callApi(path: string, fields: Record<string, string | number> = {}, token = ''): Promise<any> {
+  const res = await fetch(`${origin()}/api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  })
+  return res.json()
+}
+
+/** Logs a phone number in through the SMS-code interface and returns the session token. */
+export async function loginToken(tel: string): Promise<string> {
+  await callApi('common/sendMsg', { number: tel })
+  const code = await lastCode(tel)
+  const reply = await callApi('common/login', { tel, code, type: 'tel', recommend_code: '' })
+  expect(reply.status).toBe(true)
+  return reply.data
+}
+
+let telCounter = Math.floor(Math.random() * 1e6)
+/** A phone number no other test uses. */
+export function freshTel(): string {
+  telCounter = (telCounter + 7919) % 1e8
+  return '15' + String(process.pid % 10) + String(telCounter).padStart(8, '0')
+}
+
+/** The screen on top: the only visible screen section. */
+export function topScreen(page: Page) {
+  return page.locator('section.screen:visible')
+}

@@ -1,0 +1,58 @@
+import { spawn, execFileSync } from 'node:child_process'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as { port: number }).port
+      srv.close(() => resolve(port))
+    })
+    srv.on('error', reject)
+  })
+}
+
+async function waitFor(url: string, ms: number) {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error('the stand-in server did not start: ' + url)
+}
+
+/** Builds the client for a fresh stand-in server on a free port and starts that server. */
+export default async function globalSetup() {
+  const port = await freePort()
+  const origin = `http://127.0.0.1:${port}`
+  const dir = mkdtempSync(join(tmpdir(), 'qimu-e2e-'))
+  const outDir = join(dir, 'client')
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: { ...process.env, APP_HOST_NAME: origin, APP_OUT_DIR: outDir },
+  })
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DB_FILE: join(dir, 'e2e.db'),
+      UPLOAD_DIR: join(dir, 'uploads'),
+      CLIENT_DIR: outDir,
+      ENABLE_TEST_ROUTES: '1',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  })
+  server.stdout?.resume()
+  await waitFor(origin + '/api/user/forceUpdate?version=1.1.5', 30_000)
+  process.env.E2E_ORIGIN = origin
+  process.env.E2E_DIR = dir
+  writeFileSync(join(dir, 'server.pid'), String(server.pid))
+}

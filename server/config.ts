@@ -1,0 +1,29 @@
+import { join } from 'node:path'
+
+export interface ServerConfig {
+  dbFile: string
+  uploadDir: string
+  /** The built client to serve at "/", when there is one. */
+  clientDir?: string
+  /** Turns on the routes that tests read SMS codes and settle sandbox payments through. */
+  testRoutes: boolean
+  geocoderKey: string
+  /** The newest client version; older clients are told to update. */
+  latestVersion: string
+  latestPackageUrl: string
+  logSmsCodes: boolean
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const dataDir = env.DATA_DIR || 'data'
+  return {
+    dbFile: env.DB_FILE || join(dataDir, 'app.db'),
+    uploadDir: env.UPLOAD_DIR || join(dataDir, 'uploads'),
+    clientDir: env.CLIENT_DIR ?? 'dist',
+    testRoutes: env.ENABLE_TEST_ROUTES === '1',
+    geocoderKey: env.APP_GEOCODER_KEY || 'QM7K2-X9PLA-4TRZE-B8NCW-5HYUD-3FGVJ',
+    latestVersion: env.LATEST_APP_VERSION || '1.1.5',
+    latestPackageUrl: env.LATEST_APP_URL || '',
+    logSmsCodes: env.LOG_SMS_CODES !== '0',
+  }
+}

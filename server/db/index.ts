@@ -1,0 +1,26 @@
+import Database from 'better-sqlite3'
+import { existsSync, mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { coreSchema, seedCore } from './core'
+import type { ServerModule } from '../module'
+
+export type DB = Database.Database
+
+/** Opens the database file, creating its tables, and seeds it when the file is new. */
+export function openDatabase(file: string, modules: ServerModule[]): DB {
+  const fresh = file === ':memory:' || !existsSync(file)
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  db.exec(coreSchema)
+  for (const m of modules) if (m.schema) db.exec(m.schema)
+  if (fresh) {
+    db.transaction(() => {
+      seedCore(db)
+      for (const m of modules) m.seed?.(db)
+    })()
+  }
+  return db
+}

@@ -1,0 +1,122 @@
+import { createHash } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+/** A request the server turns down: the client shows `msg` as it is. */
+export class Refusal extends Error {
+  constructor(
+    public readonly msg: unknown,
+    public readonly errorCode?: number,
+  ) {
+    super(typeof msg === 'string' ? msg : 'refused')
+  }
+}
+
+export const refuse = (msg: unknown, errorCode?: number): never => {
+  throw new Refusal(msg, errorCode)
+}
+
+export const SESSION_EXPIRED = 10003
+
+export interface SessionUser {
+  id: number
+  tel: string
+}
+
+export type Fields = Record<string, string>
+
+export interface ApiRequest {
+  fields: Fields
+  user: SessionUser
+  req: FastifyRequest
+  reply: FastifyReply
+}
+
+export interface ApiOptions {
+  /** Paths that serve visitors without a session too. */
+  public?: boolean
+}
+
+type Handler = (r: ApiRequest) => unknown | Promise<unknown>
+
+/** Text value of a form field; absent fields read as the empty text. */
+function collectFields(req: FastifyRequest): Fields {
+  const out: Fields = {}
+  for (const source of [req.query, req.body]) {
+    if (!source || typeof source !== 'object') continue
+    for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
+      out[k] = Array.isArray(v) ? String(v[v.length - 1] ?? '') : v === undefined || v === null ? '' : String(v)
+    }
+  }
+  return out
+}
+
+/**
+ * Registers one interface path under /api for GET and POST. The handler returns the
+ * envelope's `data`, or throws a Refusal; a path needs a session unless it is public.
+ */
+export function api(app: FastifyInstance, path: string, optionsOrHandler: ApiOptions | Handler, maybeHandler?: Handler): void {
+  const options = typeof optionsOrHandler === 'function' ? {} : optionsOrHandler
+  const handler = (typeof optionsOrHandler === 'function' ? optionsOrHandler : maybeHandler)!
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/' + path,
+    handler: async (req, reply) => {
+      const user = app.sessionUser(req)
+      if (!user && !options.public) return { status: false, msg: '请先登录', data: null, error_code: SESSION_EXPIRED }
+      try {
+        const data = await handler({ fields: collectFields(req), user: user as SessionUser, req, reply })
+        return { status: true, msg: '', data: data === undefined ? null : data }
+      } catch (e) {
+        if (e instanceof Refusal) {
+          return { status: false, msg: e.msg, data: null, ...(e.errorCode ? { error_code: e.errorCode } : {}) }
+        }
+        throw e
+      }
+    },
+  })
+}
+
+// Field readers that refuse with a clear message instead of letting bad input through.
+export function int(fields: Fields, name: string, message = '参数错误'): number {
+  const v = fields[name]
+  if (v === undefined || v === '' || !/^-?\d+$/.test(v.trim())) refuse(message)
+  return Number(v)
+}
+
+export function num(fields: Fields, name: string, fallback = 0): number {
+  const v = Number(fields[name])
+  return fields[name] === undefined || fields[name] === '' || !Number.isFinite(v) ? fallback : v
+}
+
+/** Yuan text with at most two decimals to integer fen. */
+export function toFen(yuan: string | number, message = '金额格式错误'): number {
+  const s = String(yuan).trim()
+  if (!/^\d+(\.\d{1,2})?$/.test(s)) refuse(message)
+  const [whole, frac = ''] = s.split('.')
+  return Number(whole) * 100 + Number((frac + '00').slice(0, 2))
+}
+
+/** Integer fen as the yuan text the screens show, always with two decimals. */
+export function yuan(fen: number): string {
+  const sign = fen < 0 ? '-' : ''
+  const abs = Math.abs(Math.round(fen))
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** A page of records for the paged lists. */
+export function paged<T>(fields: Fields, count: number, fetch: (limit: number, offset: number) => T[]) {
+  const pageSize = Math.min(Math.max(Number(fields.pageSize) || 10, 1), 100)
+  const pageNum = Math.max(Number(fields.pageNum) || 1, 1)
+  return { records: fetch(pageSize, (pageNum - 1) * pageSize), pages: Math.ceil(count / pageSize), total: count }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+/** Local time as "YYYY-MM-DD HH:MM:SS". */
+export function dateTime(d = new Date()): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+export function dateOnly(d = new Date()): string {
+  return dateTime(d).slice(0, 10)
+}
+
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify'
+import type { DB } from './db'
+import type { ServerConfig } from './config'
+
+export interface ModuleDeps {
+  db: DB
+  config: ServerConfig
+}
+
+/** A group of interface paths with the tables it owns and its demo data. */
+export interface ServerModule {
+  name: string
+  /** CREATE TABLE IF NOT EXISTS statements of the tables this group owns. */
+  schema?: string
+  /** Demo rows, written once when the database file is new, after the core rows. */
+  seed?(db: DB): void
+  routes(app: FastifyInstance, deps: ModuleDeps): void | Promise<void>
+}

@@ -1,0 +1,86 @@
+import type { DB } from './db'
+import { yuan } from './http'
+
+/** An unpaid order is cancelled this long after it was made. */
+export const PAY_WINDOW_S = 15 * 60
+
+export const STATUS = { awaitingConfirm: 2, confirmed: 8, departed: 9, arrived: 3, inService: 4, finished: 5, cancelled: 6, afterSales: 7 } as const
+
+export interface OrderRow {
+  id: number
+  order_num: string
+  user_id: number
+  tech_id: number
+  project_id: number
+  status: number
+  paid: number
+  price_fen: number
+  total_fen: number
+  fare_fen: number
+  start_time: string
+  address: string
+  contact_name: string
+  contact_tel: string
+  latitude: number | null
+  longitude: number | null
+  created_at: number
+  create_time: string
+  actual_start_time: string | null
+  end_time: string | null
+  actual_end_time: string | null
+  [k: string]: unknown
+}
+
+const nowS = () => Math.floor(Date.now() / 1000)
+
+/** Seconds left to pay an unpaid order (0 once its time is up). */
+export function secondsLeft(row: Pick<OrderRow, 'created_at'>, now = nowS()): number {
+  return Math.max(0, row.created_at + PAY_WINDOW_S - now)
+}
+
+/** Cancels every unpaid order whose time to pay has run out. */
+export function expireUnpaid(db: DB, now = nowS()): void {
+  db.prepare('UPDATE orders SET status = ? WHERE paid = 0 AND status != ? AND created_at + ? <= ?').run(STATUS.cancelled, STATUS.cancelled, PAY_WINDOW_S, now)
+}
+
+/** The order record as every order screen reads it. */
+export function orderRecord(db: DB, row: OrderRow) {
+  const project = db.prepare('SELECT title, url, price_fen, discount_price_fen, all_time FROM projects WHERE id = ?').get(row.project_id) as
+    | { title: string; url: string; price_fen: number; discount_price_fen: number | null; all_time: number }
+    | undefined
+  const tech = db.prepare('SELECT nick_name, headimgurl FROM techs WHERE id = ?').get(row.tech_id) as
+    | { nick_name: string; headimgurl: string }
+    | undefined
+  const afterSale = db.prepare('SELECT content, create_time FROM after_sales WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(row.id) as
+    | { content: string; create_time: string }
+    | undefined
+  return {
+    id: row.id,
+    order_num: row.order_num,
+    status: row.status,
+    paid: row.paid,
+    price: yuan(row.price_fen),
+    total_price: yuan(row.price_fen),
+    fare_money: yuan(row.fare_fen),
+    create_time: row.create_time,
+    start_time: row.start_time,
+    address: row.address,
+    timestamp: row.paid ? 0 : secondsLeft(row),
+    project: project
+      ? {
+          title: project.title,
+          url: project.url,
+          price: yuan(project.price_fen),
+          discount_price: project.discount_price_fen === null ? '' : yuan(project.discount_price_fen),
+          all_time: project.all_time,
+        }
+      : null,
+    tech: tech ? { headimgurl: tech.headimgurl, nick_name: tech.nick_name, nickname: tech.nick_name } : null,
+    tech_id: row.tech_id,
+    after_sale: afterSale ?? null,
+    addressInfo: { username: row.contact_name, tel: row.contact_tel },
+    actual_start_time: row.actual_start_time ?? '',
+    end_time: row.end_time ?? '',
+    actual_end_time: row.actual_end_time ?? '',
+  }
+}

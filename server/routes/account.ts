@@ -1,0 +1,179 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { createWriteStream } from 'node:fs'
+import { unlink } from 'node:fs/promises'
+import { join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import type { FastifyInstance } from 'fastify'
+import { api, dateTime, hashToken, refuse, yuan } from '../http'
+import type { ModuleDeps, ServerModule } from '../module'
+
+export const CODE_TTL_S = 5 * 60
+export const RESEND_AFTER_S = 60
+export const MAX_WRONG_TRIES = 5
+const TEL = /^1[3-9]\d{9}$/
+
+const hashCode = (tel: string, code: string) => createHash('sha256').update(tel + ':' + code).digest('hex')
+const now = () => Math.floor(Date.now() / 1000)
+
+/** Starts a session for the user and returns its token; only a hash of it is kept. */
+export function startSession(deps: ModuleDeps, userId: number | bigint): string {
+  const token = randomBytes(24).toString('hex')
+  deps.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, now())
+  return token
+}
+
+// Pictures are recognised by their first bytes, never by the name or type the client gives.
+const PICTURE_SIGNATURES: [string, (b: Buffer) => boolean][] = [
+  ['png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
+  ['jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
+  ['webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
+]
+
+export function pictureKind(head: Buffer): string | undefined {
+  return PICTURE_SIGNATURES.find(([, test]) => test(head))?.[0]
+}
+
+function routes(app: FastifyInstance, deps: ModuleDeps) {
+  const { db, config } = deps
+  const lastCodes = new Map<string, string>()
+
+  api(app, 'common/sendMsg', { public: true }, ({ fields }) => {
+    const tel = (fields.number ?? '').trim()
+    if (!TEL.test(tel)) refuse('请输入正确的手机号')
+    const row = db.prepare('SELECT sent_at FROM sms_codes WHERE tel = ?').get(tel) as { sent_at: number } | undefined
+    if (row && now() - row.sent_at < RESEND_AFTER_S) refuse('验证码发送过于频繁，请稍后再试')
+    const code = String(randomInt(0, 1000000)).padStart(6, '0')
+    db.prepare(
+      `INSERT INTO sms_codes (tel, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
+       ON CONFLICT(tel) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+       expires_at = excluded.expires_at, wrong_tries = 0`,
+    ).run(tel, hashCode(tel, code), now(), now() + CODE_TTL_S)
+    // No SMS gateway is reachable: the code goes to the server's log for the developer.
+    if (config.logSmsCodes) console.log(`[sms] code for ${tel}: ${code}`)
+    if (config.testRoutes) lastCodes.set(tel, code)
+    return '发送成功'
+  })
+
+  api(app, 'common/login', { public: true }, ({ fields }) => {
+    const tel = (fields.tel ?? '').trim()
+    const code = (fields.code ?? '').trim()
+    if (!tel) refuse('请输入手机号')
+    if (!TEL.test(tel)) refuse('请输入正确的手机号')
+    if (!code) refuse('请输入验证码')
+    const row = db.prepare('SELECT * FROM sms_codes WHERE tel = ?').get(tel) as
+      | { code_hash: string; expires_at: number; wrong_tries: number }
+      | undefined
+    if (!row || row.expires_at < now() || row.wrong_tries >= MAX_WRONG_TRIES) refuse('验证码已失效，请重新获取')
+    const given = Buffer.from(hashCode(tel, code), 'hex')
+    if (!timingSafeEqual(given, Buffer.from(row!.code_hash, 'hex'))) {
+      db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE tel = ?').run(tel)
+      refuse('验证码错误')
+    }
+    // A code logs in once.
+    db.prepare('DELETE FROM sms_codes WHERE tel = ?').run(tel)
+    let user = db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number } | undefined
+    if (!user) {
+      const nickname = '用户' + tel.slice(-4)
+      const r = db.prepare('INSERT INTO users (tel, nickname, create_time) VALUES (?, ?, ?)').run(tel, nickname, dateTime())
+      user = { id: Number(r.lastInsertRowid) }
+    }
+    return startSession(deps, user.id)
+  })
+
+  const userRecord = (id: number) => {
+    const u = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, any>
+    return {
+      id: u.id,
+      nickname: u.nickname,
+      headimgurl: u.headimgurl,
+      tel: u.tel,
+      balance: yuan(u.balance_fen),
+      is_certified: u.is_certified,
+      phone: u.tel,
+      admin: u.admin_store_id ?? null,
+      is_pay_password: u.pay_password_hash ? 1 : 0,
+      create_time: u.create_time,
+    }
+  }
+
+  api(app, 'data/getUserInfo', ({ user }) => userRecord(user.id))
+
+  api(app, 'data/getTechInfo', ({ user }) => {
+    const tech = db.prepare('SELECT * FROM techs WHERE user_id = ?').get(user.id) as Record<string, any> | undefined
+    return {
+      ...userRecord(user.id),
+      tech: tech
+        ? {
+            id: tech.id,
+            nick_name: tech.nick_name,
+            nickname: tech.nick_name,
+            headimgurl: tech.headimgurl,
+            is_task: tech.is_task,
+            is_health: tech.is_health,
+            latitude: tech.latitude ?? '',
+            longitude: tech.longitude ?? '',
+            stores_id: tech.stores_id,
+            real_name: tech.real_name,
+            id_card: tech.id_card,
+            card_zheng: tech.card_zheng,
+            card_fan: tech.card_fan,
+            card_people: tech.card_people,
+            zhengshu: tech.zhengshu,
+            audit: tech.audit,
+          }
+        : null,
+    }
+  })
+
+  api(app, 'user/forceUpdate', { public: true }, ({ fields }) => {
+    const older = compareVersions(fields.version ?? '', config.latestVersion) < 0
+    return { is_new: older && config.latestPackageUrl ? 1 : 0, url: older ? config.latestPackageUrl : '' }
+  })
+
+  // The upload answers a plain object (not an envelope) and needs no session, as the tiles send no token.
+  app.post('/api/images/uploadImage', async (req, reply) => {
+    const part = await req.file().catch(() => undefined)
+    if (!part || part.fieldname !== 'file') return reply.code(400).send({ status: false, msg: '请选择图片' })
+    const name = randomBytes(16).toString('hex')
+    const tmp = join(config.uploadDir, name + '.part')
+    try {
+      await pipeline(part.file, createWriteStream(tmp))
+    } catch {
+      await unlink(tmp).catch(() => {})
+      return reply.code(400).send({ status: false, msg: '上传失败' })
+    }
+    if (part.file.truncated) {
+      await unlink(tmp).catch(() => {})
+      return reply.code(413).send({ status: false, msg: '图片不能超过5M' })
+    }
+    const { readFile, rename } = await import('node:fs/promises')
+    const head = (await readFile(tmp)).subarray(0, 16)
+    const kind = pictureKind(head)
+    if (!kind) {
+      await unlink(tmp).catch(() => {})
+      return reply.code(415).send({ status: false, msg: '只能上传图片' })
+    }
+    const file = `${name}.${kind}`
+    await rename(tmp, join(config.uploadDir, file))
+    const r = db.prepare('INSERT INTO images (file, created_at) VALUES (?, ?)').run(file, now())
+    return { url: '/uploads/' + file, image_id: Number(r.lastInsertRowid) }
+  })
+
+  if (config.testRoutes) {
+    app.get('/test/lastCode', async (req) => ({ code: lastCodes.get(String((req.query as Record<string, string>).tel)) ?? '' }))
+  }
+}
+
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((n) => Number(n) || 0)
+  const pb = b.split('.').map((n) => Number(n) || 0)
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
+    if (d) return Math.sign(d)
+  }
+  return 0
+}
+
+const account: ServerModule = { name: 'account', routes }
+export default account

@@ -1,0 +1,7 @@
+import type { ServerModule } from '../module'
+
+const addresses: ServerModule = {
+  name: 'addresses',
+  routes() {},
+}
+export default addresses

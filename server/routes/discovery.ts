@@ -1,0 +1,7 @@
+import type { ServerModule } from '../module'
+
+const discovery: ServerModule = {
+  name: 'discovery',
+  routes() {},
+}
+export default discovery

@@ -1,0 +1,7 @@
+import type { ServerModule } from '../module'
+
+const orders: ServerModule = {
+  name: 'orders',
+  routes() {},
+}
+export default orders

@@ -1,0 +1,7 @@
+import type { ServerModule } from '../module'
+
+const workspace: ServerModule = {
+  name: 'workspace',
+  routes() {},
+}
+export default workspace

@@ -1,0 +1,55 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from './app'
+import { configFromEnv, type ServerConfig } from './config'
+import { startSession } from './routes/account'
+
+export interface TestServer {
+  app: FastifyInstance
+  /** Sends a form-encoded request as the client does; returns the parsed reply. */
+  call(path: string, fields?: Record<string, string | number>, token?: string): Promise<any>
+  /** A session token for the user with this phone number, creating the user when new. */
+  login(tel?: string): string
+  close(): Promise<void>
+}
+
+/** A server over a fresh database file of its own. */
+export async function build(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'qimu-test-'))
+  const config: ServerConfig = {
+    ...configFromEnv({}),
+    dbFile: join(dir, 'test.db'),
+    uploadDir: join(dir, 'uploads'),
+    clientDir: undefined,
+    testRoutes: true,
+    logSmsCodes: false,
+    ...overrides,
+  }
+  const app = await buildApp(config)
+  return {
+    app,
+    async call(path, fields = {}, token = '') {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/' + path,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+        payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+      })
+      return res.json()
+    },
+    login(tel = '13800000000') {
+      let row = app.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number } | undefined
+      if (!row) {
+        const r = app.db.prepare("INSERT INTO users (tel, nickname, create_time) VALUES (?, ?, '2026-01-01 00:00:00')").run(tel, '用户' + tel.slice(-4))
+        row = { id: Number(r.lastInsertRowid) }
+      }
+      return startSession({ db: app.db, config }, row.id)
+    },
+    async close() {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}

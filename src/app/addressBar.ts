@@ -1,0 +1,43 @@
+import { watch } from 'vue'
+import type { Navigator } from './navigator'
+import { formatTarget } from './target'
+
+/** The address shown for the top screen, e.g. "#/pages/basic/login?x=1". */
+export function addressOf(nav: Navigator): string {
+  const top = nav.top()
+  return top ? '#/' + formatTarget(top.path, top.query) : '#/'
+}
+
+/** The screen named by an address, or undefined when the address names none. */
+export function targetFromHash(hash: string): string | undefined {
+  const t = hash.replace(/^#\/?/, '')
+  return t ? t : undefined
+}
+
+/**
+ * Mirrors the top screen in the address bar and turns the browser's back button into back(1).
+ * One guard entry sits on top of the page's history so that "back" reaches us first.
+ */
+export function syncAddressBar(nav: Navigator, win: Window = window): void {
+  let guarded = false
+  const pushGuard = () => {
+    win.history.pushState({ guard: true }, '', addressOf(nav))
+    guarded = true
+  }
+  win.history.replaceState({ guard: false }, '', addressOf(nav))
+  watch(
+    () => addressOf(nav),
+    (address) => {
+      if (nav.depth() > 1 && !guarded) pushGuard()
+      else win.history.replaceState(win.history.state, '', address)
+    },
+  )
+  win.addEventListener('popstate', () => {
+    guarded = false
+    if (nav.depth() > 1) {
+      nav.back(1)
+      if (nav.depth() > 1) pushGuard()
+      else win.history.replaceState({ guard: false }, '', addressOf(nav))
+    }
+  })
+}

@@ -1,0 +1,30 @@
+import { inject, nextTick, onMounted, onUnmounted, type InjectionKey } from 'vue'
+import type { AppContext } from './context'
+import type { Navigator, ScreenEntry, ScreenHooks } from './navigator'
+import { sleep } from '@/units/common'
+
+export const entryKey: InjectionKey<ScreenEntry> = Symbol('screen-entry')
+export const navigatorKey: InjectionKey<Navigator> = Symbol('navigator')
+
+/**
+ * Binds a screen model to its place in the navigator: open (with the query), shown, first
+ * drawn and closed run here; shown again, hidden, pull-down and tab taps come from the shell.
+ */
+export function useScreen<T extends object>(screenModel: T): T {
+  const model = screenModel as ScreenHooks
+  const entry = inject(entryKey)
+  const navigator = inject(navigatorKey)
+  if (entry && navigator) navigator.bind(entry, model)
+  model.onLoad?.(entry?.query ?? {})
+  model.onShow?.()
+  onMounted(() => nextTick(() => model.onReady?.()))
+  onUnmounted(() => model.onUnload?.())
+  return screenModel
+}
+
+/** The pull-down of a whole screen: reload, wait 1500 ms, then "加载完成" with the success mark. */
+export async function pullDownRefresh(ctx: Pick<AppContext, 'toast'>, reload: () => unknown): Promise<void> {
+  void reload()
+  await sleep(1500)
+  ctx.toast('加载完成', 'success')
+}

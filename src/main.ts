@@ -1,0 +1,33 @@
+import { createApp } from 'vue'
+import 'vant/es/style/base.css'
+import './styles.css'
+import App from './App.vue'
+import { createAppContext, contextKey } from './app/context'
+import { createNavigator } from './app/navigator'
+import { navigatorKey } from './app/screen'
+import { ENTRY_PATH, screenLoader } from './app/screens'
+import { parseTarget } from './app/target'
+import { syncAddressBar, targetFromHash } from './app/addressBar'
+import { checkForUpdate } from './app/updateCheck'
+import { createWebPlatform } from './platform/web'
+import { baseUrl } from './units/config'
+
+const platform = createWebPlatform()
+const navigator = createNavigator()
+const ctx = createAppContext(platform, navigator)
+
+// An address naming a built screen opens that screen; anything else opens the entry screen.
+const fromAddress = targetFromHash(window.location.hash)
+const start = fromAddress && screenLoader(parseTarget(fromAddress).path) ? fromAddress : ENTRY_PATH
+navigator.relaunch(start)
+
+const app = createApp(App, { navigator })
+app.provide(contextKey, ctx)
+app.provide(navigatorKey, navigator)
+app.mount('#app')
+
+syncAddressBar(navigator)
+platform.app.log('App Launch')
+platform.app.log('App Show')
+platform.app.onForeground((visible) => platform.app.log(visible ? 'App Show' : 'App Hide'))
+void checkForUpdate(platform, baseUrl)

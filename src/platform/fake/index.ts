@@ -1,0 +1,219 @@
+import type { Coordinates, HttpRequest, ModalOptions, PayProvider, PermissionState, PickedPlace, Platform, ToastOptions } from '../types'
+
+export interface RecordedRequest {
+  url: string
+  path: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** Decoded fields, in the order sent. */
+  fields: Record<string, string>
+  /** The raw form text (body for POST, query for GET). */
+  form: string
+}
+
+type Responder = (req: RecordedRequest) => unknown
+
+/** What a scripted path answers: an envelope (or any body), or a function of the request. */
+export type Scripted = unknown | Responder
+
+function decodeForm(form: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const pair of form.split('&')) {
+    if (!pair) continue
+    const i = pair.indexOf('=')
+    out[decodeURIComponent(i < 0 ? pair : pair.slice(0, i))] = decodeURIComponent(i < 0 ? '' : pair.slice(i + 1))
+  }
+  return out
+}
+
+export interface FakePlatform extends Platform {
+  requests: RecordedRequest[]
+  toasts: ToastOptions[]
+  modals: ModalOptions[]
+  loading: string[]
+  logs: string[]
+  opened: string[]
+  /** Stored values as the device holds them. */
+  stored: Record<string, unknown>
+  /** Scripts the answer to a path; an unscripted path never answers. */
+  script(path: string, answer: Scripted): void
+  /** Answers once with the next value, then falls back to the standing script. */
+  scriptOnce(path: string, answer: Scripted): void
+  /** Requests to one path, in order. */
+  sent(path: string): RecordedRequest[]
+  modalAnswers: boolean[]
+  permission: PermissionState
+  locationSwitch: boolean
+  position: Coordinates | Error
+  pickedPlace: PickedPlace | null
+  payResult: boolean
+  payments: { provider: PayProvider; orderInfo: unknown }[]
+  calls: string[]
+  copied: string[]
+  previews: { urls: string[]; start: number }[]
+  uploads: { url: string; field: string; fileName: string }[]
+  uploadReply: unknown
+  os: string
+  emitNetwork(connected: boolean): void
+}
+
+export function createFakePlatform(init: { stored?: Record<string, unknown>; os?: string } = {}): FakePlatform {
+  const standing = new Map<string, Scripted>()
+  const onceQueue = new Map<string, Scripted[]>()
+  const networkListeners = new Set<(c: boolean) => void>()
+
+  const pathOf = (url: string) => {
+    const noQuery = url.split('?')[0]
+    const i = noQuery.indexOf('/api/')
+    return i >= 0 ? noQuery.slice(i + 5) : new URL(noQuery, 'http://x').pathname
+  }
+
+  const answer = (req: RecordedRequest): unknown => {
+    const queue = onceQueue.get(req.path)
+    const scripted = queue && queue.length ? queue.shift() : standing.get(req.path)
+    if (scripted === undefined && !standing.has(req.path)) return NO_REPLY
+    return typeof scripted === 'function' ? (scripted as Responder)(req) : scripted
+  }
+
+  const fake: FakePlatform = {
+    requests: [],
+    toasts: [],
+    modals: [],
+    loading: [],
+    logs: [],
+    opened: [],
+    stored: { ...(init.stored ?? {}) },
+    modalAnswers: [],
+    permission: { service: true, permission: true },
+    locationSwitch: true,
+    position: { latitude: 39.1, longitude: 117.2 },
+    pickedPlace: null,
+    payResult: true,
+    payments: [],
+    calls: [],
+    copied: [],
+    previews: [],
+    uploads: [],
+    uploadReply: { url: 'http://127.0.0.1/uploads/a.png', image_id: 1 },
+    os: init.os ?? 'Android',
+    script(path, a) {
+      standing.set(path, a)
+    },
+    scriptOnce(path, a) {
+      if (!onceQueue.has(path)) onceQueue.set(path, [])
+      onceQueue.get(path)!.push(a)
+    },
+    sent: (path) => fake.requests.filter((r) => r.path === path),
+    emitNetwork: (c) => networkListeners.forEach((fn) => fn(c)),
+
+    storage: {
+      loadAll: () => ({ ...fake.stored }),
+      write: (k, v) => {
+        fake.stored[k] = v
+      },
+      remove: (k) => {
+        delete fake.stored[k]
+      },
+      clear: () => {
+        for (const k of Object.keys(fake.stored)) delete fake.stored[k]
+      },
+    },
+    http: {
+      send(req: HttpRequest) {
+        const form = req.method === 'GET' ? (req.url.split('?')[1] ?? '') : (req.body ?? '')
+        const rec: RecordedRequest = { url: req.url, path: pathOf(req.url), method: req.method, headers: req.headers, fields: decodeForm(form), form }
+        fake.requests.push(rec)
+        const body = answer(rec)
+        if (body === NO_REPLY) return new Promise(() => {})
+        if (body instanceof Error) return Promise.reject(body)
+        return Promise.resolve({ status: 200, body: typeof body === 'string' ? body : JSON.stringify(body) })
+      },
+      upload(req) {
+        fake.uploads.push({ url: req.url, field: req.field, fileName: req.fileName })
+        const body = fake.uploadReply
+        if (body instanceof Error) return Promise.reject(body)
+        return Promise.resolve({ status: 200, body: typeof body === 'string' ? body : JSON.stringify(body) })
+      },
+    },
+    location: {
+      requestPermission: async () => ({ ...fake.permission }),
+      isLocationSwitchOn: async () => fake.locationSwitch,
+      getPosition: async () => {
+        if (fake.position instanceof Error) throw fake.position
+        return { ...fake.position }
+      },
+      openAppSettings: () => {
+        fake.opened.push('app-settings')
+      },
+    },
+    network: {
+      onStatusChange(cb) {
+        networkListeners.add(cb)
+        return () => networkListeners.delete(cb)
+      },
+    },
+    ui: {
+      toast: (t) => {
+        fake.toasts.push(t)
+      },
+      showLoading: (text) => {
+        fake.loading.push(text)
+      },
+      hideLoading: () => {
+        fake.loading.push('(hidden)')
+      },
+      modal: async (m) => {
+        fake.modals.push(m)
+        return fake.modalAnswers.length ? fake.modalAnswers.shift()! : true
+      },
+    },
+    app: {
+      os: () => fake.os,
+      version: () => '1.1.5',
+      log: (line) => {
+        fake.logs.push(line)
+      },
+      onForeground: () => {},
+      openInBrowser: (url) => {
+        fake.opened.push(url)
+      },
+      installUpdate: async (url) => {
+        fake.opened.push('install:' + url)
+        return false
+      },
+    },
+    map: { pickLocation: async () => fake.pickedPlace },
+    media: {
+      previewImages: (urls, start) => {
+        fake.previews.push({ urls, start })
+      },
+    },
+    payment: {
+      pay: async (provider, orderInfo) => {
+        fake.payments.push({ provider, orderInfo })
+        return fake.payResult
+      },
+    },
+    share: { shareImage: async () => true, saveImage: async () => true },
+    dialer: {
+      call: (tel) => {
+        fake.calls.push(tel)
+      },
+    },
+    clipboard: {
+      copy: async (text) => {
+        fake.copied.push(text)
+        return true
+      },
+    },
+    cache: { sizeBytes: async () => 0, clear: async () => {} },
+  }
+  return fake
+}
+
+const NO_REPLY = Symbol('no reply')
+
+/** A successful envelope. */
+export const ok = (data: unknown = '') => ({ status: true, msg: '', data })
+/** A refused envelope. */
+export const refused = (msg: unknown, error_code?: number) => ({ status: false, msg, data: null, ...(error_code ? { error_code } : {}) })

@@ -1,0 +1,157 @@
+// The facilities the client takes from the device. Every screen reaches them through
+// these interfaces only; web/ serves them in a browser, fake/ records them in tests.
+
+export interface StoragePort {
+  /** Every stored key with its decoded value, read once at start. */
+  loadAll(): Record<string, unknown>
+  write(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpReply {
+  status: number
+  body: string
+}
+
+export interface UploadRequest {
+  url: string
+  field: string
+  file: Blob
+  fileName: string
+  timeoutMs: number
+}
+
+export interface HttpPort {
+  /** Resolves with whatever the server answered; rejects only when no reply came at all. */
+  send(req: HttpRequest): Promise<HttpReply>
+  upload(req: UploadRequest): Promise<HttpReply>
+}
+
+export interface PermissionState {
+  service: boolean
+  permission: boolean
+}
+
+export interface Coordinates {
+  latitude: number
+  longitude: number
+}
+
+export interface LocationPort {
+  /** iOS: switch and app permission; elsewhere the fine-location runtime permission for both. */
+  requestPermission(): Promise<PermissionState>
+  isLocationSwitchOn(): Promise<boolean>
+  /** The device position in GCJ-02; rejects when the platform cannot deliver a fix. */
+  getPosition(): Promise<Coordinates>
+  openAppSettings(): void
+}
+
+export interface NetworkPort {
+  /** Calls back with true each time the device becomes connected; returns the unsubscribe. */
+  onStatusChange(cb: (connected: boolean) => void): () => void
+}
+
+export type ToastIcon = 'none' | 'success'
+
+export interface ToastOptions {
+  text: string
+  icon?: ToastIcon
+  /** Milliseconds; the platform's default when left out. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface UiPort {
+  toast(opts: ToastOptions): void
+  showLoading(text: string): void
+  hideLoading(): void
+  /** Resolves true on confirm, false on cancel. */
+  modal(opts: ModalOptions): Promise<boolean>
+}
+
+export interface AppPort {
+  /** "Android", "iOS" or another system name. */
+  os(): string
+  version(): string
+  log(line: string): void
+  onForeground(cb: (visible: boolean) => void): void
+  openInBrowser(url: string): void
+  /**
+   * Downloads the package, checks that it is signed like the running app, installs it and
+   * restarts. Resolves false on any failure; only the native shell can do it.
+   */
+  installUpdate(url: string): Promise<boolean>
+}
+
+export interface PickedPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface MapPort {
+  /** Lets the user pick a place on a map; null when cancelled. */
+  pickLocation(start?: Coordinates): Promise<PickedPlace | null>
+}
+
+export interface MediaPort {
+  previewImages(urls: string[], start: number): void
+}
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface PaymentPort {
+  /** Hands the order information to the provider's app; true when it reports success. */
+  pay(provider: PayProvider, orderInfo: unknown): Promise<boolean>
+}
+
+export interface SharePort {
+  shareImage(scene: 'session' | 'timeline', url: string): Promise<boolean>
+  saveImage(url: string): Promise<boolean>
+}
+
+export interface DialerPort {
+  call(tel: string): void
+}
+
+export interface ClipboardPort {
+  copy(text: string): Promise<boolean>
+}
+
+export interface CachePort {
+  sizeBytes(): Promise<number>
+  clear(): Promise<void>
+}
+
+export interface Platform {
+  storage: StoragePort
+  http: HttpPort
+  location: LocationPort
+  network: NetworkPort
+  ui: UiPort
+  app: AppPort
+  map: MapPort
+  media: MediaPort
+  payment: PaymentPort
+  share: SharePort
+  dialer: DialerPort
+  clipboard: ClipboardPort
+  cache: CachePort
+}

@@ -1,0 +1,38 @@
+import { createAppContext, type AppContext } from '@/app/context'
+import { createPageEvents, type PageEvents } from '@/app/events'
+import type { Navigation } from '@/app/navigator'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+
+export interface RecordingNav extends Navigation {
+  log: string[]
+}
+
+export interface TestContext {
+  ctx: AppContext
+  platform: FakePlatform
+  nav: RecordingNav
+  events: PageEvents
+  /** Texts of the toasts shown so far. */
+  toasts(): string[]
+}
+
+/** A context over the fake platform; navigation is recorded as "open:path", "back:1", "relaunch:path". */
+export function testContext(init: { stored?: Record<string, unknown>; os?: string } = {}): TestContext {
+  const platform = createFakePlatform(init)
+  const log: string[] = []
+  const nav: RecordingNav = {
+    log,
+    open: (t) => void log.push('open:' + t),
+    back: (n = 1) => void log.push('back:' + n),
+    relaunch: (t) => void log.push('relaunch:' + t),
+  }
+  const events = createPageEvents()
+  const ctx = createAppContext(platform, nav, events)
+  return { ctx, platform, nav, events, toasts: () => platform.toasts.map((t) => t.text) }
+}
+
+/** Lets pending replies and their continuations run. */
+export async function flush(rounds = 30): Promise<void> {
+  // Microtasks only, so it also works under fake timers.
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}

@@ -1,0 +1,52 @@
+import type { UiPort } from '@/platform/types'
+import type { Dajax } from './request'
+
+const WEEK_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
+
+export interface DayRecord {
+  week: string
+  day: string
+  list: unknown[]
+}
+
+const pad = (n: number) => (n < 10 ? '0' + n : String(n))
+
+/** Local date as "YYYY-MM-DD". */
+export function formatDay(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+export function getNowDay(now: Date = new Date()): string {
+  return formatDay(now)
+}
+
+/** Today, tomorrow and the day after, each with its weekday name. */
+export function getWeek(now: Date = new Date()): DayRecord[] {
+  return [0, 1, 2].map((i) => {
+    const d = new Date(now.getTime() + i * 24 * 3600 * 1000)
+    return { week: WEEK_NAMES[d.getDay()], day: formatDay(d), list: [] }
+  })
+}
+
+export function createShowMsg(ui: UiPort) {
+  return (text: string) => ui.toast({ text, icon: 'none', duration: 3000 })
+}
+
+export function createLoaders(dajax: Dajax) {
+  return {
+    async getUserInfo<T = any>(): Promise<T> {
+      return (await dajax<T>('data/getUserInfo', {}, 'post')).data
+    },
+    async getTechInfo<T = any>(): Promise<T> {
+      return (await dajax<T>('data/getTechInfo', {}, 'post')).data
+    },
+  }
+}
+
+/** Shortens a text to `max` UTF-16 code units followed by "...". */
+export function cut(text: unknown, max: number): string {
+  const s = text === null || text === undefined ? '' : String(text)
+  return s.length > max ? s.slice(0, max) + '...' : s
+}
+
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))

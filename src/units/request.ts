@@ -1,0 +1,138 @@
+import type { HttpPort, UiPort } from '@/platform/types'
+import type { Store } from './storage'
+
+export type FieldValue = string | number | boolean | null | undefined | object
+export type Fields = Record<string, FieldValue> | '' | undefined
+
+export interface Envelope<T = any> {
+  status: boolean | number
+  msg?: unknown
+  data: T
+  error_code?: number | string
+}
+
+export type Dajax = <T = any>(
+  path: string,
+  fields?: Fields,
+  method?: string,
+  handler?: (reply: Envelope<T>) => void,
+) => Promise<Envelope<T>>
+
+export const REQUEST_TIMEOUT_MS = 60000
+export const SESSION_EXPIRED = 10003
+export const LOGIN_PATH = 'pages/basic/login'
+
+/** Pairs of percent-encoded UTF-8 name=value joined by "&". */
+export function encodeForm(fields: Fields): string {
+  if (!fields) return ''
+  return Object.entries(fields)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(fieldText(value))}`)
+    .join('&')
+}
+
+function fieldText(value: FieldValue): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/** The refusal message: a text as it is, or the values of an object or array joined with nothing. */
+export function refusalMessage(msg: unknown): string {
+  if (typeof msg === 'string') return msg
+  if (msg && typeof msg === 'object') {
+    return Object.values(msg as Record<string, unknown>)
+      .map((v) => (typeof v === 'string' ? v : refusalMessage(v)))
+      .join('')
+  }
+  return ''
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export interface DajaxDeps {
+  http: HttpPort
+  store: Store
+  ui: UiPort
+  baseUrl: string
+  relaunch: (target: string) => void
+}
+
+export function createDajax(deps: DajaxDeps): Dajax {
+  return function dajax<T>(path: string, fields?: Fields, method = 'GET', handler?: (reply: Envelope<T>) => void) {
+    // A refused or unanswered request never settles, so the screen's own code after it never runs.
+    return new Promise<Envelope<T>>((resolve) => {
+      const verb = String(method || 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
+      const form = encodeForm(fields)
+      const url = deps.baseUrl + path + (verb === 'GET' && form ? '?' + form : '')
+      const token = deps.store.Get('token')
+      deps.http
+        .send({
+          url,
+          method: verb,
+          headers: {
+            Accept: 'application/json',
+            token: token === '' || token === null || token === undefined ? '' : String(token),
+            'Content-Type': 'application/x-www-form-urlencoded',
+          },
+          body: verb === 'POST' ? form : undefined,
+          timeoutMs: REQUEST_TIMEOUT_MS,
+        })
+        .then(
+          (reply) => {
+            let envelope: unknown
+            try {
+              envelope = JSON.parse(reply.body)
+            } catch {
+              envelope = undefined
+            }
+            if (!isRecord(envelope)) {
+              deps.ui.toast({ text: '', icon: 'none' })
+              return
+            }
+            const status = envelope.status
+            const ok = typeof status === 'number' ? status !== 0 : status === true
+            if (!ok) {
+              deps.ui.toast({ text: refusalMessage(envelope.msg), icon: 'none' })
+              if (Number(envelope.error_code) === SESSION_EXPIRED) {
+                setTimeout(() => deps.relaunch(LOGIN_PATH), 1000)
+              }
+              return
+            }
+            const env = envelope as unknown as Envelope<T>
+            handler?.(env)
+            resolve(env)
+          },
+          () => {
+            // No reply at all: nothing is shown and nothing continues.
+          },
+        )
+    })
+  }
+}
+
+export interface UploadReply {
+  url: string
+  image_id: string | number
+}
+
+export type Upload = (file: Blob, fileName?: string) => Promise<UploadReply>
+
+/**
+ * Sends one picture as multipart, part `file`, without the token header. The reply is a plain
+ * object, not an envelope. Rejects when the picture could not be stored, so the tile can say so.
+ */
+export function createUpload(http: HttpPort, target: string): Upload {
+  return async (file, fileName = (file as File).name || 'image.jpg') => {
+    const reply = await http.upload({ url: target, field: 'file', file, fileName, timeoutMs: REQUEST_TIMEOUT_MS })
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(reply.body)
+    } catch {
+      parsed = undefined
+    }
+    if (!isRecord(parsed) || (!parsed.url && !parsed.image_id)) throw new Error('upload refused')
+    return { url: String(parsed.url ?? ''), image_id: parsed.image_id as string | number }
+  }
+}
