@@ -37,6 +37,14 @@ export async function loginToken(tel: string): Promise<string> {
   return reply.data
 }
 
+/** A session token for an existing account (the demo accounts), without the SMS round. */
+export async function sessionFor(tel: string): Promise<string> {
+  const res = await fetch(`${origin()}/test/session?tel=${tel}`, { method: 'POST' })
+  const { token } = await res.json()
+  expect(token).toBeTruthy()
+  return token
+}
+
 let telCounter = Math.floor(Math.random() * 1e6)
 /** A phone number no other test uses. */
 export function freshTel(): string {

@@ -126,6 +126,9 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     }
   })
 
+  // The test screen's button asks for this; no face service stands behind the stand-in.
+  api(app, 'face/getAccessToken', () => ({ access_token: randomBytes(16).toString('hex'), expires_in: 2592000 }))
+
   api(app, 'user/forceUpdate', { public: true }, ({ fields }) => {
     const older = compareVersions(fields.version ?? '', config.latestVersion) < 0
     return { is_new: older && config.latestPackageUrl ? 1 : 0, url: older ? config.latestPackageUrl : '' }
@@ -162,6 +165,13 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
 
   if (config.testRoutes) {
     app.get('/test/lastCode', async (req) => ({ code: lastCodes.get(String((req.query as Record<string, string>).tel)) ?? '' }))
+    // A session for an existing account without the SMS round, so journeys that are not about
+    // logging in do not wait on the one-code-a-minute limit.
+    app.post('/test/session', async (req) => {
+      const tel = String((req.query as Record<string, string>).tel ?? '')
+      const user = db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number } | undefined
+      return user ? { token: startSession(deps, user.id) } : { token: '' }
+    })
   }
 }
 

@@ -23,7 +23,8 @@ export function getNowDay(now: Date = new Date()): string {
 /** Today, tomorrow and the day after, each with its weekday name. */
 export function getWeek(now: Date = new Date()): DayRecord[] {
   return [0, 1, 2].map((i) => {
-    const d = new Date(now.getTime() + i * 24 * 3600 * 1000)
+    // Calendar days, not 24-hour steps: a 23-hour day (clock change) would otherwise be skipped.
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i, now.getHours(), now.getMinutes())
     return { week: WEEK_NAMES[d.getDay()], day: formatDay(d), list: [] }
   })
 }

@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebPlatform, osFromUserAgent } from './index'
+
+function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
+  const fetch = vi.fn(impl)
+  vi.stubGlobal('fetch', fetch)
+  return fetch
+}
+
+describe('web http', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  it('sends the request as given and answers with status and body text, whatever the status', async () => {
+    const fetch = stubFetch(async () => new Response('{"status":false}', { status: 500 }))
+    const reply = await createWebPlatform().http.send({
+      url: 'http://h/api/x',
+      method: 'POST',
+      headers: { Accept: 'application/json', token: '', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'a=1',
+      timeoutMs: 60000,
+    })
+    expect(reply).toEqual({ status: 500, body: '{"status":false}' })
+    const [url, init] = fetch.mock.calls[0]
+    expect(url).toBe('http://h/api/x')
+    expect(init).toMatchObject({ method: 'POST', body: 'a=1', headers: { token: '' } })
+  })
+
+  it('gives up after the time-out', async () => {
+    vi.useFakeTimers()
+    stubFetch(
+      (_url, init) =>
+        new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    )
+    let failed = false
+    void createWebPlatform()
+      .http.send({ url: 'http://h/api/x', method: 'GET', headers: {}, timeoutMs: 60000 })
+      .catch(() => (failed = true))
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(failed).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(failed).toBe(true)
+  })
+
+  it('uploads the file alone as multipart, without a token header', async () => {
+    const fetch = stubFetch(async () => new Response('{"url":"u","image_id":1}'))
+    const file = new Blob(['png'], { type: 'image/png' })
+    await createWebPlatform().http.upload({ url: 'http://h/api/images/uploadImage', field: 'file', file, fileName: 'a.png', timeoutMs: 60000 })
+    const [, init] = fetch.mock.calls[0]
+    expect(init.method).toBe('POST')
+    expect(init.headers).toBeUndefined()
+    const form = init.body as FormData
+    expect([...form.keys()]).toEqual(['file'])
+    expect((form.get('file') as File).type).toBe('image/png')
+  })
+})
+
+describe('osFromUserAgent', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36', 'Android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'iOS'],
+    ['Mozilla/5.0 (iPad; CPU OS 16_6 like Mac OS X) AppleWebKit/605.1.15', 'iOS'],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 HeadlessChrome/120', 'Web'],
+    ['', 'Web'],
+  ])('%s -> %s', (ua, os) => {
+    expect(osFromUserAgent(ua)).toBe(os)
+  })
+})
