@@ -12,6 +12,10 @@ export interface ServerConfig {
   latestVersion: string
   latestPackageUrl: string
   logSmsCodes: boolean
+  /** Turns on the sandbox settlement that stands for the payment providers' notifications. */
+  sandboxPayments: boolean
+  /** The home screen asks for the device position on every load. */
+  showLocation: boolean
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -25,5 +29,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     latestVersion: env.LATEST_APP_VERSION || '1.1.5',
     latestPackageUrl: env.LATEST_APP_URL || '',
     logSmsCodes: env.LOG_SMS_CODES !== '0',
+    sandboxPayments: env.SANDBOX_PAYMENTS === '1',
+    showLocation: env.SHOW_LOCATION === '1' || env.SHOW_LOCATION === 'true',
   }
 }

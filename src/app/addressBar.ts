@@ -32,6 +32,14 @@ export function syncAddressBar(nav: Navigator, win: Window = window): void {
       else win.history.replaceState(win.history.state, '', address)
     },
   )
+  // An address typed by hand opens its screen; our own history writes never fire this.
+  win.addEventListener('hashchange', () => {
+    const target = targetFromHash(win.location.hash)
+    if (!target || win.location.hash === addressOf(nav)) return
+    nav.open(target)
+    // A path that names no screen leaves the current one, and its address, in place.
+    if (win.location.hash !== addressOf(nav)) win.history.replaceState(win.history.state, '', addressOf(nav))
+  })
   win.addEventListener('popstate', () => {
     guarded = false
     if (nav.depth() > 1) {

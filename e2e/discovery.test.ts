@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test'
+import { freshTel, loginToken, openApp, topScreen } from './support/app'
+
+test('from the home menu a customer sorts a category by price, opens a project and books it', async ({ page }) => {
+  const token = await loginToken(freshTel())
+  await openApp(page, 'pages/index/index', { token, plan: { tech_id: 3 } })
+
+  const home = topScreen(page)
+  await expect(home.locator('[data-bench="first-content"]')).toBeVisible()
+  await expect(home.getByText('定位服务尚未开启，开启后可看到附近理疗师及与理疗师的距离')).toBeVisible()
+  await home.getByRole('button', { name: '全身SPA' }).click()
+
+  const spa = topScreen(page)
+  await expect(spa).toHaveAttribute('data-path', 'pages/basic/quanshenSPA')
+  await expect(spa.getByRole('heading', { name: '全身SPA' })).toBeVisible()
+  await spa.getByRole('tab', { name: '价格' }).click()
+  await expect(spa.getByRole('tab', { name: '价格' })).toHaveAttribute('aria-selected', 'true')
+  const cards = spa.locator('.project-card h3')
+  // Price ascending by the price charged: 268.00 (no discount), 298.00, 428.00.
+  await expect(cards).toHaveText(['草本香薰全身护理', '全身精油SPA', '热石能量SPA'])
+  await spa.getByRole('link', { name: '全身精油SPA' }).click()
+
+  const detail = topScreen(page)
+  await expect(detail).toHaveAttribute('data-path', 'pages/basic/projectDetail')
+  await expect(detail.getByText('￥398.00')).toBeVisible()
+  await expect(detail.getByRole('tab', { name: '项目描述' })).toHaveAttribute('aria-selected', 'true')
+  await detail.getByRole('tab', { name: '下单须知' }).click()
+  // The terms arrive as markup and keep their headings through the sanitiser.
+  await expect(detail.locator('.rich-text h3').first()).toHaveText('一、预约须知')
+
+  const id = new URL(page.url().replace('#/', '')).searchParams.get('id')
+  await detail.getByRole('button', { name: '预约 全身精油SPA' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/basic/payForm')
+  await expect(page).toHaveURL(/#\/pages\/basic\/payForm/)
+  const plan = await page.evaluate(() => JSON.parse(localStorage.getItem('plan') ?? 'null'))
+  expect(plan).toEqual({ project_id: id })
+})

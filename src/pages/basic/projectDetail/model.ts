@@ -1,0 +1,47 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import type { Query } from '@/app/target'
+import { newPlan } from '@/units/plan'
+
+export interface ProjectDetail {
+  url: string
+  title: string
+  price: string
+  all_time: number | string
+  content: string
+}
+
+export const DETAIL_TABS = ['项目描述', '下单须知'] as const
+
+export function useProjectDetail(ctx: AppContext) {
+  const state = reactive({
+    id: '',
+    ready: false,
+    detail: null as ProjectDetail | null,
+    /** The service terms shown under "下单须知". */
+    notice: '',
+    tab: 0,
+  })
+
+  return {
+    state,
+    async onLoad(query: Query) {
+      state.id = query.id ?? ''
+      const reply = await ctx.dajax<ProjectDetail>('Technician/getProjectDetail', { id: state.id }, 'post')
+      state.detail = reply.data
+      state.ready = true
+      // Not awaited: the terms fill their tab whenever they arrive.
+      void ctx.dajax<string>('common/getPolicyInfo', { protocol: 'service_protocol' }, 'post').then((r) => {
+        state.notice = typeof r.data === 'string' ? r.data : ''
+      })
+    },
+    chooseTab(i: number) {
+      state.tab = i
+    },
+    /** The card: a booking of this project alone, whatever plan was there before. */
+    book() {
+      newPlan(ctx, { project_id: state.id })
+      ctx.nav.open('pages/basic/payForm')
+    },
+  }
+}

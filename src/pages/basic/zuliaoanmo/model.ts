@@ -1,0 +1,6 @@
+import type { AppContext } from '@/app/context'
+import { useCategoryList } from '@/components/project-card/catalogue'
+
+export const LIST_PATH = 'skills/getPedicureList'
+
+export const useZuliaoanmo = (ctx: AppContext) => useCategoryList(ctx, LIST_PATH)

@@ -1,0 +1,184 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { pullDownRefresh } from '@/app/screen'
+import { resolveTarget } from '@/app/target'
+import { createPagedList } from '@/components/list/pagedList'
+import type { ProjectRecord } from '@/components/project-card/price'
+import { handleListSuccess, positionStep } from '@/mixins'
+import { newPlan } from '@/units/plan'
+import { isPresent } from '@/units/storage'
+
+export const HOME_PATH = 'pages/index/index'
+export const TECH_LIST_PATH = 'technician/getTechnicianListShenhegzhs'
+
+export interface Banner {
+  pic: string
+  link: string
+  navigate_mode: string
+}
+
+export interface MenuEntry {
+  icon: string
+  title: string
+  url: string
+}
+
+export interface NearbyTech {
+  id: number | string
+  headimgurl: string
+  nick_name: string
+  sex: number | string
+  distance: number | string
+}
+
+/** Shown until the server's menu answers. */
+export const BUILTIN_MENU: readonly MenuEntry[] = [
+  { title: '全身SPA', icon: 'static/icon1.png', url: '../basic/quanshenSPA' },
+  { title: '养生推拿', icon: 'static/icon2.png', url: '../basic/yangshentuina' },
+  { title: '足疗按摩', icon: 'static/icon3.png', url: '../basic/zuliaoanmo' },
+  { title: '领劵中心', icon: 'static/icon4.png', url: '../basic/lingjuanzhongxin' },
+  { title: '商家入驻', icon: 'static/icon5.png', url: '../basic/dailijiameng' },
+  { title: '理疗师入驻', icon: 'static/icon7.png', url: '../basic/jishiruzhu' },
+  { title: '分享赚钱', icon: 'static/icon8.png', url: '../basic/makeMoney' },
+]
+
+export interface CityChoice {
+  province: string
+  adcode: string
+}
+
+export function useHome(ctx: AppContext) {
+  const state = reactive({
+    swiperList: [] as Banner[],
+    selectionList: BUILTIN_MENU.map((m) => ({ ...m })) as MenuEntry[],
+    projectList: [] as ProjectRecord[],
+    list: [] as NearbyTech[],
+    latitude: 0,
+    longitude: 0,
+    province: '未知',
+    adcode: '',
+    iskaiqi: false,
+    isgetlocations: false,
+  })
+  const pager = createPagedList<NearbyTech>(ctx, (items) => handleListSuccess(state, items, 'list'))
+  let stopNetwork: (() => void) | undefined
+
+  const stored = (key: 'latitude' | 'longitude' | 'province' | 'adcode') => {
+    const v = ctx.Get(key)
+    return isPresent(v) ? v : undefined
+  }
+
+  /** The position step: locate and keep the result, the default location included. */
+  async function getLocations() {
+    const loc = await positionStep(ctx)
+    state.latitude = loc.latitude
+    state.longitude = loc.longitude
+    state.province = loc.province
+  }
+
+  function getTechnicianLimitList() {
+    const adcode = stored('adcode')
+    if (adcode !== undefined) state.adcode = String(adcode)
+    state.list = []
+    pager.init({
+      path: TECH_LIST_PATH,
+      fields: () => ({ latitude: state.latitude, longitude: state.longitude, adcode: state.adcode }),
+    })
+  }
+
+  /** The load sequence: each step waits for the one before; a refusal ends it there. */
+  async function getAll() {
+    const failed = ctx.Get('fail_location')
+    if (failed === true || failed === 'true') return
+    const lat = stored('latitude')
+    if (lat !== undefined) {
+      state.iskaiqi = true
+      state.latitude = Number(lat)
+    }
+    const lng = stored('longitude')
+    if (lng !== undefined) state.longitude = Number(lng)
+
+    const banners = await ctx.dajax<Banner[]>('Advert/getList', { type: 'swiper' }, 'post')
+    state.swiperList = Array.isArray(banners.data) ? banners.data : []
+
+    const showLocation = await ctx.dajax<boolean>('Advert/getIsShowlocation', {}, 'post')
+    state.isgetlocations = showLocation.data === true || (showLocation.data as unknown) === 1
+    if (state.isgetlocations) state.iskaiqi = true
+
+    const menu = await ctx.dajax<MenuEntry[]>('menu/getMenuList', {}, 'post')
+    state.selectionList = Array.isArray(menu.data) ? menu.data : []
+
+    if (state.isgetlocations) await getLocations()
+
+    // The nearby list and the projects load side by side: neither waits for the other.
+    getTechnicianLimitList()
+    const projects = await ctx.dajax<ProjectRecord[]>('technician/getProjectList', {}, 'post')
+    state.projectList = Array.isArray(projects.data) ? projects.data : []
+  }
+
+  function onCity(choice: CityChoice) {
+    if (!choice) return
+    state.province = choice.province
+    state.adcode = choice.adcode
+    ctx.Set('isChangeCity', 1)
+    ctx.Set('province', choice.province)
+    ctx.Set('adcode', choice.adcode)
+    getTechnicianLimitList()
+  }
+
+  return {
+    state,
+    pager,
+    getAll,
+    getLocations,
+    getTechnicianLimitList,
+    onLoad() {
+      ctx.events.on('city', onCity)
+    },
+    onShow() {
+      if (stored('latitude') !== undefined) state.iskaiqi = true
+      const province = stored('province')
+      if (province !== undefined) state.province = String(province)
+      const adcode = stored('adcode')
+      if (adcode !== undefined) state.adcode = String(adcode)
+      // Subscribed once for the screen's life: every reconnection runs the load sequence again.
+      stopNetwork ??= ctx.platform.network.onStatusChange((connected) => {
+        if (connected) void getAll()
+      })
+    },
+    onReady() {
+      void getAll()
+    },
+    onPullDownRefresh: () => pullDownRefresh(ctx, getAll),
+    onUnload() {
+      ctx.events.off('city', onCity)
+      stopNetwork?.()
+      stopNetwork = undefined
+    },
+    /** "去开启" */
+    async kaiqi() {
+      await getLocations()
+      getTechnicianLimitList()
+      if (stored('latitude') !== undefined) state.iskaiqi = true
+    },
+    toCity: () => ctx.nav.open('pages/basic/city'),
+    openBanner(banner: Banner) {
+      if (banner.navigate_mode !== 'navigate' || !banner.link) return
+      ctx.nav.open(resolveTarget(HOME_PATH, banner.link))
+    },
+    openMenu(entry: MenuEntry) {
+      if (entry.url) ctx.nav.open(resolveTarget(HOME_PATH, entry.url))
+    },
+    toProjects: () => ctx.nav.open('pages/basic/project'),
+    toProjectDetail: (p: ProjectRecord) => ctx.nav.open('pages/basic/projectDetail?id=' + encodeURIComponent(String(p.id))),
+    toPayForm(p: ProjectRecord) {
+      newPlan(ctx, { project_id: p.id })
+      ctx.nav.open('pages/basic/payForm')
+    },
+    toMoreTechs: () => ctx.nav.open('pages/basic/tuijianjishi'),
+    toTechnicianDetail(t: NearbyTech) {
+      newPlan(ctx, { tech_id: t.id })
+      ctx.nav.open('pages/basic/technicianDetails?id=' + encodeURIComponent(String(t.id)))
+    },
+  }
+}
