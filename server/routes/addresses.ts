@@ -1,7 +1,182 @@
-import type { ServerModule } from '../module'
+import type { FastifyInstance } from 'fastify'
+import type { DB } from '../db'
+import { api, dateTime, int, refuse, type Fields } from '../http'
+import type { ModuleDeps, ServerModule } from '../module'
+import { SLOT, bookableDays, seedSlots, slotSchema, slotsForDay } from '../slots'
+
+// Service addresses of the customers (each customer has exactly one default while they
+// have any), and the customer's view of a physiotherapist's time slots.
+
+const schema = `
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  username TEXT NOT NULL,
+  tel TEXT NOT NULL,
+  locations TEXT NOT NULL,
+  address TEXT NOT NULL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id, deleted);
+${slotSchema}`
+
+const TEL = /^1[3-9]\d{9}$/
+
+export interface AddressRow {
+  id: number
+  user_id: number
+  username: string
+  tel: string
+  locations: string
+  address: string
+  latitude: number
+  longitude: number
+  is_default: number
+  deleted: number
+  create_time: string
+}
+
+const record = (r: AddressRow) => ({
+  id: r.id,
+  username: r.username,
+  tel: r.tel,
+  locations: r.locations,
+  address: r.address,
+  latitude: r.latitude,
+  longitude: r.longitude,
+  is_default: r.is_default,
+  create_time: r.create_time,
+})
+
+function text(fields: Fields, name: string, max: number, empty: string, tooLong: string): string {
+  const v = (fields[name] ?? '').trim()
+  if (!v) refuse(empty)
+  if (v.length > max) refuse(tooLong)
+  return v
+}
+
+function coordinate(fields: Fields, name: string, limit: number): number {
+  const raw = (fields[name] ?? '').trim()
+  const v = Number(raw)
+  if (!raw || !Number.isFinite(v) || Math.abs(v) > limit) refuse('请选择位置')
+  return v
+}
+
+/** The address fields the form sends, checked in the order the form checks them. */
+function addressInput(fields: Fields) {
+  const username = text(fields, 'username', 30, '请输入姓名', '姓名过长')
+  const tel = text(fields, 'tel', 11, '请输入联系电话', '手机号码不正确')
+  if (!TEL.test(tel)) refuse('手机号码不正确')
+  const locations = text(fields, 'locations', 200, '请选择位置', '位置过长')
+  const latitude = coordinate(fields, 'latitude', 90)
+  const longitude = coordinate(fields, 'longitude', 180)
+  const address = text(fields, 'address', 100, '请输入详细地址', '详细地址过长')
+  return { username, tel, locations, latitude, longitude, address }
+}
+
+/** The customer's own live address, or a refusal: another customer's address is never found. */
+export function ownAddress(db: DB, userId: number, id: number): AddressRow {
+  const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as AddressRow | undefined
+  if (!row) refuse('地址不存在')
+  return row!
+}
+
+function makeDefault(db: DB, userId: number, id: number): void {
+  db.prepare('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ? AND deleted = 0').run(id, userId)
+}
+
+function routes(app: FastifyInstance, { db }: ModuleDeps) {
+  api(app, 'address/getSelfAddressList', ({ user }) =>
+    (db.prepare('SELECT * FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY is_default DESC, id DESC').all(user.id) as AddressRow[]).map(record),
+  )
+
+  api(app, 'address/getSelfOnceAddress', ({ fields, user }) => record(ownAddress(db, user.id, int(fields, 'id'))))
+
+  api(app, 'address/changeOnceAddressDefault', ({ fields, user }) => {
+    const row = ownAddress(db, user.id, int(fields, 'id'))
+    db.transaction(() => makeDefault(db, user.id, row.id))()
+    return '设置成功'
+  })
+
+  api(app, 'address/delSelfAddress', ({ fields, user }) => {
+    const row = ownAddress(db, user.id, int(fields, 'id'))
+    db.transaction(() => {
+      db.prepare('UPDATE addresses SET deleted = 1, is_default = 0 WHERE id = ?').run(row.id)
+      // The newest remaining address takes over as the default.
+      if (row.is_default) {
+        const next = db.prepare('SELECT id FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY id DESC LIMIT 1').get(user.id) as
+          | { id: number }
+          | undefined
+        if (next) makeDefault(db, user.id, next.id)
+      }
+    })()
+    return '删除成功'
+  })
+
+  api(app, 'address/addSelfAddress', ({ fields, user }) => {
+    const a = addressInput(fields)
+    db.transaction(() => {
+      // The first address is the default; later ones leave the default alone.
+      const hasDefault = db.prepare('SELECT 1 FROM addresses WHERE user_id = ? AND deleted = 0 AND is_default = 1').get(user.id)
+      db.prepare(
+        `INSERT INTO addresses (user_id, username, tel, locations, address, latitude, longitude, is_default, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(user.id, a.username, a.tel, a.locations, a.address, a.latitude, a.longitude, hasDefault ? 0 : 1, dateTime())
+    })()
+    return '添加成功'
+  })
+
+  api(app, 'address/editSelfOnceAddress', ({ fields, user }) => {
+    const row = ownAddress(db, user.id, int(fields, 'id'))
+    const a = addressInput(fields)
+    // The default is changed by its own path only; whatever `is_default` the form carries is ignored.
+    db.prepare('UPDATE addresses SET username = ?, tel = ?, locations = ?, address = ?, latitude = ?, longitude = ? WHERE id = ?').run(
+      a.username,
+      a.tel,
+      a.locations,
+      a.address,
+      a.latitude,
+      a.longitude,
+      row.id,
+    )
+    return '修改成功'
+  })
+
+  api(app, 'data/getChooseTechTime', ({ fields }) => {
+    const techId = int(fields, 'tech_id')
+    const tech = db.prepare('SELECT id, is_task FROM techs WHERE id = ?').get(techId) as { id: number; is_task: number } | undefined
+    if (!tech) refuse('理疗师不存在')
+    const now = new Date()
+    return bookableDays(now).map((day, i) => {
+      const list = slotsForDay(db, techId, day, now)
+      const open = list.some((s) => s.status === SLOT.bookable)
+      // Today reads "可服务" while the physiotherapist is on duty; a later free slot reads "可预约".
+      const is_task = !open ? 0 : i === 0 && tech!.is_task === 1 ? 1 : 2
+      return { day, is_task, list }
+    })
+  })
+}
+
+const DEMO_ADDRESSES = [
+  ['栖木用户', '13800000000', '天津市和平区南京路189号津汇广场', '2座1502室', 39.1209, 117.2045, 1],
+  ['栖木用户', '13800000000', '天津市南开区水上公园东路天塔旋云', '3号楼2单元601', 39.1094, 117.1707, 0],
+] as const
 
 const addresses: ServerModule = {
   name: 'addresses',
-  routes() {},
+  schema,
+  seed(db) {
+    seedSlots(db)
+    const add = db.prepare(
+      `INSERT INTO addresses (user_id, username, tel, locations, address, latitude, longitude, is_default, create_time)
+       VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    for (const a of DEMO_ADDRESSES) add.run(...a, dateTime())
+  },
+  routes,
 }
 export default addresses
