@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test'
+import { freshTel, loginToken, openApp, topScreen } from './support/app'
+
+const storedPlan = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('plan') || 'null'))
+const NEAR_DEMO_CITY = { latitude: 39.12, longitude: 117.2 }
+
+test('from the physiotherapist tab a customer books a project with the physiotherapist', async ({ page }) => {
+  const token = await loginToken(freshTel())
+  // An earlier booking's plan: a card starts a new one.
+  await openApp(page, 'pages/index/index', { token, ...NEAR_DEMO_CITY, plan: { project_id: 1, address_id: 3 } })
+  await page.getByRole('tab', { name: '理疗师' }).click()
+
+  const tab = topScreen(page)
+  await expect(tab.getByRole('heading', { name: '理疗师' })).toBeVisible()
+  // A stored position: no tip, and distances are measured from it.
+  await expect(tab.getByText('去开启')).toHaveCount(0)
+  await expect(tab.getByRole('button', { name: '综合', pressed: true })).toBeVisible()
+  const card = tab.locator('article.tech-card', { has: page.getByRole('button', { name: '赵子涵' }) })
+  await expect(card.getByText(/^\d+\.\d{2}km$/)).toBeVisible()
+  await card.getByRole('button', { name: '赵子涵' }).click()
+
+  const detail = topScreen(page)
+  await expect(detail.getByRole('heading', { name: '理疗师详情' })).toBeVisible()
+  await expect(detail.getByText('可服务')).toBeVisible()
+  expect(await storedPlan(page)).toEqual({ tech_id: 6 })
+
+  const row = detail.getByRole('button', { name: '中式经络推拿' })
+  await row.getByRole('button', { name: '立即下单' }).click()
+  expect(await storedPlan(page)).toEqual({ tech_id: 6, project_id: 4 })
+  await expect(page.locator('section.screen:visible')).toHaveAttribute('data-path', 'pages/basic/payForm')
+})
+
+test('a like toggles on the detail and an off-duty physiotherapist cannot be booked', async ({ page }) => {
+  const token = await loginToken(freshTel())
+  // 刘佳琪 (id 5) is off duty in the demo data.
+  await openApp(page, 'pages/basic/technicianDetails?id=5', { token, plan: { address_id: 3 } })
+  const detail = topScreen(page)
+  await expect(detail.getByText('不可预约')).toBeVisible()
+
+  const like = detail.getByRole('button', { name: '点赞' })
+  const count = like.locator('span')
+  const before = Number(await count.innerText())
+  await like.click()
+  await expect(page.getByText('点赞成功')).toBeVisible()
+  await expect(like).toHaveAttribute('aria-pressed', 'true')
+  await expect(count).toHaveText(String(before + 1))
+  await like.click()
+  await expect(page.getByText('取消点赞')).toBeVisible()
+  await expect(count).toHaveText(String(before))
+  // Reloading rebuilds the carousel with the one head picture.
+  await expect(detail.locator('.van-swipe-item')).toHaveCount(1)
+
+  const order = detail.getByRole('button', { name: '中式经络推拿' }).getByRole('button', { name: '立即下单' })
+  await expect(order).toBeDisabled()
+  await order.click({ force: true })
+  await expect(detail.getByRole('heading', { name: '理疗师详情' })).toBeVisible()
+  expect(await storedPlan(page)).toEqual({ address_id: 3 })
+})

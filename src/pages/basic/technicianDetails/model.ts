@@ -1,0 +1,78 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import type { TechRecord } from '@/components/tech-card/types'
+import { isBookable, storedArea } from '@/components/tech-card/position'
+import { mergePlan } from '@/units/plan'
+
+export interface TechDetail extends TechRecord {
+  introduce: { name: string }[]
+  storesname: string
+  is_likes: number
+}
+
+export interface ProjectRecord {
+  id: number
+  url: string
+  title: string
+  all_time: number
+  desc: string
+  discount_price: string | number
+  price: string | number
+  change_num: number
+}
+
+export const ASSURANCES = ['安心服务', '资质证书', '手机认证'] as const
+
+/** The price charged: the discount where the project has one. */
+export function shownPrice(p: Pick<ProjectRecord, 'discount_price' | 'price'>): { now: string; was?: string } {
+  const hasDiscount = p.discount_price !== '' && p.discount_price !== null && p.discount_price !== undefined
+  return hasDiscount ? { now: String(p.discount_price), was: String(p.price) } : { now: String(p.price) }
+}
+
+export function useTechnicianDetail(ctx: AppContext) {
+  const state = reactive({
+    id: '' as string,
+    ready: false,
+    detail: null as TechDetail | null,
+    /** Carousel pictures, rebuilt at each load: the head picture once. */
+    swiperList: [] as string[],
+    projectList: [] as ProjectRecord[],
+  })
+
+  const bookable = () => isBookable(state.detail)
+
+  async function load() {
+    const { latitude, longitude } = storedArea(ctx)
+    const detail = (await ctx.dajax<TechDetail>('technician/getTechnicianDetail', { id: state.id, latitude, longitude }, 'post')).data
+    const projects = (await ctx.dajax<ProjectRecord[]>('technician/getProjectList', {}, 'post')).data
+    state.detail = detail
+    state.swiperList = detail.headimgurl ? [detail.headimgurl] : []
+    state.projectList = Array.isArray(projects) ? projects : []
+    state.ready = true
+  }
+
+  return {
+    state,
+    load,
+    bookable,
+    onLoad(query: Record<string, string>) {
+      state.id = query.id ?? ''
+      void load()
+    },
+    /** The server decides whether this adds or takes back the like. */
+    async like() {
+      const reply = await ctx.dajax<string>('technician/addTechnicianLike', { id: state.id }, 'post')
+      ctx.toast(String(reply.data), 'success')
+      await load()
+    },
+    toQualifications: () => ctx.nav.open(`pages/basic/qualifications?tech_id=${state.detail?.id ?? state.id}`),
+    toIntroduction: () => ctx.nav.open(`pages/basic/technicianIntroduction?id=${state.detail?.id ?? state.id}`),
+    toProject: (p: ProjectRecord) => ctx.nav.open(`pages/basic/projectDetail?id=${p.id}`),
+    /** "立即下单": this project with this physiotherapist, keeping the rest of the plan. */
+    order(p: ProjectRecord) {
+      if (!state.detail || !bookable()) return
+      mergePlan(ctx, { project_id: p.id, tech_id: state.detail.id })
+      ctx.nav.open('pages/basic/payForm')
+    },
+  }
+}
