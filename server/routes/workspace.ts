@@ -1,7 +1,177 @@
-import type { ServerModule } from '../module'
+import type { FastifyInstance } from 'fastify'
+import type { DB } from '../db'
+import { api, dateTime, int, paged, refuse, type Fields, type SessionUser } from '../http'
+import type { ModuleDeps, ServerModule } from '../module'
+import { orderRecord, STATUS, type OrderRow } from '../orders'
+import { knownPoint } from '../techs-geo'
+import { bookableDays, isDay, setBusy, slotsForDay, templateSlot } from '../slots'
 
-const workspace: ServerModule = {
-  name: 'workspace',
-  routes() {},
+/** Which paid orders each of the physiotherapist's three lists holds. */
+export const TECH_LISTS = {
+  new: [STATUS.awaitingConfirm],
+  now: [STATUS.confirmed, STATUS.departed, STATUS.arrived, STATUS.inService],
+  over: [STATUS.finished, STATUS.afterSales],
+} as const
+
+/** The service steps: path, the state it moves from, the state it leaves, and its reply. */
+export const STEPS = [
+  { path: 'order/updateStatusss', from: STATUS.awaitingConfirm, to: STATUS.confirmed, done: '订单已确认' },
+  { path: 'order/updateStatuss', from: STATUS.confirmed, to: STATUS.departed, done: '已出发，请尽快前往服务地址' },
+  { path: 'order/updateStatus', from: STATUS.departed, to: STATUS.arrived, done: '已到达服务地址' },
+] as const
+
+
+interface TechRow {
+  id: number
+  latitude: number | null
 }
+
+function techOf(db: DB, user: SessionUser): TechRow {
+  const row = db.prepare('SELECT id, latitude FROM techs WHERE user_id = ?').get(user.id) as TechRow | undefined
+  return row ?? refuse('您还不是理疗师，无法使用理疗师端')
+}
+
+const inList = (statuses: readonly number[]) => `status IN (${statuses.map(() => '?').join(', ')})`
+const OWN_PAID = 'tech_id = ? AND paid = 1 AND tech_deleted = 0'
+
+function countOf(db: DB, techId: number, statuses: readonly number[]): number {
+  const row = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${OWN_PAID} AND ${inList(statuses)}`).get(techId, ...statuses) as { n: number }
+  return row.n
+}
+
+function listOf(db: DB, techId: number, statuses: readonly number[], fields: Fields) {
+  return paged(fields, countOf(db, techId, statuses), (limit, offset) => {
+    const rows = db
+      .prepare(`SELECT * FROM orders WHERE ${OWN_PAID} AND ${inList(statuses)} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(techId, ...statuses, limit, offset) as OrderRow[]
+    return rows.map((r) => orderRecord(db, r))
+  })
+}
+
+function day(fields: Fields): string {
+  const d = (fields.day ?? '').trim()
+  return isDay(d) ? d : refuse('请选择日期')
+}
+
+function routes(app: FastifyInstance, { db }: ModuleDeps) {
+  api(app, 'order/getOrderNum', ({ user }) => {
+    const tech = techOf(db, user)
+    return {
+      new_order_num: countOf(db, tech.id, TECH_LISTS.new),
+      order_num: countOf(db, tech.id, TECH_LISTS.now),
+      over_order_num: countOf(db, tech.id, TECH_LISTS.over),
+    }
+  })
+
+  api(app, 'order/getTechNewOrderList', ({ user, fields }) => listOf(db, techOf(db, user).id, TECH_LISTS.new, fields))
+  api(app, 'order/getTechNowOrderList', ({ user, fields }) => listOf(db, techOf(db, user).id, TECH_LISTS.now, fields))
+  api(app, 'order/getTechOverOrderList', ({ user, fields }) => listOf(db, techOf(db, user).id, TECH_LISTS.over, fields))
+
+  api(app, 'order/deleteTechOrder', ({ user, fields }) => {
+    const tech = techOf(db, user)
+    const id = int(fields, 'id')
+    const row = db.prepare(`SELECT status FROM orders WHERE id = ? AND ${OWN_PAID}`).get(id, tech.id) as { status: number } | undefined
+    if (!row) refuse('订单不存在')
+    // Only finished orders leave the list; the customer's own list keeps them.
+    if (!(TECH_LISTS.over as readonly number[]).includes(row!.status)) refuse('订单未完成，不能删除')
+    db.prepare('UPDATE orders SET tech_deleted = 1 WHERE id = ?').run(id)
+    return '删除成功'
+  })
+
+  for (const step of STEPS) {
+    api(app, step.path, ({ user, fields }) => {
+      const tech = techOf(db, user)
+      const id = int(fields, 'id')
+      // One statement: a second tap or a stale screen cannot move the order twice.
+      const moved = db
+        .prepare('UPDATE orders SET status = ? WHERE id = ? AND tech_id = ? AND paid = 1 AND status = ?')
+        .run(step.to, id, tech.id, step.from)
+      if (moved.changes === 1) return step.done
+      const row = db.prepare('SELECT status FROM orders WHERE id = ? AND tech_id = ? AND paid = 1').get(id, tech.id) as { status: number } | undefined
+      return refuse(row ? '订单状态已变更，请刷新后重试' : '订单不存在')
+    })
+  }
+
+  api(app, 'technician/setTechnicianLocation', ({ user, fields }) => {
+    const tech = techOf(db, user)
+    // A failed fix reports 0/0: it must not wipe the service position already held.
+    const point = knownPoint(fields.latitude, fields.longitude) ?? refuse('未获取到位置信息，请开启定位后重试')
+    const code = (name: string) => (fields[name] ?? '').trim().slice(0, 12)
+    db.prepare(
+      `UPDATE techs SET latitude = ?, longitude = ?,
+         adcode = CASE WHEN ? = '' THEN adcode ELSE ? END,
+         city_code = CASE WHEN ? = '' THEN city_code ELSE ? END
+       WHERE id = ?`,
+    ).run(point.lat, point.lng, code('adcode'), code('adcode'), code('city_code'), code('city_code'), tech.id)
+    return '设置成功'
+  })
+
+  api(app, 'technician/changeWorkStatus', ({ user, fields }) => {
+    const tech = techOf(db, user)
+    const isTask = int(fields, 'is_task')
+    if (isTask !== 1 && isTask !== 3) refuse('参数错误')
+    if (!knownPoint(tech.latitude, 0.1)) refuse('请先设置服务区域')
+    db.prepare('UPDATE techs SET is_task = ? WHERE id = ?').run(isTask, tech.id)
+    return isTask === 1 ? '已上班' : '已下班'
+  })
+
+  api(app, 'data/getTechnicianTime', ({ user, fields }) => slotsForDay(db, techOf(db, user).id, day(fields)))
+
+  const slotChange = (busy: boolean) => ({ user, fields }: { user: SessionUser; fields: Fields }) => {
+    const tech = techOf(db, user)
+    const d = day(fields)
+    // Only today and the next two days are managed, as customers book only those.
+    if (!bookableDays().includes(d)) refuse('只能设置今天起三天内的时间')
+    const timeId = int(fields, 'time_id')
+    if (!templateSlot(db, timeId)) refuse('时间段不存在')
+    setBusy(db, tech.id, d, timeId, busy)
+    return busy ? '已设为忙时' : '已取消忙时'
+  }
+  api(app, 'data/createTimeStatus', slotChange(true))
+  api(app, 'data/delTimeStatus', slotChange(false))
+}
+
+// Demo orders of the demo physiotherapist (tech 1) from the demo customer, one per service step.
+// Without slots of their own, they hold nobody's next bookable times.
+const SEED_ORDERS: { status: number; project: number; daysFromNow: number; address: string; lat: number; lng: number }[] = [
+  { status: STATUS.awaitingConfirm, project: 4, daysFromNow: 5, address: '天津市和平区南京路189号津汇广场2座1806室', lat: 39.1209, lng: 117.2031 },
+  { status: STATUS.confirmed, project: 1, daysFromNow: 6, address: '天津市河西区友谊路32号', lat: 39.1042, lng: 117.2112 },
+  { status: STATUS.departed, project: 7, daysFromNow: 6, address: '天津市南开区鞍山西道与白堤路交口华苑小区12号楼3门', lat: 39.1198, lng: 117.1632 },
+  { status: STATUS.arrived, project: 5, daysFromNow: -1, address: '天津市河北区海河东路5号', lat: 39.1411, lng: 117.2065 },
+  { status: STATUS.finished, project: 2, daysFromNow: -3, address: '天津市和平区滨江道218号', lat: 39.1234, lng: 117.1961 },
+]
+
+function seed(db: DB) {
+  const project = db.prepare('SELECT price_fen, discount_price_fen FROM projects WHERE id = ?')
+  const add = db.prepare(`INSERT INTO orders (order_num, user_id, tech_id, project_id, start_time, price_fen, total_fen, fare_fen,
+    status, paid, pay_method, pay_time, address, contact_name, contact_tel, latitude, longitude, created_at, create_time)
+    VALUES (?, 1, 1, ?, ?, ?, ?, ?, ?, 1, 0, ?, ?, '王女士', '13800000000', ?, ?, ?, ?)`)
+  const now = Date.now()
+  SEED_ORDERS.forEach((o, i) => {
+    const p = project.get(o.project) as { price_fen: number; discount_price_fen: number | null }
+    const price = p.discount_price_fen ?? p.price_fen
+    const fare = 1200 + i * 280
+    const start = new Date(now + o.daysFromNow * 86400_000)
+    start.setHours(10 + i, 0, 0, 0)
+    const made = new Date(Math.min(now - 3600_000, start.getTime() - 86400_000))
+    const stamp = dateTime(made)
+    add.run(
+      'SW' + stamp.replace(/\D/g, '') + String(i + 1).padStart(2, '0'),
+      o.project,
+      dateTime(start).slice(0, 16),
+      price + fare,
+      price + fare,
+      fare,
+      o.status,
+      stamp,
+      o.address,
+      o.lat,
+      o.lng,
+      Math.floor(made.getTime() / 1000),
+      stamp,
+    )
+  })
+}
+
+const workspace: ServerModule = { name: 'workspace', seed, routes }
 export default workspace

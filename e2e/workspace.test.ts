@@ -1,0 +1,159 @@
+import { expect, test, type Page } from '@playwright/test'
+import { callApi, freshTel, lastCode, loginToken, openApp, origin, topScreen } from './support/app'
+
+const TECH_TEL = '13900000001'
+const TECH_ID = 1
+
+/** The demo physiotherapist's session; a code may be asked for once a minute, so wait if another run just did. */
+async function techToken(): Promise<string> {
+  for (let tries = 0; tries < 3; tries++) {
+    const sent = await callApi('common/sendMsg', { number: TECH_TEL })
+    if (sent.status) {
+      const reply = await callApi('common/login', { tel: TECH_TEL, code: await lastCode(TECH_TEL), type: 'tel', recommend_code: '' })
+      if (reply.status) return reply.data
+    }
+    await new Promise((r) => setTimeout(r, 31_000))
+  }
+  throw new Error('the demo physiotherapist could not log in')
+}
+
+interface Slot {
+  id: number
+  start_time: string
+  end_time: string
+  status: number
+}
+
+const dayAfterTomorrow = async (token: string): Promise<{ day: string; list: Slot[] }> =>
+  (await callApi('data/getChooseTechTime', { tech_id: TECH_ID }, token)).data[2]
+
+/** A new customer with one address, whose paid order for the demo physiotherapist holds a slot two days ahead. */
+async function paidOrder() {
+  const token = await loginToken(freshTel())
+  const street = `滨江道${String(Date.now() % 10000).padStart(4, '0')}号院`
+  const added = await callApi(
+    'address/addSelfAddress',
+    { username: '测试客户', tel: '13700000123', locations: street, address: '3号楼2单元', latitude: 39.1234, longitude: 117.1961 },
+    token,
+  )
+  expect(added.status).toBe(true)
+  const address = (await callApi('address/getSelfAddressList', {}, token)).data[0]
+  const { day, list } = await dayAfterTomorrow(token)
+  const free = list.filter((s) => s.status === 1)
+  const [busySlot, orderSlot] = free.slice(-2)
+  const created = await callApi(
+    'order/createOrderRecord',
+    {
+      address_id: address.id,
+      tech_id: TECH_ID,
+      time_id: orderSlot.id,
+      project_id: 9,
+      start_time: `${day} ${orderSlot.start_time}`,
+      total_price: '138.00',
+      price: '138.00',
+      coupon_id: '',
+      remark: '',
+    },
+    token,
+  )
+  expect(created.status).toBe(true)
+  // Settled as the payment provider's notification would settle it.
+  const settled = await fetch(`${origin()}/sandbox/settle`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ order_num: created.data.order_num, provider: 'alipay' }).toString(),
+  })
+  expect(settled.ok).toBe(true)
+  return { token, street, orderId: created.data.id as number, day, busySlot, orderSlot }
+}
+
+const screen = (page: Page) => topScreen(page)
+
+test('a paid order goes through the service steps, and a busy slot cannot be booked', async ({ browser }) => {
+  test.setTimeout(150_000)
+  const order = await paidOrder()
+  const tech = await techToken()
+
+  // The physiotherapist, about 5 km from the service address.
+  const techContext = await browser.newContext({ geolocation: { latitude: 39.17, longitude: 117.2 }, permissions: ['geolocation'] })
+  const techPage = await techContext.newPage()
+  await openApp(techPage, 'pages/index/technician', { token: tech, latitude: 39.17, longitude: 117.2 })
+  await expect(screen(techPage).getByRole('heading', { name: '理疗师首页' })).toBeVisible()
+  await expect(techPage.getByText('服务区域刷新成功！')).toBeVisible()
+
+  await screen(techPage).getByRole('button', { name: /新订单/ }).click()
+  await expect(screen(techPage).getByRole('tab', { name: '新增单' })).toHaveAttribute('aria-selected', 'true')
+  const item = screen(techPage).getByRole('tabpanel', { name: '新增单' }).locator('article').filter({ hasText: (order.street + '3号楼2单元').slice(0, 10) + '...' })
+  await expect(item).toContainText('足部反射区调理')
+  await expect(item).toContainText('￥138.00')
+  await item.click()
+
+  await expect(screen(techPage).getByRole('heading', { name: '订单详情' })).toBeVisible()
+  await expect(screen(techPage).getByText('新增单', { exact: true })).toBeVisible()
+  await expect(screen(techPage).getByText('还未到达客户周围1公里,无法获取客户联系方式，请立即前往服务地址')).toBeVisible()
+  for (const [button, next] of [
+    ['确认订单', '我已出发'],
+    ['我已出发', '我已达到'],
+  ]) {
+    await expect(screen(techPage).getByText('客户姓名：')).toHaveCount(0)
+    await screen(techPage).getByRole('button', { name: button }).click()
+    await expect(screen(techPage).getByRole('button', { name: next })).toBeVisible()
+  }
+  await screen(techPage).getByRole('button', { name: '我已达到' }).click()
+  await expect(screen(techPage).getByText('进行中', { exact: true })).toBeVisible()
+  await expect(screen(techPage).getByText('客户姓名：测试客户')).toBeVisible()
+  await expect(screen(techPage).getByRole('link', { name: '13700000123' })).toBeVisible()
+  await expect(screen(techPage).getByRole('button', { name: /确认订单|我已出发|我已达到/ })).toHaveCount(0)
+  expect((await callApi('order/getOrderDetail', { id: order.orderId }, order.token)).data.status).toBe(3)
+
+  // Back on the list, then home through the tab bar and on to the working time.
+  await screen(techPage).getByRole('button', { name: '返回' }).click()
+  await expect(screen(techPage).getByRole('heading', { name: '订单' })).toBeVisible()
+  await screen(techPage).getByRole('tab', { name: '首页' }).click()
+  await screen(techPage).getByRole('button', { name: '时间管理' }).click()
+  await expect(screen(techPage).getByRole('heading', { name: '时间管理' })).toBeVisible()
+  await screen(techPage).getByRole('tab', { name: new RegExp(order.day) }).click()
+  const slotButton = (page: Page, slot: Slot) =>
+    screen(page).locator('button.slot').filter({ hasText: slot.start_time }).filter({ hasText: slot.end_time })
+  await expect(slotButton(techPage, order.orderSlot)).toHaveAttribute('data-look', 'booked')
+  await slotButton(techPage, order.busySlot).click()
+  await expect(slotButton(techPage, order.busySlot)).toHaveAttribute('data-look', 'busy')
+  await expect
+    .poll(async () => (await dayAfterTomorrow(order.token)).list.find((s) => s.id === order.busySlot.id)?.status)
+    .toBe(3)
+
+  // The customer, in a browser of their own, sees that slot yellow and cannot take it.
+  const customerContext = await browser.newContext()
+  const customerPage = await customerContext.newPage()
+  await openApp(customerPage, `pages/basic/changeTime?id=${TECH_ID}`, { token: order.token })
+  await screen(customerPage).getByRole('tab', { name: /后天/ }).click()
+  const busy = screen(customerPage).locator('button.slot').filter({ hasText: order.busySlot.start_time })
+  await expect(busy).toHaveClass(/yellow/)
+  await expect(busy).toHaveAttribute('aria-disabled', 'true')
+  await busy.click({ force: true })
+  expect(await customerPage.evaluate(() => localStorage.getItem('plan'))).toBeNull()
+  await expect(screen(customerPage).locator('button.slot').filter({ hasText: order.orderSlot.start_time })).toHaveClass(/grey/)
+
+  // Freed again, it is plain for the physiotherapist and bookable for customers.
+  await slotButton(techPage, order.busySlot).click()
+  await expect(slotButton(techPage, order.busySlot)).toHaveAttribute('data-look', 'free')
+  await expect
+    .poll(async () => (await dayAfterTomorrow(order.token)).list.find((s) => s.id === order.busySlot.id)?.status)
+    .toBe(1)
+
+  await techContext.close()
+  await customerContext.close()
+})
+
+test('the physiotherapist saves the service area and returns home', async ({ page }) => {
+  test.setTimeout(120_000)
+  const tech = await techToken()
+  await openApp(page, 'pages/basic/setlocation', { token: tech, latitude: 39.1256, longitude: 117.2009 })
+  await expect(screen(page).getByRole('heading', { name: '服务区域' })).toBeVisible()
+  await expect(screen(page).getByRole('img', { name: '服务区域地图' })).toHaveAttribute('data-centre', '39.1256,117.2009')
+  await expect(screen(page).locator('path.leaflet-interactive')).toHaveCount(1)
+  await screen(page).getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('设置服务区域成功！')).toBeVisible()
+  await expect(screen(page).getByRole('heading', { name: '理疗师首页' })).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index\/technician$/)
+})
