@@ -1,7 +1,495 @@
-import type { ServerModule } from '../module'
+import { randomBytes, randomInt, scryptSync, timingSafeEqual, createHash } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { DB } from '../db'
+import { api, dateTime, int, refuse, toFen, yuan, type Fields } from '../http'
+import type { ModuleDeps, ServerModule } from '../module'
+import { expireUnpaid, orderRecord, STATUS, type OrderRow } from '../orders'
+import { SLOT, bookableDays, dayOf, slotStatus, templateSlot } from '../slots'
+import { distanceKm, kmText, knownPoint } from '../techs-geo'
+import { MAX_WRONG_TRIES } from './account'
 
-const booking: ServerModule = {
-  name: 'booking',
-  routes() {},
+// Booking and paying: the order form's reads, the order itself, the customer's coupons,
+// the two passwords, and the sandbox stand-ins for the WeChat Pay and Alipay providers.
+
+const schema = `
+CREATE TABLE IF NOT EXISTS coupons (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  price_fen INTEGER NOT NULL CHECK (price_fen > 0),
+  -- 1 no threshold, 2 needs full_price_fen reached
+  types INTEGER NOT NULL,
+  full_price_fen INTEGER NOT NULL DEFAULT 0,
+  validity_days INTEGER NOT NULL,
+  on_offer INTEGER NOT NULL DEFAULT 1,
+  create_time TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS user_coupons (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+  -- 1 usable, 2 expired, 3 used
+  status INTEGER NOT NULL DEFAULT 1,
+  used INTEGER NOT NULL DEFAULT 0,
+  order_id INTEGER,
+  create_time TEXT NOT NULL,
+  coupon_expire_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS user_coupons_user ON user_coupons(user_id);
+-- A payment password accepted a moment ago lets one balance payment through.
+CREATE TABLE IF NOT EXISTS pay_grants (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  expires_at INTEGER NOT NULL
+);
+`
+
+export const COUPON_STATE = { usable: 1, expired: 2, used: 3 } as const
+export const PAY = { balance: 0, wechat: 1, alipay: 2 } as const
+/** How long an accepted payment password stays good for the payment that follows. */
+export const PAY_GRANT_S = 5 * 60
+export const MAX_PAY_PASSWORD_FAILS = 5
+
+/** Fare in fen: 12 yuan up to 2 km, then 2.8 yuan per km, on the distance as shown. */
+export function fareFen(km: number): number {
+  const shown = Number(kmText(Math.max(0, km)))
+  return 1200 + Math.round(Math.max(0, shown - 2) * 280)
 }
+
+const nowS = () => Math.floor(Date.now() / 1000)
+
+// scrypt with a random salt; stored as "scrypt$<salt>$<hash>" in hex.
+export function hashSecret(secret: string): string {
+  const salt = randomBytes(16)
+  return `scrypt$${salt.toString('hex')}$${scryptSync(secret, salt, 32).toString('hex')}`
+}
+
+export function secretMatches(secret: string, stored: string | null | undefined): boolean {
+  const parts = String(stored ?? '').split('$')
+  if (parts.length !== 3 || parts[0] !== 'scrypt') return false
+  const expected = Buffer.from(parts[2], 'hex')
+  const given = scryptSync(secret, Buffer.from(parts[1], 'hex'), expected.length)
+  return given.length === expected.length && timingSafeEqual(given, expected)
+}
+
+/** A unique order number: the time to the second and six random digits. */
+export function newOrderNum(db: DB): string {
+  for (;;) {
+    const n = dateTime().replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0')
+    if (!db.prepare('SELECT 1 FROM orders WHERE order_num = ?').get(n)) return n
+  }
+}
+
+/**
+ * Something the sandbox providers can settle: the booking orders here, and any other kind of
+ * order (recharges) whose module registers a finder.
+ */
+export interface Payable {
+  userId: number
+  amountFen: number
+  paid: boolean
+  /** Marks it paid by the provider; returns false when it can no longer be paid. */
+  settle(method: number): boolean
+}
+export type PayableFinder = (db: DB, orderNum: string) => Payable | undefined
+const finders: PayableFinder[] = []
+export function registerPayable(finder: PayableFinder): void {
+  if (!finders.includes(finder)) finders.push(finder)
+}
+
+const bookingPayable: PayableFinder = (db, orderNum) => {
+  expireUnpaid(db)
+  const row = db.prepare('SELECT * FROM orders WHERE order_num = ?').get(orderNum) as OrderRow | undefined
+  if (!row) return undefined
+  return {
+    userId: row.user_id,
+    amountFen: row.price_fen,
+    paid: row.paid === 1,
+    settle: (method) =>
+      db
+        .prepare('UPDATE orders SET paid = 1, status = ?, pay_method = ?, pay_time = ? WHERE id = ? AND paid = 0 AND status != ?')
+        .run(STATUS.awaitingConfirm, method, dateTime(), row.id, STATUS.cancelled).changes === 1,
+  }
+}
+
+function findPayable(db: DB, orderNum: string): Payable | undefined {
+  for (const f of [bookingPayable, ...finders]) {
+    const p = f(db, orderNum)
+    if (p) return p
+  }
+  return undefined
+}
+
+interface CouponJoin {
+  id: number
+  user_id: number
+  status: number
+  used: number
+  create_time: string
+  coupon_expire_time: string
+  coupon_id: number
+  title: string
+  price_fen: number
+  types: number
+  full_price_fen: number
+  validity_days: number
+}
+
+const COUPON_SELECT = `SELECT uc.id, uc.user_id, uc.status, uc.used, uc.create_time, uc.coupon_expire_time, c.id AS coupon_id,
+  c.title, c.price_fen, c.types, c.full_price_fen, c.validity_days FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id`
+
+/** A record still marked usable whose day has passed reads as expired. */
+function couponState(r: Pick<CouponJoin, 'status' | 'used' | 'coupon_expire_time'>, now = dateTime()): number {
+  if (r.status === COUPON_STATE.usable && r.used === 0 && r.coupon_expire_time <= now) return COUPON_STATE.expired
+  return r.status
+}
+
+export const couponRecord = (r: CouponJoin) => ({
+  id: r.id,
+  status: couponState(r),
+  used: r.used,
+  create_time: r.create_time,
+  coupon_expire_time: r.coupon_expire_time,
+  coupon: {
+    id: r.coupon_id,
+    title: r.title,
+    // Plain numbers, so that titles read "满100元减10元优惠券".
+    price: r.price_fen / 100,
+    types: r.types,
+    full_price: r.full_price_fen / 100,
+    validity_days: r.validity_days,
+  },
+})
+
+function point(fields: Fields, lat: string, lng: string) {
+  return knownPoint(fields[lat], fields[lng])
+}
+
+// The SMS codes are those of common/sendMsg; a code serves one change.
+const hashCode = (tel: string, code: string) => createHash('sha256').update(tel + ':' + code).digest('hex')
+function useSmsCode(db: DB, userTel: string, fields: Fields): void {
+  const phone = (fields.phone ?? '').trim()
+  const code = (fields.code ?? '').trim()
+  if (!/^1\d{10}$/.test(phone)) refuse('手机号码不正确')
+  if (phone !== userTel) refuse('手机号与当前账号不一致')
+  if (!/^\d+$/.test(code)) refuse('验证码错误')
+  const row = db.prepare('SELECT code_hash, expires_at, wrong_tries FROM sms_codes WHERE tel = ?').get(phone) as
+    | { code_hash: string; expires_at: number; wrong_tries: number }
+    | undefined
+  if (!row || row.expires_at < nowS() || row.wrong_tries >= MAX_WRONG_TRIES) refuse('验证码已失效，请重新获取')
+  if (!timingSafeEqual(Buffer.from(hashCode(phone, code), 'hex'), Buffer.from(row!.code_hash, 'hex'))) {
+    db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE tel = ?').run(phone)
+    refuse('验证码错误')
+  }
+  db.prepare('DELETE FROM sms_codes WHERE tel = ?').run(phone)
+}
+
+function passwordPair(fields: Fields, rule: RegExp, message: string): string {
+  const pass = fields.pass ?? ''
+  if (!pass) refuse('请输入密码')
+  if (!rule.test(pass)) refuse(message)
+  if ((fields.notpass ?? '') !== pass) refuse('密码和确认密码不一致')
+  return pass
+}
+
+function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
+  const techRow = (id: number) =>
+    db.prepare('SELECT id, nick_name, headimgurl, is_task, latitude, longitude, audit FROM techs WHERE id = ?').get(id) as
+      | { id: number; nick_name: string; headimgurl: string; is_task: number; latitude: number | null; longitude: number | null; audit: number }
+      | undefined
+
+  const distanceFrom = (from: { lat: number; lng: number } | undefined, lat: number | null, lng: number | null) => {
+    const to = knownPoint(lat, lng)
+    return from && to ? distanceKm(from.lat, from.lng, to.lat, to.lng) : 0
+  }
+
+  // The order form's physiotherapist.
+  api(app, 'Technician/getTechnicianDetail', ({ fields }) => {
+    const tech = techRow(int(fields, 'id', '请选择理疗师'))
+    if (!tech || tech.audit !== 1) refuse('理疗师不存在')
+    const from = point(fields, 'latitude', 'longitude')
+    return {
+      id: tech!.id,
+      nick_name: tech!.nick_name,
+      headimgurl: tech!.headimgurl,
+      is_task: tech!.is_task,
+      latitude: tech!.latitude ?? '',
+      longitude: tech!.longitude ?? '',
+      distance: kmText(distanceFrom(from, tech!.latitude, tech!.longitude)),
+    }
+  })
+
+  api(app, 'Technician/getTechnicianLists', ({ fields }) => {
+    const from = point(fields, 'latitude', 'longitude')
+    const rows = db.prepare('SELECT id, nick_name, headimgurl, is_task, latitude, longitude FROM techs WHERE audit = 1').all() as {
+      id: number
+      nick_name: string
+      headimgurl: string
+      is_task: number
+      latitude: number | null
+      longitude: number | null
+    }[]
+    return rows
+      .map((t) => ({ ...t, km: distanceFrom(from, t.latitude, t.longitude) }))
+      .sort((a, b) => a.km - b.km)
+      .slice(0, 20)
+      .map(({ km, ...t }) => ({ ...t, latitude: t.latitude ?? '', longitude: t.longitude ?? '', distance: kmText(km) }))
+  })
+
+  api(app, 'order/getKm', ({ fields }) => {
+    const a = point(fields, 'latitude', 'longitude')
+    const b = point(fields, 'techlatitude', 'techlongitude')
+    // Until both ends are known the fare is the starting price.
+    return Number(yuan(fareFen(a && b ? distanceKm(a.lat, a.lng, b.lat, b.lng) : 0)))
+  })
+
+  api(app, 'data/getNowTime', ({ fields }) => {
+    const slot = templateSlot(db, int(fields, 'id', '请选择服务时间'))
+    if (!slot) refuse('时间段不存在')
+    return `${slot!.start_time}-${slot!.end_time}`
+  })
+
+  api(app, 'coupon/getSelfCouponList', ({ user }) =>
+    (db.prepare(`${COUPON_SELECT} WHERE uc.user_id = ? ORDER BY uc.id DESC`).all(user.id) as CouponJoin[]).map(couponRecord),
+  )
+
+  const createOrder = db.transaction((userId: number, fields: Fields) => {
+    expireUnpaid(db)
+    const addressId = int(fields, 'address_id', '请选择地址')
+    const techId = int(fields, 'tech_id', '请选择理疗师')
+    const timeId = int(fields, 'time_id', '请选择服务时间')
+    const projectId = int(fields, 'project_id', '请选择服务项目')
+    const startTime = (fields.start_time ?? '').trim()
+
+    const address = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(addressId, userId) as
+      | { username: string; tel: string; locations: string; address: string; latitude: number; longitude: number }
+      | undefined
+    if (!address) refuse('请选择地址')
+    const tech = techRow(techId)
+    if (!tech || tech.audit !== 1) refuse('理疗师不存在')
+    if (tech!.is_task === 3) refuse('该理疗师暂不接单，请选择其他理疗师')
+    const project = db.prepare('SELECT price_fen, discount_price_fen FROM projects WHERE id = ?').get(projectId) as
+      | { price_fen: number; discount_price_fen: number | null }
+      | undefined
+    if (!project) refuse('服务项目不存在')
+    const slot = templateSlot(db, timeId)
+    if (!slot || startTime !== `${dayOf(startTime)} ${slot.start_time}` || !bookableDays().includes(dayOf(startTime))) refuse('请选择服务时间')
+    if (slotStatus(db, techId, dayOf(startTime), timeId) !== SLOT.bookable) refuse('该时间段已不可预约，请重新选择服务时间')
+
+    const unit = project!.discount_price_fen ?? project!.price_fen
+    const totalFen = toFen(fields.total_price ?? '', '订单金额有误')
+    if (unit <= 0 || totalFen <= 0 || totalFen % unit !== 0) refuse('订单金额有误，请返回重新下单')
+    const quantity = totalFen / unit
+
+    let couponFen = 0
+    let couponId: number | null = null
+    if ((fields.coupon_id ?? '') !== '') {
+      couponId = int(fields, 'coupon_id', '优惠券不可用')
+      const c = db.prepare(`${COUPON_SELECT} WHERE uc.id = ?`).get(couponId) as CouponJoin | undefined
+      if (!c || c.user_id !== userId) refuse('优惠券不存在')
+      if (couponState(c!) !== COUPON_STATE.usable || c!.used !== 0) refuse('优惠券已使用或已过期')
+      if (c!.types !== 1 && totalFen < c!.full_price_fen) refuse(`订单未满${yuan(c!.full_price_fen)}元，不能使用该优惠券`)
+      couponFen = c!.price_fen
+    }
+    const priceFen = Math.max(0, totalFen - couponFen)
+    if (toFen(fields.price ?? '', '订单金额有误') !== priceFen) refuse('订单金额有误，请返回重新下单')
+
+    // The fare is the server's own, measured between the two positions.
+    const a = knownPoint(address!.latitude, address!.longitude)
+    const fare = fareFen(distanceFrom(a, tech!.latitude, tech!.longitude))
+    const orderNum = newOrderNum(db)
+    const created = db
+      .prepare(
+        `INSERT INTO orders (order_num, user_id, tech_id, project_id, address_id, time_id, start_time, quantity, price_fen, total_fen,
+         fare_fen, coupon_id, status, paid, address, contact_name, contact_tel, latitude, longitude, created_at, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        orderNum,
+        userId,
+        techId,
+        projectId,
+        addressId,
+        timeId,
+        startTime,
+        quantity,
+        priceFen,
+        totalFen,
+        fare,
+        couponId,
+        STATUS.awaitingConfirm,
+        address!.locations + address!.address,
+        address!.username,
+        address!.tel,
+        address!.latitude,
+        address!.longitude,
+        nowS(),
+        dateTime(),
+      )
+    const id = Number(created.lastInsertRowid)
+    if (couponId !== null) {
+      db.prepare('UPDATE user_coupons SET status = ?, used = 1, order_id = ? WHERE id = ?').run(COUPON_STATE.used, id, couponId)
+    }
+    return { id, order_num: orderNum, total_price: yuan(priceFen) }
+  })
+
+  api(app, 'order/createOrderRecord', ({ user, fields }) => createOrder.immediate(user.id, fields))
+
+  const ownOrder = (userId: number, row: OrderRow | undefined) => {
+    if (!row || row.user_id !== userId || row.user_deleted) refuse('订单不存在')
+    return row!
+  }
+
+  api(app, 'order/getOrderByNo', ({ user, fields }) => {
+    expireUnpaid(db)
+    const row = db.prepare('SELECT * FROM orders WHERE order_num = ?').get(String(fields.order_no ?? '')) as OrderRow | undefined
+    return orderRecord(db, ownOrder(user.id, row))
+  })
+
+  // Payment password.
+  api(app, 'user/getUserPayPassword', ({ user }) => {
+    const u = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').get(user.id) as { pay_password_hash: string | null }
+    return u.pay_password_hash ? 2 : 1
+  })
+
+  api(app, 'user/contrastPayPass', ({ user, fields }) => {
+    const u = db.prepare('SELECT pay_password_hash, pay_password_fails FROM users WHERE id = ?').get(user.id) as {
+      pay_password_hash: string | null
+      pay_password_fails: number
+    }
+    if (!u.pay_password_hash) refuse('请先在我的-密码设置-设置支付密码！')
+    if (u.pay_password_fails >= MAX_PAY_PASSWORD_FAILS) refuse('支付密码错误次数过多，请在我的-密码设置中重新设置支付密码')
+    if (!secretMatches(String(fields.pass ?? ''), u.pay_password_hash)) {
+      db.prepare('UPDATE users SET pay_password_fails = pay_password_fails + 1 WHERE id = ?').run(user.id)
+      return 1
+    }
+    db.transaction(() => {
+      db.prepare('UPDATE users SET pay_password_fails = 0 WHERE id = ?').run(user.id)
+      db.prepare('INSERT INTO pay_grants (user_id, expires_at) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET expires_at = excluded.expires_at').run(
+        user.id,
+        nowS() + PAY_GRANT_S,
+      )
+    })()
+    return 2
+  })
+
+  api(app, 'user/updatePayPassword', ({ user, fields }) => {
+    const pass = passwordPair(fields, /^\d{6}$/, '支付密码只能是6位数字')
+    db.transaction(() => {
+      useSmsCode(db, user.tel, fields)
+      db.prepare('UPDATE users SET pay_password_hash = ?, pay_password_fails = 0 WHERE id = ?').run(hashSecret(pass), user.id)
+    })()
+    return '修改支付密码成功'
+  })
+
+  api(app, 'user/updatePassword', ({ user, fields }) => {
+    const pass = passwordPair(fields, /^[A-Za-z0-9]{6,8}$/, '密码只能是6-8位字母或数字')
+    db.transaction(() => {
+      useSmsCode(db, user.tel, fields)
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashSecret(pass), user.id)
+    })()
+    return '修改登录密码成功'
+  })
+
+  const balancePay = db.transaction((userId: number, orderId: number) => {
+    expireUnpaid(db)
+    const row = ownOrder(userId, db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined)
+    if (row.paid) refuse('订单已支付')
+    if (row.status === STATUS.cancelled) refuse('订单已取消')
+    const { balance_fen } = db.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number }
+    if (balance_fen < row.price_fen) refuse('余额不足')
+    const grant = db.prepare('SELECT expires_at FROM pay_grants WHERE user_id = ?').get(userId) as { expires_at: number } | undefined
+    if (!grant || grant.expires_at < nowS()) refuse('请先输入支付密码')
+    const taken = db.prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?').run(row.price_fen, userId, row.price_fen)
+    if (taken.changes !== 1) refuse('余额不足')
+    db.prepare('UPDATE orders SET paid = 1, status = ?, pay_method = ?, pay_time = ? WHERE id = ? AND paid = 0').run(
+      STATUS.awaitingConfirm,
+      PAY.balance,
+      dateTime(),
+      row.id,
+    )
+    db.prepare('DELETE FROM pay_grants WHERE user_id = ?').run(userId)
+    return '支付成功'
+  })
+
+  api(app, 'order/balancePayOrder', ({ user, fields }) => balancePay.immediate(user.id, int(fields, 'id', '订单不存在')))
+
+  // Sandbox providers: the order information they hand out names the order, and the sandbox
+  // sheet settles it through /sandbox/settle as the provider's notification would.
+  const providerInfo = (userId: number | undefined, orderNum: string, provider: 'wxpay' | 'alipay', subject: string) => {
+    const p = findPayable(db, orderNum)
+    if (!p || (userId !== undefined && p.userId !== userId)) refuse('订单不存在')
+    if (p!.paid) refuse('订单已支付')
+    const nonce = randomBytes(8).toString('hex')
+    return {
+      provider,
+      sandbox: true,
+      out_trade_no: orderNum,
+      total: yuan(p!.amountFen),
+      subject,
+      noncestr: nonce,
+      timestamp: String(nowS()),
+    }
+  }
+
+  api(app, 'alipay/alipay', ({ user, fields }) =>
+    providerInfo(user.id, String(fields.out_trade_no ?? ''), 'alipay', String(fields.subject ?? '').slice(0, 40)),
+  )
+
+  api(app, 'alipay/pay', ({ user, fields }) => providerInfo(user.id, String(fields.order_no ?? ''), 'alipay', '套餐订单'))
+
+  // The WeChat parameters come without a session, as a plain GET outside the envelope.
+  app.get('/payment/wxpayv3/index.php', async (req, reply) => {
+    const q = req.query as Record<string, string | undefined>
+    try {
+      return providerInfo(undefined, String(q.out_trade_no ?? ''), 'wxpay', String(q.subject ?? '').slice(0, 40))
+    } catch (e) {
+      return reply.code(400).send({ return_code: 'FAIL', return_msg: e instanceof Error ? e.message : '订单不存在' })
+    }
+  })
+
+  if (config.testRoutes || config.sandboxPayments) {
+    app.post('/sandbox/settle', async (req, reply) => {
+      const body = (req.body ?? {}) as Record<string, unknown>
+      const orderNum = String(body.order_num ?? body.out_trade_no ?? '')
+      const method = body.provider === 'alipay' ? PAY.alipay : PAY.wechat
+      const settled = db.transaction(() => {
+        const p = findPayable(db, orderNum)
+        if (!p) return 'missing'
+        if (p.paid) return 'paid'
+        return p.settle(method) ? 'settled' : 'closed'
+      })()
+      if (settled === 'missing') return reply.code(404).send({ status: false, msg: '订单不存在' })
+      if (settled === 'closed') return reply.code(409).send({ status: false, msg: '订单已关闭' })
+      return { status: true, msg: settled === 'paid' ? '订单已支付' : '支付成功' }
+    })
+  }
+}
+
+const now = () => new Date()
+const plusDays = (d: Date, days: number) => new Date(d.getTime() + days * 86400_000)
+
+function seed(db: DB): void {
+  const stamp = dateTime()
+  const addCoupon = db.prepare('INSERT INTO coupons (id, title, price_fen, types, full_price_fen, validity_days, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const COUPONS: [string, number, number, number, number][] = [
+    // title, price fen, types, threshold fen, days
+    ['新人无门槛券', 1000, 1, 0, 30],
+    ['满100减20', 2000, 2, 10000, 30],
+    ['满300减50', 5000, 2, 30000, 60],
+    ['无门槛5元券', 500, 1, 0, 7],
+    ['满200减30', 3000, 2, 20000, 30],
+  ]
+  COUPONS.forEach(([title, price, types, full, days], i) => addCoupon.run(i + 1, title, price, types, full, days, stamp))
+  // The demo customer holds three usable records, one expired and one used.
+  const give = db.prepare(
+    'INSERT INTO user_coupons (user_id, coupon_id, status, used, create_time, coupon_expire_time) VALUES (1, ?, ?, ?, ?, ?)',
+  )
+  const t = now()
+  give.run(4, COUPON_STATE.expired, 0, dateTime(plusDays(t, -10)), dateTime(plusDays(t, -3)))
+  give.run(5, COUPON_STATE.used, 1, dateTime(plusDays(t, -5)), dateTime(plusDays(t, 25)))
+  give.run(3, COUPON_STATE.usable, 0, stamp, dateTime(plusDays(t, 60)))
+  give.run(2, COUPON_STATE.usable, 0, stamp, dateTime(plusDays(t, 30)))
+  give.run(1, COUPON_STATE.usable, 0, stamp, dateTime(plusDays(t, 30)))
+}
+
+const booking: ServerModule = { name: 'booking', schema, seed, routes }
 export default booking

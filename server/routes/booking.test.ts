@@ -1,0 +1,277 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { build, type TestServer } from '../test-helper'
+import { bookableDays, templateSlot } from '../slots'
+import { fareFen, hashSecret } from './booking'
+
+let t: TestServer
+let demo: string
+beforeEach(async () => {
+  t = await build()
+  demo = t.login('13800000000')
+})
+afterEach(() => t.close())
+
+const db = () => t.app.db
+const tomorrow = () => bookableDays()[1]
+const balance = (id = 1) => (db().prepare('SELECT balance_fen FROM users WHERE id = ?').get(id) as { balance_fen: number }).balance_fen
+const orderRow = (id: number) => db().prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, any>
+const userId = (tel: string) => (db().prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id
+
+// Project 7 costs 98.00 (its discount price); address 1 and coupon record 5 (10 yuan, no
+// threshold) belong to the demo customer; physiotherapist 1 is on duty.
+function request(fields: Record<string, string | number> = {}) {
+  const timeId = Number(fields.time_id ?? 5)
+  const slot = templateSlot(db(), timeId)!
+  return {
+    address: 'x',
+    address_id: 1,
+    give_money: 0,
+    fare_money: 12,
+    total_price: 196,
+    tech_id: 1,
+    coupon_id: 5,
+    price: '186.00',
+    start_time: `${tomorrow()} ${slot.start_time}`,
+    project_id: 7,
+    time_id: timeId,
+    pay_index: 0,
+    ...fields,
+  }
+}
+const withoutCoupon = (fields: Record<string, string | number> = {}) => {
+  const { coupon_id: _, ...rest } = request({ price: '196.00', ...fields })
+  return rest
+}
+
+async function setPayPassword(id: number, pass = '123456') {
+  db().prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hashSecret(pass), id)
+}
+
+describe('fare', () => {
+  it.each([
+    [0, 1200],
+    [2, 1200],
+    [2.5, 1340],
+    [3, 1480],
+    [3.07, 1500],
+    [10, 3440],
+  ])('%s km costs %s fen', (km, fen) => expect(fareFen(km)).toBe(fen))
+
+  it('is the starting price until both positions are known, and measured once they are', async () => {
+    expect((await t.call('order/getKm', { latitude: 0, longitude: 0, techlatitude: 0, techlongitude: 0 }, demo)).data).toBe(12)
+    const far = await t.call('order/getKm', { latitude: 39.1209, longitude: 117.2045, techlatitude: 39.2209, techlongitude: 117.2045 }, demo)
+    // About 11.12 km: 12 + 9.12 × 2.8
+    expect(far.data).toBeCloseTo(37.54, 2)
+  })
+
+  it('gives the physiotherapist with the distance from the coordinates sent', async () => {
+    const r = await t.call('Technician/getTechnicianDetail', { id: 1, latitude: 39.1256, longitude: 117.2009 }, demo)
+    expect(r.data).toMatchObject({ nick_name: '林晓雨', latitude: 39.1256, longitude: 117.2009, distance: '0.00' })
+    const none = await t.call('Technician/getTechnicianDetail', { id: 1, latitude: 0, longitude: 0 }, demo)
+    expect(none.data.distance).toBe('0.00')
+  })
+})
+
+describe('order/createOrderRecord', () => {
+  it('recomputes the amount, uses up the coupon and copies the service address', async () => {
+    const r = await t.call('order/createOrderRecord', request(), demo)
+    expect(r.status).toBe(true)
+    expect(r.data.total_price).toBe('186.00')
+    expect(r.data.order_num).toMatch(/^\d{20}$/)
+    const row = orderRow(r.data.id)
+    expect(row).toMatchObject({ price_fen: 18600, total_fen: 19600, quantity: 2, paid: 0, coupon_id: 5, time_id: 5 })
+    expect(row).toMatchObject({ address: '天津市和平区南京路189号津汇广场2座1502室', contact_name: '栖木用户', contact_tel: '13800000000' })
+    // The server measures the fare itself: the demo address is about 0.6 km from physiotherapist 1.
+    expect(row.fare_fen).toBe(1200)
+    const coupon = (await t.call('coupon/getSelfCouponList', {}, demo)).data.find((c: any) => c.id === 5)
+    expect(coupon).toMatchObject({ status: 3, used: 1 })
+    const again = await t.call('order/createOrderRecord', request({ time_id: 6 }), demo)
+    expect(again).toMatchObject({ status: false, msg: '优惠券已使用或已过期' })
+  })
+
+  it('never asks less than 0.00: a coupon above the total makes the order free', async () => {
+    db().prepare("INSERT INTO coupons (id, title, price_fen, types, full_price_fen, validity_days, create_time) VALUES (90, 'big', 50000, 1, 0, 30, '')").run()
+    const rec = db()
+      .prepare("INSERT INTO user_coupons (user_id, coupon_id, status, used, create_time, coupon_expire_time) VALUES (1, 90, 1, 0, '', '2999-01-01 00:00:00')")
+      .run().lastInsertRowid
+    expect((await t.call('order/createOrderRecord', request({ coupon_id: Number(rec), price: '-304.00' }), demo)).status).toBe(false)
+    const r = await t.call('order/createOrderRecord', request({ coupon_id: Number(rec), price: '0.00' }), demo)
+    expect(r.data.total_price).toBe('0.00')
+  })
+
+  it('accepts an order without coupon at the full price', async () => {
+    const r = await t.call('order/createOrderRecord', withoutCoupon({ total_price: 98, price: '98.00' }), demo)
+    expect(orderRow(r.data.id)).toMatchObject({ price_fen: 9800, quantity: 1, coupon_id: null })
+  })
+
+  it.each([
+    ['a price that differs from the server’s', { price: '1.00' }, '订单金额有误，请返回重新下单'],
+    ['a total that is no whole number of units', { total_price: 150, price: '140.00' }, '订单金额有误，请返回重新下单'],
+    ['an expired coupon', { coupon_id: 1, price: '191.00' }, '优惠券已使用或已过期'],
+    ['a used coupon', { coupon_id: 2, price: '166.00' }, '优惠券已使用或已过期'],
+    ['a threshold the total does not reach', { coupon_id: 3, price: '146.00' }, '订单未满300.00元，不能使用该优惠券'],
+    ['an unknown coupon', { coupon_id: 999 }, '优惠券不存在'],
+    ['an off-duty physiotherapist', { tech_id: 5 }, '该理疗师暂不接单，请选择其他理疗师'],
+    ['a slot time that does not match the slot', { start_time: '2099-01-01 09:00' }, '请选择服务时间'],
+    ['an address that is not the customer’s', { address_id: 999 }, '请选择地址'],
+  ])('refuses %s', async (_, fields, msg) => {
+    const count = () => db().prepare('SELECT COUNT(*) AS n FROM orders').get()
+    const before = count()
+    const r = await t.call('order/createOrderRecord', request(fields), demo)
+    expect(r).toMatchObject({ status: false, msg })
+    expect(count()).toEqual(before)
+  })
+
+  it("refuses another customer's coupon and a slot already held", async () => {
+    const other = t.login('13700000001')
+    const theirs = await t.call('order/createOrderRecord', { ...request(), address_id: 1 }, other)
+    expect(theirs).toMatchObject({ status: false, msg: '请选择地址' })
+    db()
+      .prepare(
+        "INSERT INTO addresses (user_id, username, tel, locations, address, latitude, longitude, create_time) VALUES (?, 'a', '13700000001', 'p', 'q', 39.12, 117.2, '')",
+      )
+      .run(userId('13700000001'))
+    const addressId = (db().prepare('SELECT MAX(id) AS id FROM addresses').get() as { id: number }).id
+    expect(await t.call('order/createOrderRecord', request({ address_id: addressId }), other)).toMatchObject({ status: false, msg: '优惠券不存在' })
+
+    expect((await t.call('order/createOrderRecord', withoutCoupon({ address_id: addressId }), other)).status).toBe(true)
+    expect(await t.call('order/createOrderRecord', withoutCoupon(), demo)).toMatchObject({
+      status: false,
+      msg: '该时间段已不可预约，请重新选择服务时间',
+    })
+  })
+})
+
+describe('balance payment', () => {
+  async function newOrder(token = demo, fields: Record<string, string | number> = {}) {
+    return (await t.call('order/createOrderRecord', withoutCoupon(fields), token)).data.id as number
+  }
+  const accept = async (token = demo) => expect((await t.call('user/contrastPayPass', { pass: '123456' }, token)).data).toBe(2)
+
+  it('pays once under 20 concurrent attempts and takes the price once', async () => {
+    await setPayPassword(1)
+    const id = await newOrder()
+    await accept()
+    const replies = await Promise.all(Array.from({ length: 20 }, () => t.call('order/balancePayOrder', { id }, demo)))
+    expect(replies.filter((r) => r.status === true)).toHaveLength(1)
+    expect(replies.filter((r) => r.status === false).every((r) => r.msg === '订单已支付')).toBe(true)
+    expect(balance()).toBe(50000 - 19600)
+    expect(orderRow(id)).toMatchObject({ paid: 1, status: 2, pay_method: 0 })
+    expect(orderRow(id).pay_time).toBeTruthy()
+  })
+
+  it('never drives the balance below zero across orders paid at once', async () => {
+    await setPayPassword(1)
+    db().prepare('UPDATE users SET balance_fen = 30000 WHERE id = 1').run()
+    const ids = [await newOrder(demo, { time_id: 2 }), await newOrder(demo, { time_id: 3 }), await newOrder(demo, { time_id: 4 })]
+    const results = await Promise.all(
+      ids.map(async (id) => {
+        await t.call('user/contrastPayPass', { pass: '123456' }, demo)
+        return t.call('order/balancePayOrder', { id }, demo)
+      }),
+    )
+    expect(results.filter((r) => r.status)).toHaveLength(1)
+    expect(results.filter((r) => !r.status).map((r) => r.msg)).toEqual(['余额不足', '余额不足'])
+    expect(balance()).toBe(30000 - 19600)
+  })
+
+  it("never pays another customer's order, nor one without the password just accepted", async () => {
+    await setPayPassword(1)
+    const id = await newOrder()
+    expect(await t.call('order/balancePayOrder', { id }, demo)).toMatchObject({ status: false, msg: '请先输入支付密码' })
+    const other = t.login('13700000002')
+    await setPayPassword(userId('13700000002'))
+    db().prepare('UPDATE users SET balance_fen = 100000 WHERE tel = ?').run('13700000002')
+    await accept(other)
+    expect(await t.call('order/balancePayOrder', { id }, other)).toMatchObject({ status: false, msg: '订单不存在' })
+    expect(await t.call('order/getOrderByNo', { order_no: orderRow(id).order_num }, other)).toMatchObject({ status: false })
+    expect(await t.call('alipay/alipay', { total: 196, subject: '套餐订单', out_trade_no: orderRow(id).order_num }, other)).toMatchObject({
+      status: false,
+    })
+    expect(orderRow(id).paid).toBe(0)
+    expect(balance(userId('13700000002'))).toBe(100000)
+  })
+
+  it('refuses an order whose time to pay has run out', async () => {
+    await setPayPassword(1)
+    const id = await newOrder()
+    db().prepare('UPDATE orders SET created_at = created_at - 901 WHERE id = ?').run(id)
+    await accept()
+    expect(await t.call('order/balancePayOrder', { id }, demo)).toMatchObject({ status: false, msg: '订单已取消' })
+    expect(balance()).toBe(50000)
+  })
+})
+
+describe('passwords', () => {
+  async function code(tel = '13800000000') {
+    await t.call('common/sendMsg', { number: tel })
+    return (await t.app.inject({ method: 'GET', url: '/test/lastCode?tel=' + tel })).json().code as string
+  }
+
+  it('sets the payment password with the SMS code and checks it, with a limit on wrong tries', async () => {
+    expect((await t.call('user/getUserPayPassword', {}, demo)).data).toBe(1)
+    const c = await code()
+    const wrongNumber = await t.call('user/updatePayPassword', { pass: '246810', notpass: '246810', phone: '13800000001', code: c }, demo)
+    expect(wrongNumber).toMatchObject({ status: false, msg: '手机号与当前账号不一致' })
+    expect(await t.call('user/updatePayPassword', { pass: '24681', notpass: '24681', phone: '13800000000', code: c }, demo)).toMatchObject({
+      status: false,
+    })
+    const set = await t.call('user/updatePayPassword', { pass: '246810', notpass: '246810', phone: '13800000000', code: c }, demo)
+    expect(set).toMatchObject({ status: true })
+    expect((db().prepare('SELECT pay_password_hash FROM users WHERE id = 1').get() as any).pay_password_hash).toMatch(/^scrypt\$/)
+    // The code served its one change.
+    expect((await t.call('user/updatePayPassword', { pass: '111111', notpass: '111111', phone: '13800000000', code: c }, demo)).status).toBe(false)
+    expect((await t.call('user/getUserPayPassword', {}, demo)).data).toBe(2)
+    expect((await t.call('user/contrastPayPass', { pass: '246810' }, demo)).data).toBe(2)
+    for (let i = 0; i < 5; i++) expect((await t.call('user/contrastPayPass', { pass: '000000' }, demo)).data).toBe(1)
+    expect(await t.call('user/contrastPayPass', { pass: '246810' }, demo)).toMatchObject({ status: false })
+  })
+
+  it('sets the login password as a scrypt hash and refuses a wrong code', async () => {
+    const c = await code()
+    const wrong = String((Number(c) + 1) % 1000000).padStart(6, '0')
+    expect(await t.call('user/updatePassword', { pass: 'abc123', notpass: 'abc123', phone: '13800000000', code: wrong }, demo)).toMatchObject({
+      status: false,
+      msg: '验证码错误',
+    })
+    expect((await t.call('user/updatePassword', { pass: 'abc_12', notpass: 'abc_12', phone: '13800000000', code: c }, demo)).status).toBe(false)
+    expect((await t.call('user/updatePassword', { pass: 'abc123', notpass: 'abc123', phone: '13800000000', code: c }, demo)).status).toBe(true)
+    const hash = (db().prepare('SELECT password_hash FROM users WHERE id = 1').get() as any).password_hash
+    expect(hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
+    expect(hash).not.toContain('abc123')
+  })
+})
+
+describe('sandbox providers', () => {
+  it('hands out WeChat parameters without a session and settles the order', async () => {
+    const created = (await t.call('order/createOrderRecord', withoutCoupon(), demo)).data
+    const info = await t.app.inject({
+      method: 'GET',
+      url: `/payment/wxpayv3/index.php?total=196&subject=${encodeURIComponent('套餐订单')}&out_trade_no=${created.order_num}`,
+    })
+    expect(info.json()).toMatchObject({ provider: 'wxpay', out_trade_no: created.order_num, total: '196.00' })
+    const settle = await t.app.inject({ method: 'POST', url: '/sandbox/settle', payload: { order_num: created.order_num, provider: 'wxpay' } })
+    expect(settle.json()).toMatchObject({ status: true })
+    expect(orderRow(created.id)).toMatchObject({ paid: 1, pay_method: 1, status: 2 })
+    const paid = await t.app.inject({ method: 'GET', url: `/payment/wxpayv3/index.php?out_trade_no=${created.order_num}` })
+    expect(paid.statusCode).toBe(400)
+  })
+
+  it('has no settlement route unless sandbox payments are on', async () => {
+    const off = await build({ testRoutes: false, sandboxPayments: false })
+    try {
+      const res = await off.app.inject({ method: 'POST', url: '/sandbox/settle', payload: { order_num: 'x' } })
+      expect(res.statusCode).toBe(404)
+      expect(res.json().msg).toBeUndefined()
+    } finally {
+      await off.close()
+    }
+    const on = await build({ testRoutes: false, sandboxPayments: true })
+    try {
+      expect((await on.app.inject({ method: 'POST', url: '/sandbox/settle', payload: { order_num: 'x' } })).statusCode).toBe(404)
+      expect((await on.app.inject({ method: 'POST', url: '/sandbox/settle', payload: { order_num: 'x' } })).json().msg).toBe('订单不存在')
+    } finally {
+      await on.close()
+    }
+  })
+})

@@ -1,0 +1,4 @@
+import type { AppContext } from '@/app/context'
+import { PAY_SCREEN, usePasswordForm } from '../pass/form'
+
+export const usePassPay = (ctx: AppContext) => usePasswordForm(ctx, PAY_SCREEN)

@@ -1,0 +1,46 @@
+// Amounts travel as decimal yuan but are added and multiplied in whole fen, so that
+// 19.9 × 3 is 59.7 and not 59.699999999999996.
+
+/** Integer fen. */
+export type Fen = number
+
+/** Yuan (number or text, as the server sends it) to whole fen; anything unreadable is 0. */
+export function toFen(yuan: unknown): Fen {
+  if (yuan === null || yuan === undefined || yuan === '') return 0
+  // Read from the decimal text, so 1.005 is 101 fen and not 100.49999999999999 rounded down.
+  const m = /^(-?)(\d+)(?:\.(\d*))?$/.exec(String(yuan).trim())
+  if (m) {
+    const frac = (m[3] ?? '').padEnd(3, '0')
+    const fen = Number(m[2]) * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
+    return m[1] ? -fen : fen
+  }
+  const n = Number(yuan)
+  return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+/** Whole fen back to a yuan number (59.7 for 5970). */
+export function fenToYuan(fen: Fen): number {
+  return Math.round(fen) / 100
+}
+
+/** Yuan text with exactly two decimals: 18600 → "186.00". */
+export function fenText(fen: Fen): string {
+  const sign = fen < 0 ? '-' : ''
+  const abs = Math.abs(Math.round(fen))
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** Price of `quantity` units. */
+export function times(unit: Fen, quantity: number): Fen {
+  return Math.round(unit) * Math.max(0, Math.floor(quantity))
+}
+
+/** What is left to pay after a deduction; never below 0.00. */
+export function minusFloor(total: Fen, deduction: Fen): Fen {
+  return Math.max(0, total - Math.max(0, deduction))
+}
+
+/** Yuan text with two decimals straight from a yuan value. */
+export function yuanText(yuan: unknown): string {
+  return fenText(toFen(yuan))
+}
