@@ -1,7 +1,156 @@
-import type { ServerModule } from '../module'
+import type { FastifyInstance } from 'fastify'
+import type { DB } from '../db'
+import { api, dateTime, int, num, paged, refuse, type Fields, type SessionUser } from '../http'
+import type { ModuleDeps, ServerModule } from '../module'
+import { expireUnpaid, orderRecord, STATUS, type OrderRow } from '../orders'
+import { distanceKm, kmText } from '../techs-geo'
+
+/**
+ * What each tab of the customer's order list holds. An unpaid order stays in "待支付" until it
+ * is paid or cancelled; once paid, "待接单" is the wait for the physiotherapist to confirm and
+ * "进行中" is everything from the confirmation to the end of the service.
+ */
+export const CUSTOMER_TABS = {
+  'order/getNoPayOrderList': `paid = 0 AND status != ${STATUS.cancelled}`,
+  'order/getNewOrderList': `paid = 1 AND status = ${STATUS.awaitingConfirm}`,
+  'order/getOngoingOrderList': `paid = 1 AND status IN (${STATUS.confirmed}, ${STATUS.departed}, ${STATUS.arrived}, ${STATUS.inService})`,
+  'order/getOverOrderList': `paid = 1 AND status = ${STATUS.finished}`,
+  'order/getNextOrderList': `status = ${STATUS.cancelled}`,
+  'order/getShouHouOrderList': `status = ${STATUS.afterSales}`,
+  // Asked by the list screen before its last three tabs; it shows nothing of it.
+  'order/getEvaluateOrderList': `paid = 1 AND status = ${STATUS.finished}`,
+} as const
+
+/** Within this distance the physiotherapist may see the customer's contact. */
+const CONTACT_KM = 1
+
+const NOT_FOUND = '订单不存在'
+
+/** The signed-in customer's own order that they have not deleted, or a refusal. */
+function ownOrder(db: DB, user: SessionUser, fields: Fields): OrderRow {
+  const id = int(fields, 'id', '请选择订单')
+  const row = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND user_deleted = 0').get(id, user.id) as OrderRow | undefined
+  return row ?? refuse(NOT_FOUND)
+}
+
+/** Who may read an order: its customer, its physiotherapist, and the admin of that physiotherapist's store. */
+function mayRead(db: DB, user: SessionUser, row: OrderRow): boolean {
+  if (row.user_id === user.id) return !row.user_deleted
+  const tech = db.prepare('SELECT user_id, stores_id FROM techs WHERE id = ?').get(row.tech_id) as { user_id: number; stores_id: number } | undefined
+  if (!tech) return false
+  if (tech.user_id === user.id) return true
+  const admin = db.prepare('SELECT admin_store_id FROM users WHERE id = ?').get(user.id) as { admin_store_id: number | null } | undefined
+  return !!admin?.admin_store_id && admin.admin_store_id === tech.stores_id
+}
+
+const DAY_S = 24 * 3600
+
+// The demo customer's orders, one or more in every state. None holds a time slot, and the
+// booked times lie in the past, so the slots of the coming days stay free for booking.
+// tech, project, status, paid, days ago, after-sales reason
+const DEMO_ORDERS: [number, number, number, 0 | 1, number, string?][] = [
+  [1, 1, STATUS.awaitingConfirm, 0, 0],
+  [2, 4, STATUS.awaitingConfirm, 0, 0],
+  [3, 7, STATUS.awaitingConfirm, 1, 1],
+  [4, 2, STATUS.confirmed, 1, 1],
+  [6, 5, STATUS.departed, 1, 1],
+  [8, 8, STATUS.arrived, 1, 1],
+  [10, 3, STATUS.inService, 1, 1],
+  [12, 6, STATUS.finished, 1, 3],
+  [2, 9, STATUS.finished, 1, 5],
+  [5, 4, STATUS.cancelled, 0, 6],
+  [7, 1, STATUS.afterSales, 1, 8, '理疗师迟到了四十分钟，服务时间也被压缩，希望退还部分费用'],
+]
+
+const DEMO_ADDRESSES = ['天津市和平区南京路189号津汇广场2座1503室', '天津市南开区鞍山西道326号', '天津市河西区友谊路35号城市大厦18层']
+
+export function seedDemoOrders(db: DB): void {
+  const now = Math.floor(Date.now() / 1000)
+  const project = db.prepare('SELECT price_fen, discount_price_fen FROM projects WHERE id = ?')
+  const addOrder = db.prepare(`INSERT INTO orders (order_num, user_id, tech_id, project_id, start_time, price_fen, total_fen, fare_fen,
+    status, paid, pay_method, pay_time, address, contact_name, contact_tel, latitude, longitude, actual_start_time, actual_end_time,
+    created_at, create_time) VALUES (?, 1, ?, ?, ?, ?, ?, 1200, ?, ?, ?, ?, ?, '栖木用户', '13800000000', 39.1256, 117.2009, ?, ?, ?, ?)`)
+  const addAfterSale = db.prepare('INSERT INTO after_sales (order_id, user_id, content, create_time) VALUES (?, 1, ?, ?)')
+  DEMO_ORDERS.forEach(([tech, projectId, status, paid, daysAgo, reason], i) => {
+    const p = project.get(projectId) as { price_fen: number; discount_price_fen: number | null }
+    const fen = (p.discount_price_fen ?? p.price_fen) + 1200
+    const created = now - daysAgo * DAY_S
+    const createTime = dateTime(new Date(created * 1000))
+    // Booked for the morning after it was made, but never later than an hour ago.
+    const start = dateTime(new Date(Math.min(created + 20 * 3600, now - 3600) * 1000)).slice(0, 16)
+    const began = status === STATUS.inService || status === STATUS.finished || status === STATUS.afterSales ? start + ':00' : null
+    const ended = status === STATUS.finished || status === STATUS.afterSales ? dateTime(new Date((created + 22 * 3600) * 1000)) : null
+    const orderNum = 'SD' + createTime.slice(0, 10).replace(/-/g, '') + String(i + 1).padStart(6, '0')
+    const row = addOrder.run(orderNum, tech, projectId, start, fen, fen, status, paid, paid ? 0 : null, paid ? createTime : null,
+      DEMO_ADDRESSES[i % DEMO_ADDRESSES.length], began, ended, created, createTime)
+    if (reason) addAfterSale.run(row.lastInsertRowid, reason, createTime)
+  })
+}
+
+function routes(app: FastifyInstance, { db }: ModuleDeps) {
+  for (const [path, where] of Object.entries(CUSTOMER_TABS)) {
+    const count = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND user_deleted = 0 AND ${where}`)
+    const page = db.prepare(`SELECT * FROM orders WHERE user_id = ? AND user_deleted = 0 AND ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    api(app, path, ({ fields, user }) => {
+      expireUnpaid(db)
+      const { n } = count.get(user.id) as { n: number }
+      return paged(fields, n, (limit, offset) => (page.all(user.id, limit, offset) as OrderRow[]).map((row) => orderRecord(db, row)))
+    })
+  }
+
+  api(app, 'order/cancelNoPayOrder', ({ fields, user }) => {
+    expireUnpaid(db)
+    const row = ownOrder(db, user, fields)
+    if (row.paid) refuse('订单已支付，无法取消')
+    // The count-down and the server's own expiry may both get there: cancelled is cancelled.
+    if (row.status === STATUS.cancelled) return '订单已取消'
+    db.prepare('UPDATE orders SET status = ? WHERE id = ? AND paid = 0').run(STATUS.cancelled, row.id)
+    return '订单已取消'
+  })
+
+  api(app, 'order/toStartorder', ({ fields, user }) => {
+    const row = ownOrder(db, user, fields)
+    if (!row.paid) refuse('订单未支付，无法开始服务')
+    if (row.status === STATUS.inService) refuse('服务已开始，请勿重复操作')
+    if (([STATUS.awaitingConfirm, STATUS.confirmed, STATUS.departed] as number[]).includes(row.status)) refuse('理疗师尚未到达，暂不能开始服务')
+    if (row.status !== STATUS.arrived) refuse('当前订单状态不能开始服务')
+    db.prepare('UPDATE orders SET status = ?, actual_start_time = ? WHERE id = ? AND status = ?').run(STATUS.inService, dateTime(), row.id, STATUS.arrived)
+    return '服务已开始'
+  })
+
+  api(app, 'order/overOrder', ({ fields, user }) => {
+    const row = ownOrder(db, user, fields)
+    if (row.status === STATUS.finished) refuse('订单已完成，请勿重复操作')
+    if (row.status !== STATUS.inService || !row.paid) refuse(row.status === STATUS.arrived ? '服务尚未开始，不能结束订单' : '当前订单状态不能结束订单')
+    db.prepare('UPDATE orders SET status = ?, actual_end_time = ? WHERE id = ? AND status = ?').run(STATUS.finished, dateTime(), row.id, STATUS.inService)
+    return '订单已完成'
+  })
+
+  api(app, 'order/deleteUserOrder', ({ fields, user }) => {
+    expireUnpaid(db)
+    const row = ownOrder(db, user, fields)
+    if (row.status !== STATUS.finished && row.status !== STATUS.cancelled) refuse('只能删除已完成或已取消的订单')
+    // Hidden from the customer only: the physiotherapist, the merchant and the books keep it.
+    db.prepare('UPDATE orders SET user_deleted = 1 WHERE id = ?').run(row.id)
+    return '删除成功'
+  })
+
+  api(app, 'order/getOrderDetail', ({ fields, user }) => {
+    expireUnpaid(db)
+    const id = int(fields, 'id', '请选择订单')
+    const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+    if (!row || !mayRead(db, user, row)) refuse(NOT_FOUND)
+    const order = row as OrderRow
+    const record = orderRecord(db, order)
+    // Measured from the position the request gives (0/0 when the device has none).
+    const km = order.latitude === null || order.longitude === null ? null : distanceKm(num(fields, 'latitude'), num(fields, 'longitude'), order.latitude, order.longitude)
+    return { ...record, distance: km === null ? null : kmText(km), is_show: km !== null && km < CONTACT_KM ? 1 : 0 }
+  })
+}
 
 const orders: ServerModule = {
   name: 'orders',
-  routes() {},
+  seed: seedDemoOrders,
+  routes,
 }
 export default orders

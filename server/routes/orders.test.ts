@@ -1,0 +1,211 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build, type TestServer } from '../test-helper'
+import { PAY_WINDOW_S, STATUS } from '../orders'
+import { SLOT, bookableDays, slotStatus } from '../slots'
+
+let s: TestServer
+let customer: string
+let stranger: string
+let strangerId: number
+
+const nowS = () => Math.floor(Date.now() / 1000)
+let seq = 0
+
+/** A fresh order of the demo customer (user 1) unless another owner is named. */
+function order(over: { status?: number; paid?: number; created_at?: number; user_id?: number; tech_id?: number } = {}): number {
+  seq += 1
+  const r = s.app.db
+    .prepare(
+      `INSERT INTO orders (order_num, user_id, tech_id, project_id, price_fen, total_fen, status, paid, address, latitude, longitude, created_at, create_time)
+       VALUES (?, ?, ?, 1, 29800, 29800, ?, ?, '天津市和平区南京路1号', 39.1256, 117.2009, ?, '2026-01-01 10:00:00')`,
+    )
+    .run('T' + seq, over.user_id ?? 1, over.tech_id ?? 1, over.status ?? STATUS.arrived, over.paid ?? 1, over.created_at ?? nowS())
+  return Number(r.lastInsertRowid)
+}
+
+const statusOf = (id: number) => (s.app.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status
+
+async function listIds(path: string, token = customer): Promise<number[]> {
+  const reply = await s.call(path, { pageNum: 1, pageSize: 100 }, token)
+  expect(reply.status).toBe(true)
+  return reply.data.records.map((r: { id: number }) => r.id)
+}
+
+beforeAll(async () => {
+  s = await build()
+  customer = s.login('13800000000')
+  stranger = s.login('13700000077')
+  strangerId = (s.app.db.prepare("SELECT id FROM users WHERE tel = '13700000077'").get() as { id: number }).id
+})
+afterAll(() => s.close())
+
+describe('the six tabs of the demo customer', () => {
+  it.each([
+    ['order/getNoPayOrderList', [[STATUS.awaitingConfirm, 0]]],
+    ['order/getNewOrderList', [[STATUS.awaitingConfirm, 1]]],
+    ['order/getOngoingOrderList', [[STATUS.confirmed, 1], [STATUS.departed, 1], [STATUS.arrived, 1], [STATUS.inService, 1]]],
+    ['order/getOverOrderList', [[STATUS.finished, 1]]],
+    ['order/getNextOrderList', [[STATUS.cancelled, 0]]],
+    ['order/getShouHouOrderList', [[STATUS.afterSales, 1]]],
+  ])('%s holds its states only', async (path, expected) => {
+    const reply = await s.call(path, { pageNum: 1, pageSize: 100 }, customer)
+    const seen = new Set(reply.data.records.filter((r: any) => r.order_num.startsWith('SD')).map((r: any) => JSON.stringify([r.status, r.paid])))
+    expect([...seen].sort()).toEqual(expected.map((e) => JSON.stringify(e)).sort())
+  })
+
+  it('sends the record the list items show', async () => {
+    const reply = await s.call('order/getShouHouOrderList', {}, customer)
+    const item = reply.data.records.find((r: any) => r.order_num.startsWith('SD'))
+    expect(item).toMatchObject({ price: expect.stringMatching(/^\d+\.\d\d$/), tech: { nick_name: '孙浩然' }, project: { title: '全身精油SPA' } })
+    expect(item.tech.headimgurl).toMatch(/^http:\/\/.+\/seed\/tech-7\.svg$/)
+    expect(item.after_sale.content.length).toBeGreaterThan(20)
+  })
+
+  it('gives an unpaid order the seconds left to pay', async () => {
+    const reply = await s.call('order/getNoPayOrderList', {}, customer)
+    for (const r of reply.data.records) expect(r.timestamp).toBeGreaterThan(PAY_WINDOW_S - 60)
+  })
+
+  it('pages ten at a time', async () => {
+    const ids = Array.from({ length: 11 }, () => order({ status: STATUS.finished }))
+    const first = await s.call('order/getOverOrderList', { pageNum: 1, pageSize: 10 }, customer)
+    const second = await s.call('order/getOverOrderList', { pageNum: 2, pageSize: 10 }, customer)
+    expect(first.data.records).toHaveLength(10)
+    expect(first.data.pages).toBe(Math.ceil(first.data.total / 10))
+    expect(first.data.records[0].id).toBe(ids[10])
+    expect(second.data.records.map((r: any) => r.id)).not.toContain(ids[10])
+  })
+})
+
+describe('another customer', () => {
+  it('sees none of the demo orders in any tab', async () => {
+    for (const path of ['order/getNoPayOrderList', 'order/getNewOrderList', 'order/getOngoingOrderList', 'order/getOverOrderList', 'order/getNextOrderList', 'order/getShouHouOrderList', 'order/getEvaluateOrderList']) {
+      expect(await listIds(path, stranger)).toEqual([])
+    }
+  })
+
+  it.each([
+    ['order/cancelNoPayOrder', { paid: 0, status: STATUS.awaitingConfirm }],
+    ['order/toStartorder', { status: STATUS.arrived }],
+    ['order/overOrder', { status: STATUS.inService }],
+    ['order/deleteUserOrder', { status: STATUS.finished }],
+    ['order/getOrderDetail', { status: STATUS.finished }],
+  ])('cannot reach the demo customer’s order through %s', async (path, state) => {
+    const id = order(state)
+    const reply = await s.call(path, { id }, stranger)
+    expect(reply).toMatchObject({ status: false, msg: '订单不存在' })
+    expect(statusOf(id)).toBe(state.status)
+  })
+
+  it('needs a session', async () => {
+    expect(await s.call('order/getNewOrderList', {})).toMatchObject({ status: false, error_code: 10003 })
+  })
+})
+
+describe('the customer’s steps', () => {
+  it('starts at 3 and ends at 4, stamping both times', async () => {
+    const id = order({ status: STATUS.arrived })
+    expect(await s.call('order/toStartorder', { id }, customer)).toMatchObject({ status: true, data: '服务已开始' })
+    expect(await listIds('order/getOngoingOrderList')).toContain(id)
+    expect(await s.call('order/overOrder', { id }, customer)).toMatchObject({ status: true, data: '订单已完成' })
+    const row = s.app.db.prepare('SELECT status, actual_start_time, actual_end_time FROM orders WHERE id = ?').get(id) as any
+    expect(row.status).toBe(STATUS.finished)
+    expect(row.actual_start_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(row.actual_end_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(await listIds('order/getOverOrderList')).toContain(id)
+  })
+
+  it.each([
+    ['order/toStartorder', STATUS.awaitingConfirm, 1, '理疗师尚未到达，暂不能开始服务'],
+    ['order/toStartorder', STATUS.departed, 1, '理疗师尚未到达，暂不能开始服务'],
+    ['order/toStartorder', STATUS.inService, 1, '服务已开始，请勿重复操作'],
+    ['order/toStartorder', STATUS.finished, 1, '当前订单状态不能开始服务'],
+    ['order/toStartorder', STATUS.arrived, 0, '订单未支付，无法开始服务'],
+    ['order/overOrder', STATUS.arrived, 1, '服务尚未开始，不能结束订单'],
+    ['order/overOrder', STATUS.confirmed, 1, '当前订单状态不能结束订单'],
+    ['order/overOrder', STATUS.finished, 1, '订单已完成，请勿重复操作'],
+    ['order/overOrder', STATUS.cancelled, 0, '当前订单状态不能结束订单'],
+    ['order/deleteUserOrder', STATUS.inService, 1, '只能删除已完成或已取消的订单'],
+    ['order/deleteUserOrder', STATUS.afterSales, 1, '只能删除已完成或已取消的订单'],
+    ['order/cancelNoPayOrder', STATUS.awaitingConfirm, 1, '订单已支付，无法取消'],
+  ])('%s refuses an order at %i (paid %i)', async (path, status, paid, msg) => {
+    const id = order({ status, paid })
+    expect(await s.call(path, { id }, customer)).toMatchObject({ status: false, msg })
+    expect(statusOf(id)).toBe(status)
+  })
+
+  it('refuses a missing or malformed id', async () => {
+    expect(await s.call('order/toStartorder', { id: 'x' }, customer)).toMatchObject({ status: false, msg: '请选择订单' })
+    expect(await s.call('order/overOrder', { id: 999999 }, customer)).toMatchObject({ status: false, msg: '订单不存在' })
+  })
+})
+
+describe('unpaid orders', () => {
+  it('expire exactly when the pay window closes', async () => {
+    const open = order({ paid: 0, status: STATUS.awaitingConfirm, created_at: nowS() - PAY_WINDOW_S + 30 })
+    const closed = order({ paid: 0, status: STATUS.awaitingConfirm, created_at: nowS() - PAY_WINDOW_S })
+    const unpaid = await s.call('order/getNoPayOrderList', { pageSize: 100 }, customer)
+    const ids = unpaid.data.records.map((r: any) => r.id)
+    expect(ids).toContain(open)
+    expect(ids).not.toContain(closed)
+    const left = unpaid.data.records.find((r: any) => r.id === open).timestamp
+    expect(left).toBeGreaterThan(25)
+    expect(left).toBeLessThanOrEqual(30)
+    expect(await listIds('order/getNextOrderList')).toContain(closed)
+  })
+
+  it('free their time slot when cancelled', async () => {
+    const day = bookableDays()[2]
+    const id = order({ paid: 0, status: STATUS.awaitingConfirm, tech_id: 9 })
+    s.app.db.prepare("UPDATE orders SET time_id = 3, start_time = ? WHERE id = ?").run(day + ' 11:00', id)
+    expect(slotStatus(s.app.db, 9, day, 3)).toBe(SLOT.unavailable)
+    expect(await s.call('order/cancelNoPayOrder', { id }, customer)).toMatchObject({ status: true })
+    expect(slotStatus(s.app.db, 9, day, 3)).toBe(SLOT.bookable)
+  })
+
+  it('are cancelled on request, once paid no longer', async () => {
+    const id = order({ paid: 0, status: STATUS.awaitingConfirm })
+    expect(await s.call('order/cancelNoPayOrder', { id }, customer)).toMatchObject({ status: true, data: '订单已取消' })
+    expect(statusOf(id)).toBe(STATUS.cancelled)
+    // The count-down may arrive after the server's own expiry: still the outcome asked for.
+    expect(await s.call('order/cancelNoPayOrder', { id }, customer)).toMatchObject({ status: true, data: '订单已取消' })
+    expect(await listIds('order/getNoPayOrderList')).not.toContain(id)
+  })
+})
+
+describe('deleting', () => {
+  it.each([STATUS.finished, STATUS.cancelled])('hides an order at %i from its customer only', async (status) => {
+    const id = order({ status })
+    expect(await s.call('order/deleteUserOrder', { id }, customer)).toMatchObject({ status: true, data: '删除成功' })
+    for (const path of ['order/getOverOrderList', 'order/getNextOrderList']) expect(await listIds(path)).not.toContain(id)
+    expect(await s.call('order/getOrderDetail', { id }, customer)).toMatchObject({ status: false, msg: '订单不存在' })
+    expect(await s.call('order/deleteUserOrder', { id }, customer)).toMatchObject({ status: false, msg: '订单不存在' })
+    // The physiotherapist still has it.
+    expect(await s.call('order/getOrderDetail', { id }, s.login('13900000001'))).toMatchObject({ status: true, data: { id } })
+  })
+})
+
+describe('order detail', () => {
+  it('carries tech.nickname and the fields of the after-sales screen', async () => {
+    const id = order({ status: STATUS.finished })
+    const reply = await s.call('order/getOrderDetail', { id }, customer)
+    expect(reply.data).toMatchObject({ id, tech_id: 1, price: '298.00', address: '天津市和平区南京路1号', tech: { nickname: '林晓雨' }, project: { title: '全身精油SPA' } })
+  })
+
+  it.each([
+    ['at the door', 39.1256, 117.2009, 1],
+    ['two kilometres away', 39.1436, 117.2009, 0],
+    ['without a position', 0, 0, 0],
+  ])('measures the physiotherapist %s', async (_, latitude, longitude, isShow) => {
+    const id = order({ status: STATUS.confirmed })
+    const reply = await s.call('order/getOrderDetail', { id, latitude, longitude }, s.login('13900000001'))
+    expect(reply.data.is_show).toBe(isShow)
+    expect(Number(reply.data.distance) >= 1).toBe(isShow === 0)
+  })
+
+  it('is closed to a physiotherapist of another order', async () => {
+    const id = order({ tech_id: 2, user_id: strangerId })
+    expect(await s.call('order/getOrderDetail', { id }, s.login('13900000001'))).toMatchObject({ status: false, msg: '订单不存在' })
+    expect(await s.call('order/getOrderDetail', { id }, stranger)).toMatchObject({ status: true })
+  })
+})
