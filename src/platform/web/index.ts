@@ -156,10 +156,13 @@ export function createWebPlatform(): Platform {
       copy: async (text) => {
         try {
           await navigator.clipboard.writeText(text)
-          return true
         } catch {
+          showToast({ message: '复制失败', type: 'text' })
           return false
         }
+        // Phones confirm a copy themselves; a browser does not.
+        showToast({ message: '内容已复制', type: 'text' })
+        return true
       },
     },
     cache: {
