@@ -1,22 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { callApi, freshTel, lastCode, loginToken, openApp, topScreen } from './support/app'
+import { callApi, freshTel, lastCode, loginToken, openApp, sessionFor, topScreen } from './support/app'
 
 // Project 7 costs 98.00; the demo customer (balance 500.00) holds a 10-yuan coupon without threshold.
 const DEMO_TEL = '13800000000'
 const PROJECT_ID = 7
 
-/** The demo customer's session; codes are limited per number, so wait when another run just asked. */
-async function demoToken(): Promise<string> {
-  for (let tries = 0; tries < 20; tries++) {
-    const sent = await callApi('common/sendMsg', { number: DEMO_TEL })
-    if (sent.status) {
-      const reply = await callApi('common/login', { tel: DEMO_TEL, code: await lastCode(DEMO_TEL), type: 'tel', recommend_code: '' })
-      if (reply.status) return reply.data
-    }
-    await new Promise((r) => setTimeout(r, 3000 + Math.random() * 2000))
-  }
-  throw new Error('the demo customer could not log in')
-}
+const demoToken = () => sessionFor(DEMO_TEL)
 
 const storedPlan = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('plan') || '{}'))
 const balanceFen = async (token: string) => Math.round(Number((await callApi('data/getUserInfo', {}, token)).data.balance) * 100)

@@ -1,22 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { callApi, lastCode, openApp, topScreen } from './support/app'
+import { openApp, sessionFor, topScreen } from './support/app'
 
 // The demo customer's seeded orders, told apart by physiotherapist and project.
 const DEMO_TEL = '13800000000'
 let token = ''
 
-/** The demo customer's session; an SMS code may be asked for only once a minute, so wait if another run just did. */
-async function demoToken(): Promise<string> {
-  for (let tries = 0; tries < 3; tries++) {
-    const sent = await callApi('common/sendMsg', { number: DEMO_TEL })
-    if (sent.status) {
-      const reply = await callApi('common/login', { tel: DEMO_TEL, code: await lastCode(DEMO_TEL), type: 'tel', recommend_code: '' })
-      if (reply.status) return reply.data
-    }
-    await new Promise((r) => setTimeout(r, 31_000))
-  }
-  throw new Error('the demo customer could not log in')
-}
+const demoToken = () => sessionFor(DEMO_TEL)
 
 test.describe.configure({ mode: 'serial' })
 

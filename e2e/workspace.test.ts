@@ -1,21 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { callApi, freshTel, lastCode, loginToken, openApp, origin, topScreen } from './support/app'
+import { callApi, freshTel, loginToken, openApp, origin, sessionFor, topScreen } from './support/app'
 
 const TECH_TEL = '13900000001'
 const TECH_ID = 1
 
-/** The demo physiotherapist's session; a code may be asked for once a minute, so wait if another run just did. */
-async function techToken(): Promise<string> {
-  for (let tries = 0; tries < 3; tries++) {
-    const sent = await callApi('common/sendMsg', { number: TECH_TEL })
-    if (sent.status) {
-      const reply = await callApi('common/login', { tel: TECH_TEL, code: await lastCode(TECH_TEL), type: 'tel', recommend_code: '' })
-      if (reply.status) return reply.data
-    }
-    await new Promise((r) => setTimeout(r, 31_000))
-  }
-  throw new Error('the demo physiotherapist could not log in')
-}
+const techToken = () => sessionFor(TECH_TEL)
 
 interface Slot {
   id: number
