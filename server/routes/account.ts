@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
 import { unlink } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -6,13 +6,11 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
 import { api, dateTime, hashToken, refuse, yuan } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
+import { CODE_TTL_S, MAX_WRONG_TRIES, RESEND_AFTER_S, consumeSmsCode, hashSmsCode } from '../secrets'
 
-export const CODE_TTL_S = 5 * 60
-export const RESEND_AFTER_S = 60
-export const MAX_WRONG_TRIES = 5
+export { CODE_TTL_S, RESEND_AFTER_S, MAX_WRONG_TRIES }
 const TEL = /^1[3-9]\d{9}$/
 
-const hashCode = (tel: string, code: string) => createHash('sha256').update(tel + ':' + code).digest('hex')
 const now = () => Math.floor(Date.now() / 1000)
 
 /** Starts a session for the user and returns its token; only a hash of it is kept. */
@@ -48,7 +46,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
       `INSERT INTO sms_codes (tel, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
        ON CONFLICT(tel) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
        expires_at = excluded.expires_at, wrong_tries = 0`,
-    ).run(tel, hashCode(tel, code), now(), now() + CODE_TTL_S)
+    ).run(tel, hashSmsCode(tel, code), now(), now() + CODE_TTL_S)
     // No SMS gateway is reachable: the code goes to the server's log for the developer.
     if (config.logSmsCodes) console.log(`[sms] code for ${tel}: ${code}`)
     if (config.testRoutes) lastCodes.set(tel, code)
@@ -61,17 +59,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     if (!tel) refuse('请输入手机号')
     if (!TEL.test(tel)) refuse('请输入正确的手机号')
     if (!code) refuse('请输入验证码')
-    const row = db.prepare('SELECT * FROM sms_codes WHERE tel = ?').get(tel) as
-      | { code_hash: string; expires_at: number; wrong_tries: number }
-      | undefined
-    if (!row || row.expires_at < now() || row.wrong_tries >= MAX_WRONG_TRIES) refuse('验证码已失效，请重新获取')
-    const given = Buffer.from(hashCode(tel, code), 'hex')
-    if (!timingSafeEqual(given, Buffer.from(row!.code_hash, 'hex'))) {
-      db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE tel = ?').run(tel)
-      refuse('验证码错误')
-    }
-    // A code logs in once.
-    db.prepare('DELETE FROM sms_codes WHERE tel = ?').run(tel)
+    consumeSmsCode(db, tel, code)
     let user = db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number } | undefined
     if (!user) {
       const nickname = '用户' + tel.slice(-4)

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../test-helper'
 import { bookableDays, templateSlot } from '../slots'
-import { fareFen, hashSecret } from './booking'
+import { fareFen } from './booking'
+import { hashSecret } from '../secrets'
 
 let t: TestServer
 let demo: string

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, scryptSync, timingSafeEqual, createHash } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { api, dateTime, int, refuse, toFen, yuan, type Fields } from '../http'
@@ -6,7 +6,7 @@ import type { ModuleDeps, ServerModule } from '../module'
 import { expireUnpaid, orderRecord, STATUS, type OrderRow } from '../orders'
 import { SLOT, bookableDays, dayOf, slotStatus, templateSlot } from '../slots'
 import { distanceKm, kmText, knownPoint } from '../techs-geo'
-import { MAX_WRONG_TRIES } from './account'
+import { consumeSmsCode, hashSecret, secretMatches } from '../secrets'
 
 // Booking and paying: the order form's reads, the order itself, the customer's coupons,
 // the two passwords, and the sandbox stand-ins for the WeChat Pay and Alipay providers.
@@ -55,20 +55,6 @@ export function fareFen(km: number): number {
 }
 
 const nowS = () => Math.floor(Date.now() / 1000)
-
-// scrypt with a random salt; stored as "scrypt$<salt>$<hash>" in hex.
-export function hashSecret(secret: string): string {
-  const salt = randomBytes(16)
-  return `scrypt$${salt.toString('hex')}$${scryptSync(secret, salt, 32).toString('hex')}`
-}
-
-export function secretMatches(secret: string, stored: string | null | undefined): boolean {
-  const parts = String(stored ?? '').split('$')
-  if (parts.length !== 3 || parts[0] !== 'scrypt') return false
-  const expected = Buffer.from(parts[2], 'hex')
-  const given = scryptSync(secret, Buffer.from(parts[1], 'hex'), expected.length)
-  return given.length === expected.length && timingSafeEqual(given, expected)
-}
 
 /** A unique order number: the time to the second and six random digits. */
 export function newOrderNum(db: DB): string {
@@ -164,22 +150,13 @@ function point(fields: Fields, lat: string, lng: string) {
 }
 
 // The SMS codes are those of common/sendMsg; a code serves one change.
-const hashCode = (tel: string, code: string) => createHash('sha256').update(tel + ':' + code).digest('hex')
 function useSmsCode(db: DB, userTel: string, fields: Fields): void {
   const phone = (fields.phone ?? '').trim()
   const code = (fields.code ?? '').trim()
   if (!/^1\d{10}$/.test(phone)) refuse('手机号码不正确')
   if (phone !== userTel) refuse('手机号与当前账号不一致')
   if (!/^\d+$/.test(code)) refuse('验证码错误')
-  const row = db.prepare('SELECT code_hash, expires_at, wrong_tries FROM sms_codes WHERE tel = ?').get(phone) as
-    | { code_hash: string; expires_at: number; wrong_tries: number }
-    | undefined
-  if (!row || row.expires_at < nowS() || row.wrong_tries >= MAX_WRONG_TRIES) refuse('验证码已失效，请重新获取')
-  if (!timingSafeEqual(Buffer.from(hashCode(phone, code), 'hex'), Buffer.from(row!.code_hash, 'hex'))) {
-    db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE tel = ?').run(phone)
-    refuse('验证码错误')
-  }
-  db.prepare('DELETE FROM sms_codes WHERE tel = ?').run(phone)
+  consumeSmsCode(db, phone, code)
 }
 
 function passwordPair(fields: Fields, rule: RegExp, message: string): string {
