@@ -38,9 +38,20 @@ export function secondsLeft(row: Pick<OrderRow, 'created_at'>, now = nowS()): nu
   return Math.max(0, row.created_at + PAY_WINDOW_S - now)
 }
 
+/** Cancels an unpaid order; the coupon it held becomes usable again. */
+export function cancelUnpaid(db: DB, orderId: number): void {
+  db.transaction(() => {
+    const r = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND paid = 0 AND status != ?').run(STATUS.cancelled, orderId, STATUS.cancelled)
+    if (r.changes) db.prepare('UPDATE user_coupons SET status = 1, used = 0, order_id = NULL WHERE order_id = ?').run(orderId)
+  })()
+}
+
 /** Cancels every unpaid order whose time to pay has run out. */
 export function expireUnpaid(db: DB, now = nowS()): void {
-  db.prepare('UPDATE orders SET status = ? WHERE paid = 0 AND status != ? AND created_at + ? <= ?').run(STATUS.cancelled, STATUS.cancelled, PAY_WINDOW_S, now)
+  const due = db
+    .prepare('SELECT id FROM orders WHERE paid = 0 AND status != ? AND created_at + ? <= ?')
+    .all(STATUS.cancelled, PAY_WINDOW_S, now) as { id: number }[]
+  for (const { id } of due) cancelUnpaid(db, id)
 }
 
 /** The order record as every order screen reads it. */

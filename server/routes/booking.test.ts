@@ -90,6 +90,21 @@ describe('order/createOrderRecord', () => {
     expect(again).toMatchObject({ status: false, msg: '优惠券已使用或已过期' })
   })
 
+  it.each([
+    ['the customer cancels it', (id: number) => t.call('order/cancelNoPayOrder', { id }, demo)],
+    ['its time to pay runs out', async () => {
+      db().prepare('UPDATE orders SET created_at = created_at - 901').run()
+      await t.call('order/getNoPayOrderList', {}, demo)
+    }],
+  ])('gives the coupon back when an unpaid order is cancelled because %s', async (_, cancel) => {
+    const r = await t.call('order/createOrderRecord', request(), demo)
+    await cancel(r.data.id)
+    expect(orderRow(r.data.id).status).toBe(6)
+    const coupon = (await t.call('coupon/getSelfCouponList', {}, demo)).data.find((c: any) => c.id === 5)
+    expect(coupon).toMatchObject({ status: 1, used: 0 })
+    expect((await t.call('order/createOrderRecord', request({ time_id: 6 }), demo)).status).toBe(true)
+  })
+
   it('never asks less than 0.00: a coupon above the total makes the order free', async () => {
     db().prepare("INSERT INTO coupons (id, title, price_fen, types, full_price_fen, validity_days, create_time) VALUES (90, 'big', 50000, 1, 0, 30, '')").run()
     const rec = db()

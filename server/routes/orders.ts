@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { api, dateTime, int, num, paged, refuse, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
-import { expireUnpaid, orderRecord, STATUS, type OrderRow } from '../orders'
+import { cancelUnpaid, expireUnpaid, orderRecord, STATUS, type OrderRow } from '../orders'
 import { distanceKm, kmText } from '../techs-geo'
 
 /**
@@ -104,7 +104,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     if (row.paid) refuse('订单已支付，无法取消')
     // The count-down and the server's own expiry may both get there: cancelled is cancelled.
     if (row.status === STATUS.cancelled) return '订单已取消'
-    db.prepare('UPDATE orders SET status = ? WHERE id = ? AND paid = 0').run(STATUS.cancelled, row.id)
+    cancelUnpaid(db, row.id)
     return '订单已取消'
   })
 
