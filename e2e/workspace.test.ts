@@ -58,7 +58,7 @@ async function paidOrder() {
 
 const screen = (page: Page) => topScreen(page)
 
-test('a paid order goes through the service steps, and a busy slot cannot be booked', async ({ browser }) => {
+test('a paid order goes through the service steps on both sides and ends finished, and a busy slot cannot be booked', async ({ browser }) => {
   test.setTimeout(150_000)
   const order = await paidOrder()
   const tech = await techToken()
@@ -95,6 +95,22 @@ test('a paid order goes through the service steps, and a busy slot cannot be boo
   await expect(screen(techPage).getByRole('button', { name: /确认订单|我已出发|我已达到/ })).toHaveCount(0)
   expect((await callApi('order/getOrderDetail', { id: order.orderId }, order.token)).data.status).toBe(3)
 
+  // The customer, in a browser of their own, starts and ends the service.
+  const customerContext = await browser.newContext()
+  const customerPage = await customerContext.newPage()
+  await openApp(customerPage, 'pages/order/index', { token: order.token })
+  const customerTab = async (name: string) => {
+    await screen(customerPage).getByRole('tab', { name, exact: true }).click()
+    return screen(customerPage).getByRole('tabpanel', { name }).locator('article').filter({ hasText: '足部反射区调理' })
+  }
+  const ongoing = await customerTab('进行中')
+  await ongoing.getByRole('button', { name: '开始服务' }).click()
+  await expect(ongoing.getByRole('button', { name: '结束订单' })).toBeVisible()
+  await ongoing.getByRole('button', { name: '结束订单' }).click()
+  await expect(ongoing).toHaveCount(0)
+  await expect(await customerTab('已完成')).toBeVisible()
+  expect((await callApi('order/getOrderDetail', { id: order.orderId }, order.token)).data.status).toBe(5)
+
   // Back on the list, then home through the tab bar and on to the working time.
   await screen(techPage).getByRole('button', { name: '返回' }).click()
   await expect(screen(techPage).getByRole('heading', { name: '订单' })).toBeVisible()
@@ -111,9 +127,7 @@ test('a paid order goes through the service steps, and a busy slot cannot be boo
     .poll(async () => (await dayAfterTomorrow(order.token)).list.find((s) => s.id === order.busySlot.id)?.status)
     .toBe(3)
 
-  // The customer, in a browser of their own, sees that slot yellow and cannot take it.
-  const customerContext = await browser.newContext()
-  const customerPage = await customerContext.newPage()
+  // The customer sees that slot yellow and cannot take it.
   await openApp(customerPage, `pages/basic/changeTime?id=${TECH_ID}`, { token: order.token })
   await screen(customerPage).getByRole('tab', { name: /后天/ }).click()
   const busy = screen(customerPage).locator('button.slot').filter({ hasText: order.busySlot.start_time })
