@@ -1,18 +1,32 @@
 // Size and speed figures of the built client: `npm run bench`.
 // Builds into a temporary folder (with a manifest, which the normal build does not write),
 // prints the gzipped size of what the entry screen loads and of each screen's own chunk
-// beside its budget, then the home screen's time to first content in Chromium.
-// Exits 1 when a size budget is exceeded.
-import { execFileSync, execSync, spawn } from 'node:child_process'
+// beside its budget, then the home screen's time to first content in Chromium, then the
+// memory a long paged list (the physiotherapist tab over 500 extra physiotherapists) costs per page.
+// Exits 1 when a size budget is exceeded; the time and memory figures only print beside theirs.
+import { type ChildProcess, execFileSync, execSync, spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import Database from 'better-sqlite3'
 
 const KB = 1024
 const BUDGET = { entryJs: 80 * KB, entryCss: 40 * KB, screen: 25 * KB }
 const RUNS = 7
+// The long list: extra approved physiotherapists, heap and DOM read every few pages.
+const LONG_LIST = { extraTechs: 500, sampleEvery: 5, pageSize: 10, growthPerPage: 150 * KB, domPerItem: 60 }
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  permissions: ['geolocation'],
+  geolocation: { latitude: 39.1256, longitude: 117.2009 },
+}
 
 interface ManifestChunk {
   file: string
@@ -110,42 +124,58 @@ async function waitFor(url: string, ms: number) {
   throw new Error('the stand-in server did not start: ' + url)
 }
 
+function chromiumPath(): string {
+  return execSync('command -v chromium || command -v chromium-browser || true', { shell: '/bin/sh', encoding: 'utf8' }).trim()
+}
+
+/** The stand-in server over the built client and its own database file, up and answering. */
+async function startServer(dir: string, origin: string, port: number, work: string, dbName: string): Promise<ChildProcess> {
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DB_FILE: join(work, dbName), UPLOAD_DIR: join(work, 'uploads'), CLIENT_DIR: dir, LOG_SMS_CODES: '0' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  })
+  try {
+    await waitFor(origin + '/api/user/forceUpdate?version=1.1.5', 30_000)
+  } catch (err) {
+    await stopServer(server)
+    throw err
+  }
+  return server
+}
+
+/** Ends the server's process group and waits until it is gone, so the port is free again. */
+async function stopServer(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null) return
+  const gone = new Promise((r) => server.once('exit', r))
+  try {
+    process.kill(-server.pid!, 'SIGTERM')
+  } catch {
+    return // already gone
+  }
+  await Promise.race([gone, new Promise((r) => setTimeout(r, 5000))])
+}
+
 /**
  * Home time to first content: a fresh server with the built client, the home screen opened
  * in a fresh browser context each run, until the first project or physiotherapist card
  * (`data-bench="first-content"`) is in the page. Prints the median of the runs.
  */
 async function homeTimeToFirstContent(dir: string, origin: string, port: number, work: string): Promise<void> {
-  const chromiumPath = execSync('command -v chromium || command -v chromium-browser || true', { shell: '/bin/sh', encoding: 'utf8' }).trim()
-  if (!chromiumPath) {
+  const executablePath = chromiumPath()
+  if (!executablePath) {
     console.log('\nHome time to first content: skipped (no chromium on PATH)')
     return
   }
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DB_FILE: join(work, 'bench.db'), UPLOAD_DIR: join(work, 'uploads'), CLIENT_DIR: dir, LOG_SMS_CODES: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  })
+  const server = await startServer(dir, origin, port, work, 'bench.db')
   const { chromium } = await import('@playwright/test')
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS })
   try {
-    await waitFor(origin + '/api/user/forceUpdate?version=1.1.5', 30_000)
     const times: number[] = []
     // The first run warms the server's caches and is not counted.
     for (let run = 0; run <= RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        permissions: ['geolocation'],
-        geolocation: { latitude: 39.1256, longitude: 117.2009 },
-      })
+      const context = await browser.newContext(PHONE)
       const page = await context.newPage()
       await page.addInitScript(() => {
         const w = window as unknown as { __firstContent?: number }
@@ -166,11 +196,171 @@ async function homeTimeToFirstContent(dir: string, origin: string, port: number,
     console.log(`  ${median.toFixed(0)} ms  (fastest ${times[0].toFixed(0)} ms, slowest ${times[times.length - 1].toFixed(0)} ms)`)
   } finally {
     await browser.close()
-    try {
-      process.kill(-server.pid!, 'SIGTERM')
-    } catch {
-      // already gone
+    await stopServer(server)
+  }
+}
+
+/** Adds approved physiotherapists, each with its user, to a database the server has created. */
+function seedLongList(dbFile: string, count: number): number {
+  const db = new Database(dbFile)
+  try {
+    db.pragma('busy_timeout = 5000')
+    const stamp = new Date().toISOString().slice(0, 19).replace('T', ' ')
+    const addUser = db.prepare('INSERT INTO users (tel, nickname, headimgurl, balance_fen, create_time) VALUES (?, ?, ?, 0, ?)')
+    const addTech = db.prepare(`INSERT INTO techs (user_id, nick_name, headimgurl, sex, is_task, is_health, latitude, longitude, adcode,
+      comprehensive_evaluation, service_num, base_likes, introduction, tags, stores_id, storesname, real_name, audit, create_time)
+      VALUES (?, ?, ?, ?, ?, 1, ?, ?, '120101', ?, ?, ?, ?, '["手法专业","准时守约"]', 1, '栖木养生馆(和平店)', ?, 1, ?)`)
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const name = `理疗师${String(i + 1).padStart(3, '0')}`
+        const picture = `/seed/tech-${(i % 12) + 1}.svg`
+        const user = addUser.run('137' + String(i + 1).padStart(8, '0'), name, picture, stamp)
+        addTech.run(
+          user.lastInsertRowid,
+          name,
+          picture,
+          i % 4 === 0 ? 1 : 2,
+          (i % 3) + 1,
+          39.05 + (i % 23) * 0.005,
+          117.15 + (i % 29) * 0.005,
+          Math.round((4.5 + (i % 6) / 10) * 10) / 10,
+          (i * 37) % 900,
+          (i * 53) % 400,
+          `从业${3 + (i % 6)}年，手法细腻，服务耐心。`,
+          name,
+          stamp,
+        )
+      }
+    })()
+    return (db.prepare('SELECT COUNT(*) AS n FROM techs WHERE audit = 1').get() as { n: number }).n
+  } finally {
+    db.close()
+  }
+}
+
+interface MemorySample {
+  pages: number
+  items: number
+  /** V8's live heap (CDP), beside what the page itself reads, and Blink's own (DOM, layout). */
+  heap: number
+  jsHeap: number
+  blink: number
+  nodes: number
+}
+
+/**
+ * Long-list memory: the physiotherapist tab over 500 extra physiotherapists, scrolled to the
+ * bottom until every page is in. After page 1 and every few pages the garbage is collected and
+ * the live heap and DOM size are read. Beside it, what a page's records cost when merely kept.
+ */
+async function longListMemory(dir: string, origin: string, port: number, work: string): Promise<void> {
+  const executablePath = chromiumPath()
+  if (!executablePath) {
+    console.log('\nLong list memory: skipped (no chromium on PATH)')
+    return
+  }
+  const dbFile = join(work, 'bench-long.db')
+  const server = await startServer(dir, origin, port, work, 'bench-long.db')
+  const { chromium } = await import('@playwright/test')
+  const browser = await chromium.launch({ executablePath, args: [...BROWSER_ARGS, '--js-flags=--expose-gc', '--enable-precise-memory-info'] })
+  try {
+    const total = seedLongList(dbFile, LONG_LIST.extraTechs)
+    const allPages = Math.ceil(total / LONG_LIST.pageSize)
+    const context = await browser.newContext(PHONE)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+
+    const cards = () => page.locator('section.screen:visible .tech-card').count()
+    const measure = async (): Promise<MemorySample> => {
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; embedderHeapUsedSize?: number }
+      const seen = await page.evaluate(() => ({
+        jsHeap: (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
+        nodes: document.getElementsByTagName('*').length,
+        items: document.querySelectorAll('section.screen .tech-card').length,
+      }))
+      return { pages: Math.ceil(seen.items / LONG_LIST.pageSize), heap: usage.usedSize, blink: usage.embedderHeapUsedSize ?? NaN, ...seen }
     }
+    const scrollToBottom = () =>
+      page.evaluate(() => {
+        const list = document.querySelector('section.screen .paged-list')
+        let node = list?.parentElement
+        while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) node = node.parentElement
+        if (node) node.scrollTop = node.scrollHeight
+      })
+
+    await page.goto(origin + '/#/pages/technician/index')
+    await page.waitForFunction((n) => document.querySelectorAll('section.screen .tech-card').length >= n, LONG_LIST.pageSize, { timeout: 20_000 })
+    // Let the first page's pictures and transitions settle before the first reading.
+    await page.waitForTimeout(500)
+    const samples = [await measure()]
+
+    let items = await cards()
+    while (items < total) {
+      await scrollToBottom()
+      await page.waitForFunction(
+        (before) => document.querySelectorAll('section.screen .tech-card').length > before,
+        items,
+        { timeout: 10_000 },
+      )
+      items = await cards()
+      const pages = Math.ceil(items / LONG_LIST.pageSize)
+      if (pages % LONG_LIST.sampleEvery === 0 || items >= total) {
+        await page.waitForTimeout(200)
+        samples.push(await measure())
+      }
+    }
+    await scrollToBottom()
+    await page.getByText('我是有底线的').waitFor({ timeout: 10_000 })
+
+    // What the records themselves cost: keep parsed copies of one page's raw JSON.
+    const reply = await fetch(origin + '/api/technician/getTechnicianListShenhegzhs', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ choose1: '1', latitude: '0', longitude: '0', adcode: '', pageSize: String(LONG_LIST.pageSize), pageNum: '2' }).toString(),
+    })
+    const json = await reply.text()
+    const copies = 50
+    const before = await measure()
+    await page.evaluate(
+      ([text, n]) => {
+        const kept: unknown[] = []
+        for (let i = 0; i < n; i++) kept.push(JSON.parse(text).data.records)
+        ;(window as unknown as { __kept: unknown[] }).__kept = kept
+      },
+      [json, copies] as const,
+    )
+    const after = await measure()
+    await page.evaluate(() => delete (window as unknown as { __kept?: unknown[] }).__kept)
+    const recordsPerItem = (after.heap - before.heap) / (copies * LONG_LIST.pageSize)
+    const jsonPerItem = Buffer.byteLength(json) / LONG_LIST.pageSize
+    await context.close()
+
+    const first = samples[0]
+    const last = samples[samples.length - 1]
+    const growth = (last.heap - first.heap) / (last.pages - first.pages)
+    // Past the first readings the one-time costs (code compiled on first scroll) are paid.
+    const settled = samples[1] ?? first
+    const steady = (last.heap - settled.heap) / (last.pages - settled.pages)
+    const domPerItem = (last.nodes - first.nodes) / (last.items - first.items)
+    const b = (n: number) => (n / KB).toFixed(1) + ' KB'
+    console.log(`\nLong list memory (physiotherapist tab, ${total} physiotherapists, ${allPages} pages of ${LONG_LIST.pageSize}, heap after a forced GC)`)
+    console.log('  pages  items   heap (CDP)   usedJSHeapSize   Blink heap   DOM nodes')
+    for (const s of samples) {
+      const row = [b(s.heap).padStart(11), b(s.jsHeap).padStart(15), b(s.blink).padStart(11), String(s.nodes).padStart(10)]
+      console.log(`  ${String(s.pages).padStart(5)}  ${String(s.items).padStart(5)}  ${row.join('  ')}`)
+    }
+    console.log(`  heap after page 1     ${b(first.heap)}`)
+    console.log(`  heap after all pages  ${b(last.heap)}`)
+    console.log(`  heap growth per page  ${b(growth).padStart(9)}  budget ≤ ${b(LONG_LIST.growthPerPage)} (${LONG_LIST.pageSize} items)  ${mark(growth, LONG_LIST.growthPerPage)}`)
+    console.log(`    from page ${settled.pages} on     ${b(steady).padStart(9)}`)
+    console.log(`  Blink growth per page ${b((last.blink - first.blink) / (last.pages - first.pages)).padStart(9)}  (DOM and layout, outside the JS heap)`)
+    console.log(`  DOM nodes per item    ${domPerItem.toFixed(1).padStart(9)}  budget ≤ ${LONG_LIST.domPerItem}  ${mark(domPerItem, LONG_LIST.domPerItem)}`)
+    console.log(`  the items themselves: ${jsonPerItem.toFixed(0)} B of raw JSON, ${recordsPerItem.toFixed(0)} B as parsed records in the heap per item`)
+    console.log(`                        ${b(recordsPerItem * LONG_LIST.pageSize)} per page; growth per item ${(growth / LONG_LIST.pageSize).toFixed(0)} B`)
+  } finally {
+    await browser.close()
+    await stopServer(server)
   }
 }
 
@@ -183,6 +373,7 @@ async function main() {
     const manifest = build(dir, origin)
     const withinBudget = sizes(dir, manifest)
     await homeTimeToFirstContent(dir, origin, port, work)
+    await longListMemory(dir, origin, port, work)
     if (!withinBudget) {
       console.log('\nA size budget is exceeded.')
       process.exitCode = 1

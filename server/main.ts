@@ -1,3 +1,6 @@
+// The service keeps China's time: days, slots and order times are read in it.
+process.env.TZ ||= 'Asia/Shanghai'
+
 import { buildApp } from './app'
 import { configFromEnv } from './config'
 

@@ -42,6 +42,8 @@ export default async function globalSetup() {
     env: {
       ...process.env,
       PORT: String(port),
+      // The same clock as the browser's (timezoneId in the config).
+      TZ: 'Asia/Shanghai',
       DB_FILE: join(dir, 'e2e.db'),
       UPLOAD_DIR: join(dir, 'uploads'),
       CLIENT_DIR: outDir,
