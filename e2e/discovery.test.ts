@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { freshTel, loginToken, openApp, topScreen } from './support/app'
+import { setProjectContent } from './support/db'
 
 test('from the home menu a customer sorts a category by price, opens a project and books it', async ({ page }) => {
   const token = await loginToken(freshTel())
@@ -34,4 +35,28 @@ test('from the home menu a customer sorts a category by price, opens a project a
   await expect(page).toHaveURL(/#\/pages\/basic\/payForm/)
   const plan = await page.evaluate(() => JSON.parse(localStorage.getItem('plan') ?? 'null'))
   expect(plan).toEqual({ project_id: id })
+})
+
+test('hostile markup in a project description is defused before it is drawn', async ({ page }) => {
+  // Markup a compromised back office could hold, stored straight into the server's database.
+  const hostile =
+    '<p id="kept">正文</p><img id="pic" src="x" onerror="window.__pwned = 1">' +
+    '<script>window.__pwned = 2</script><a id="lnk" href="javascript:window.__pwned = 3">链接</a>' +
+    '<div onclick="window.__pwned = 4">块</div><iframe src="about:blank"></iframe>'
+  // Project 9's description is read by no other journey.
+  setProjectContent(9, hostile)
+  await openApp(page, 'pages/basic/projectDetail?id=9')
+
+  const panel = topScreen(page).locator('.rich-text')
+  await expect(panel.locator('#kept')).toHaveText('正文')
+  await expect(panel.locator('#pic')).toHaveCount(1)
+  const left = await panel.evaluate((el) => ({
+    scripts: el.querySelectorAll('script, iframe').length,
+    handlers: [...el.querySelectorAll('*')].flatMap((n) => n.getAttributeNames().filter((a) => a.startsWith('on'))),
+    href: el.querySelector('#lnk')?.getAttribute('href') ?? null,
+  }))
+  expect(left).toEqual({ scripts: 0, handlers: [], href: null })
+  await panel.getByText('链接').click()
+  await panel.getByText('块').click()
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
 })

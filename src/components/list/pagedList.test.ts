@@ -95,4 +95,28 @@ describe('paged list', () => {
     expect(platform.toasts.at(-1)).toEqual({ text: '加载完成', icon: 'success' })
     expect(toasts()).toEqual(['加载完成'])
   })
+  it.each([
+    ['no records field', ok({ pages: 3 })],
+    ['no data at all', ok(null)],
+  ])('a reply with %s ends loading and the list, keeping what was loaded', async (_case, last) => {
+    const { pager, platform, seen } = setup()
+    platform.scriptOnce('order/list', page([1], 3))
+    platform.scriptOnce('order/list', last)
+    pager.init({ path: 'order/list' })
+    await flush()
+    pager.request()
+    await flush()
+    pager.request()
+    expect(platform.sent('order/list')).toHaveLength(2)
+    expect(seen).toEqual([[1]])
+    expect(pager.state).toMatchObject({ hasMore: false, loading: false })
+  })
+
+  it('takes the page number and size from pi and ps in the fields', async () => {
+    const { pager, platform } = setup()
+    platform.script('order/list', page([1], 9))
+    pager.init({ path: 'order/list', fields: { pi: 3, ps: 5 } })
+    await flush()
+    expect(platform.sent('order/list').map((r) => [r.fields.pageNum, r.fields.pageSize])).toEqual([['3', '5']])
+  })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebPlatform, osFromUserAgent } from './index'
+import { askGeolocationPermission, createWebPlatform, osFromUserAgent } from './index'
 
 function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
   const fetch = vi.fn(impl)
@@ -66,5 +66,35 @@ describe('osFromUserAgent', () => {
     ['', 'Web'],
   ])('%s -> %s', (ua, os) => {
     expect(osFromUserAgent(ua)).toBe(os)
+  })
+})
+
+describe('web location permission', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** A browser whose permission answers `state` and whose position request ends as `outcome`. */
+  function stubBrowser(state: string | undefined, outcome: 'fix' | 'refused' | 'unavailable') {
+    const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback) => {
+      if (outcome === 'fix') ok({ coords: { latitude: 39.1, longitude: 117.2 } } as GeolocationPosition)
+      else fail({ code: outcome === 'refused' ? 1 : 2, PERMISSION_DENIED: 1 } as GeolocationPositionError)
+    })
+    const query = state === undefined ? undefined : vi.fn(async () => ({ state }))
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition }, permissions: query && { query } })
+    return getCurrentPosition
+  }
+
+  it.each([
+    ['granted', 'refused', true, 0],
+    ['denied', 'fix', false, 0],
+    ['prompt', 'refused', false, 1],
+    ['prompt', 'fix', true, 1],
+    // No fix although nothing was refused: the position request itself then fails.
+    ['prompt', 'unavailable', true, 1],
+    [undefined, 'refused', false, 1],
+  ] as const)('permission %s, prompt answered %s -> %s', async (state, outcome, granted, asked) => {
+    const ask = stubBrowser(state, outcome)
+    expect(await askGeolocationPermission()).toBe(granted)
+    expect(ask).toHaveBeenCalledTimes(asked)
+    expect(await createWebPlatform().location.requestPermission()).toEqual({ service: granted, permission: granted })
   })
 })

@@ -35,6 +35,27 @@ async function fetchWithTimeout(url: string, init: RequestInit, timeoutMs: numbe
   }
 }
 
+/** Whether the site may read the position, asking the user when the browser has not yet. */
+export async function askGeolocationPermission(): Promise<boolean> {
+  if (!('geolocation' in navigator)) return false
+  let state = 'prompt'
+  try {
+    state = (await navigator.permissions.query({ name: 'geolocation' })).state
+  } catch {
+    // No Permissions API: the position request below asks.
+  }
+  if (state === 'granted') return true
+  if (state === 'denied') return false
+  return new Promise((resolve) =>
+    navigator.geolocation.getCurrentPosition(
+      () => resolve(true),
+      // Only a refusal answers "no"; a fix that does not come is the position request's failure.
+      (e) => resolve(e.code !== 1),
+      { maximumAge: Infinity, timeout: 15000 },
+    ),
+  )
+}
+
 export function osFromUserAgent(ua: string): string {
   if (/Android/i.test(ua)) return 'Android'
   if (/iPhone|iPad|iPod/i.test(ua)) return 'iOS'
@@ -54,7 +75,9 @@ export function createWebPlatform(): Platform {
     },
     location: {
       async requestPermission() {
-        const granted = 'geolocation' in navigator
+        // The browser's location prompt is this platform's runtime permission: a refusal must
+        // read as a refused permission, not as a failed fix (that would stop the home screen).
+        const granted = await askGeolocationPermission()
         return { service: granted, permission: granted }
       },
       async isLocationSwitchOn() {
