@@ -56,3 +56,30 @@ test('a like toggles on the detail and an off-duty physiotherapist cannot be boo
   await expect(detail.getByRole('heading', { name: '理疗师详情' })).toBeVisible()
   expect(await storedPlan(page)).toEqual({ address_id: 3 })
 })
+
+test('a customer follows from the introduction and stops following on the follow list', async ({ page }) => {
+  const token = await loginToken(freshTel())
+  // 吴欣然 (id 9) has no life photos and no followers in the demo data.
+  await openApp(page, 'pages/basic/technicianDetails?id=9', { token })
+  await topScreen(page).getByRole('button', { name: '个人简介' }).click()
+
+  const intro = topScreen(page)
+  await expect(intro.getByRole('heading', { name: '个人简介' })).toBeVisible()
+  await expect(intro.getByText('暂无生活照')).toBeVisible()
+  const fans = intro.locator('.stats div', { hasText: '粉丝' }).locator('b')
+  const before = Number(await fans.innerText())
+  await intro.getByRole('button', { name: '关注', exact: true }).click()
+  await expect(page.getByText('关注成功')).toBeVisible()
+  await expect(intro.getByRole('button', { name: '已关注' })).toBeVisible()
+  await expect(fans).toHaveText(String(before + 1))
+
+  // The follow list, opened afresh in a second window of the same customer.
+  const other = await page.context().newPage()
+  await openApp(other, 'pages/basic/follow', { token })
+  const follow = topScreen(other)
+  await expect(follow.getByRole('heading', { name: '我的关注' })).toBeVisible()
+  await expect(follow.getByRole('button', { name: '吴欣然' })).toBeVisible()
+  await follow.getByRole('button', { name: '已关注' }).click()
+  await expect(other.getByText('已取消关注')).toBeVisible()
+  await expect(follow.getByText('暂无关注')).toBeVisible()
+})

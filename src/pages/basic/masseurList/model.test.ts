@@ -22,7 +22,12 @@ describe('chooser list', () => {
   })
 
   it.each([
-    ['the order form plan', { plan: { project_id: 4, address_id: 9, tech_id: 2 } }, { project_id: 4, address_id: 9, tech_id: 3 }],
+    // A new physiotherapist keeps the chosen slot.
+    [
+      'the order form plan',
+      { plan: { project_id: 4, address_id: 9, tech_id: 2, time_id: 5, start_time: '2025-06-02 10:00' } },
+      { project_id: 4, address_id: 9, tech_id: 3, time_id: 5, start_time: '2025-06-02 10:00' },
+    ],
     ['no plan', {}, { tech_id: 3 }],
   ])('a choice over %s sets tech_id only and goes back', async (_, stored, plan) => {
     const { platform, nav, screen } = await open(stored)

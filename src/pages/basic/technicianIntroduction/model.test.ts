@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok } from '@/platform/fake'
+import { ok, refused } from '@/platform/fake'
 import { flush, testContext } from '@/test/context'
 import { photoColumns, useTechnicianIntroduction, type IntroductionRecord } from './model'
 
@@ -52,6 +52,18 @@ describe('introduction', () => {
     expect(platform.sent('user/addFocus')).toHaveLength(0)
     expect(platform.toasts).toEqual([])
     expect(screen.state.info?.is_focus).toBe(false)
+  })
+
+  it.each([
+    ['user/addFocus', false],
+    ['Technician/cancelFocus', true],
+  ])('a refused %s shows the message and does not reload', async (path, isFocus) => {
+    const { screen, platform, toasts } = await open(info({ is_focus: isFocus }))
+    platform.script(path, refused('请先登录'))
+    void screen.toggleFollow()
+    await flush()
+    expect(toasts()).toEqual(['请先登录'])
+    expect(platform.sent('technician/getChooseTechnicianInfo')).toHaveLength(1)
   })
 
   it('previews every photo from the first', async () => {
