@@ -119,6 +119,9 @@ describe('navigator', () => {
     const tech = go(() => {})
     expect(home.onHide).toHaveBeenCalledTimes(1)
     expect(tech.onTabItemTap).not.toHaveBeenCalled() // bound after its first tap
+    // Its view learns of that tap once bound, and only once.
+    expect(nav.takeTabTap(nav.top()!)).toBe(true)
+    expect(nav.takeTabTap(nav.top()!)).toBe(false)
     nav.switchTab('pages/index/index')
     expect(nav.top()!.key).toBe(homeKey)
     expect(home.onShow).toHaveBeenCalledTimes(1)

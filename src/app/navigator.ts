@@ -33,6 +33,11 @@ export interface Navigator extends Navigation {
   top(): ScreenEntry | undefined
   /** Called by a screen's view once its model is bound. */
   bind(entry: ScreenEntry, hooks: ScreenHooks): void
+  /**
+   * True once for a tab screen created by a tap on its tab: the tap came before the screen
+   * existed, so the screen hears of it when it has been bound and shown.
+   */
+  takeTabTap(entry: ScreenEntry): boolean
   /** Screens open under this navigator, bottom first, tab screens included. */
   depth(): number
 }
@@ -54,6 +59,7 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
   const canOpen = options.canOpen ?? ((path: string) => screenLoader(path) !== undefined)
   const state = reactive<NavState>({ tabs: [], activeTab: null, stack: [] })
   let nextKey = 1
+  const tappedBeforeBound = new WeakSet<ScreenEntry>()
 
   const makeEntry = (path: string, query: Query): ScreenEntry =>
     shallowReactive({ key: nextKey++, path, query, hooks: {} }) as ScreenEntry
@@ -71,6 +77,9 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
     depth: () => state.stack.length + (state.activeTab ? 1 : 0),
     bind(entry, hooks) {
       entry.hooks = hooks
+    },
+    takeTabTap(entry) {
+      return tappedBeforeBound.delete(entry)
     },
     open(target) {
       const { path, query } = parseTarget(target)
@@ -124,6 +133,7 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
       if (closing.length === 0) current?.hooks.onHide?.()
       if (!entry) {
         entry = makeEntry(path, {})
+        tappedBeforeBound.add(entry)
         state.tabs.push(entry)
       }
       state.activeTab = path

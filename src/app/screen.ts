@@ -17,6 +17,7 @@ export function useScreen<T extends object>(screenModel: T): T {
   if (entry && navigator) navigator.bind(entry, model)
   model.onLoad?.(entry?.query ?? {})
   model.onShow?.()
+  if (entry && navigator?.takeTabTap(entry)) model.onTabItemTap?.()
   onMounted(() => nextTick(() => model.onReady?.()))
   onUnmounted(() => model.onUnload?.())
   return screenModel
