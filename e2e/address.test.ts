@@ -15,10 +15,11 @@ test('a customer adds an address picked on the map; the first one is the default
   await expect(page.getByText('请输入姓名')).toBeVisible()
 
   await form.getByPlaceholder('请输入联系人').fill('李四')
+  // Checked as it is typed, before the field is left.
   await form.getByPlaceholder('请输入联系电话').fill('1391234')
-  await form.getByPlaceholder('请输入联系电话').blur()
   await expect(form.getByText('手机号码不正确')).toBeVisible()
   await form.getByPlaceholder('请输入联系电话').fill('13912345678')
+  await expect(form.getByText('手机号码不正确')).toHaveCount(0)
 
   // "取消" leaves the place empty; "确定" takes the address under the pin.
   await form.getByRole('button', { name: '选择服务地址' }).click()
