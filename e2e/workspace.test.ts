@@ -160,3 +160,41 @@ test('the physiotherapist saves the service area and returns home', async ({ pag
   await expect(screen(page).getByRole('heading', { name: '理疗师首页' })).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/technician$/)
 })
+
+test('the physiotherapist tab bar stays at the foot of the screen, on long and short screens and while pulled down', async ({ page, context }) => {
+  const viewport = page.viewportSize()!
+  const atFoot = (p: Page) =>
+    expect
+      .poll(async () => {
+        const box = await screen(p).getByRole('tablist').filter({ hasText: '首页' }).boundingBox()
+        return box && Math.round(box.y + box.height)
+      })
+      .toBe(viewport.height)
+
+  // The home is longer than the screen.
+  await openApp(page, 'pages/index/technician', { token: await techToken() })
+  await expect(screen(page).getByRole('button', { name: '用户端' })).toBeAttached()
+  await atFoot(page)
+  await screen(page).evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await atFoot(page)
+  await expect(screen(page).getByRole('button', { name: '用户端' })).toBeInViewport({ ratio: 1 })
+  await screen(page).evaluate((el) => (el.scrollTop = 0))
+
+  // Held pulled down, the content moves and the bar does not.
+  const cdp = await context.newCDPSession(page)
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] } as never)
+  await touch('touchStart', 150)
+  for (let y = 170; y <= 390; y += 20) await touch('touchMove', y)
+  await expect(screen(page).getByText('释放即可刷新...')).toBeVisible()
+  await atFoot(page)
+  await touch('touchEnd')
+  await expect(page.getByText('加载完成')).toBeVisible()
+  await atFoot(page)
+
+  // An empty list is far shorter than the screen.
+  const short = await context.newPage()
+  await openApp(short, 'pages/order/technician?index=1', { token: await sessionFor('13900000012') })
+  await expect(screen(short).getByRole('tabpanel', { name: '进行中' }).getByText('暂无数据')).toBeVisible()
+  await atFoot(short)
+})

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { contextKey } from '@/app/context'
 import { testContext } from '@/test/context'
@@ -25,5 +26,25 @@ describe('the physiotherapist tab bar', () => {
     await tabs[0].trigger('click')
     for (const i of [1, 2, 3]) await tabs[i].trigger('click')
     expect(nav.log).toEqual(TECH_TABS.slice(1).map((t) => 'relaunch:' + t.path))
+  })
+
+  it("sits in the screen's section, outside the pull-down that moves the content", async () => {
+    const section = document.createElement('section')
+    section.className = 'screen'
+    const track = document.createElement('div')
+    section.appendChild(track)
+    document.body.appendChild(section)
+    const t = testContext()
+    const wrapper = mount(TechTabBar, { props: { active: 'pages/index/technician' }, attachTo: track, global: { provide: { [contextKey as symbol]: t.ctx } } })
+    await nextTick()
+    const bar = section.querySelector('.tech-tab-bar')
+    expect(bar?.parentElement).toBe(section)
+    expect(track.querySelector('.tech-tab-bar')).toBeNull()
+    expect(track.querySelector('.tech-tab-spacer')).not.toBeNull()
+    ;(bar?.querySelectorAll('[role="tab"]')[2] as HTMLElement).click()
+    expect(t.nav.log).toEqual(['relaunch:pages/order/technician'])
+    wrapper.unmount()
+    expect(section.querySelector('.tech-tab-bar')).toBeNull()
+    section.remove()
   })
 })
