@@ -144,7 +144,9 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const record = orderRecord(db, order)
     // Measured from the position the request gives (0/0 when the device has none).
     const km = order.latitude === null || order.longitude === null ? null : distanceKm(num(fields, 'latitude'), num(fields, 'longitude'), order.latitude, order.longitude)
-    return { ...record, distance: km === null ? null : kmText(km), is_show: km !== null && km < CONTACT_KM ? 1 : 0 }
+    // The contact rule reads the distance as shown, so the notice and the contact never both appear.
+    const shown = km === null ? null : kmText(km)
+    return { ...record, distance: shown, is_show: shown !== null && Number(shown) < CONTACT_KM ? 1 : 0 }
   })
 }
 
