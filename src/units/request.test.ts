@@ -210,7 +210,7 @@ describe('dajax: the failure table', () => {
 describe('picture upload', () => {
   const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
 
-  it('sends the picture alone in the part "file" to the upload target', async () => {
+  it('sends the picture alone, as the multipart field "file", to the upload target', async () => {
     const { ctx, platform } = testContext({ stored: { token: 'secret' } })
     const upload = vi.spyOn(platform.http, 'upload')
     await ctx.upload(png(), 'a.png')
