@@ -1,5 +1,5 @@
-// Outline and filled marks of the customer tab bar, 24 × 24.
-export const tabIcons: Record<string, { plain: string; selected: string }> = {
+// Outline and filled marks of the tab bars of both sides, 24 × 24.
+export const tabIcons = {
   home: {
     plain: '<path d="M3.5 10.5 12 3.8l8.5 6.7V20a1 1 0 0 1-1 1h-4.8v-6.2H9.3V21H4.5a1 1 0 0 1-1-1z" fill="none" stroke="currentColor" stroke-width="1.7" stroke-linejoin="round"/>',
     selected: '<path d="M3.5 10.5 12 3.8l8.5 6.7V20a1 1 0 0 1-1 1h-4.8v-6.2H9.3V21H4.5a1 1 0 0 1-1-1z" fill="currentColor"/>',
@@ -16,4 +16,8 @@ export const tabIcons: Record<string, { plain: string; selected: string }> = {
     plain: '<circle cx="12" cy="8.2" r="4.3" fill="none" stroke="currentColor" stroke-width="1.7"/><path d="M3.8 21c.6-4.4 4-7.2 8.2-7.2s7.6 2.8 8.2 7.2" fill="none" stroke="currentColor" stroke-width="1.7" stroke-linecap="round"/>',
     selected: '<circle cx="12" cy="8.2" r="4.6" fill="currentColor"/><path d="M3.6 21.2c.5-4.8 4-7.8 8.4-7.8s7.9 3 8.4 7.8z" fill="currentColor"/>',
   },
-}
+  message: {
+    plain: '<path d="M4 5.5h16a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1h-9.5L6 21v-3.5H4a1 1 0 0 1-1-1v-10a1 1 0 0 1 1-1z" fill="none" stroke="currentColor" stroke-width="1.7" stroke-linejoin="round"/><path d="M7.5 10h9M7.5 13.5h5.5" stroke="currentColor" stroke-width="1.7" stroke-linecap="round"/>',
+    selected: '<path d="M4 5.2h16a1.2 1.2 0 0 1 1.2 1.2v10.2a1.2 1.2 0 0 1-1.2 1.2h-9.4L5.8 21.5v-3.7H4a1.2 1.2 0 0 1-1.2-1.2V6.4A1.2 1.2 0 0 1 4 5.2z" fill="currentColor"/><path d="M7.5 10h9M7.5 13.5h5.5" stroke="#fff" stroke-width="1.7" stroke-linecap="round"/>',
+  },
+} satisfies Record<string, { plain: string; selected: string }>
