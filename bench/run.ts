@@ -241,6 +241,8 @@ function seedLongList(dbFile: string, count: number): number {
 interface MemorySample {
   pages: number
   items: number
+  /** Cards in the page: all the items, or a window of them. */
+  rendered: number
   /** V8's live heap (CDP), beside what the page itself reads, and Blink's own (DOM, layout). */
   heap: number
   jsHeap: number
@@ -270,16 +272,42 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
 
-    const cards = () => page.locator('section.screen:visible .tech-card').count()
+    // Loaded items, as the list counts them: a windowed list renders only some of its cards.
+    const loaded = () => {
+      const list = document.querySelector<HTMLElement>('section.screen[data-path="pages/technician/index"] .paged-list')
+      return Number(list?.dataset.count ?? 0)
+    }
+    const cards = () => page.evaluate(loaded)
     const measure = async (): Promise<MemorySample> => {
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
       const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; embedderHeapUsedSize?: number }
+      const items = await cards()
       const seen = await page.evaluate(() => ({
         jsHeap: (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
         nodes: document.getElementsByTagName('*').length,
-        items: document.querySelectorAll('section.screen .tech-card').length,
+        rendered: document.querySelectorAll('section.screen .tech-card').length,
       }))
-      return { pages: Math.ceil(seen.items / LONG_LIST.pageSize), heap: usage.usedSize, blink: usage.embedderHeapUsedSize ?? NaN, ...seen }
+      return { pages: Math.ceil(items / LONG_LIST.pageSize), items, heap: usage.usedSize, blink: usage.embedderHeapUsedSize ?? NaN, ...seen }
+    }
+    // The heap less compiled code: V8 keeps optimising the scroll and render code as the run goes
+    // on, which is no memory of the list's. Summed from a heap snapshot, Blink's objects left out too.
+    const heapData = async (): Promise<number> => {
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+      const chunks: string[] = []
+      const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+      const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+      const fields = snap.snapshot.meta.node_fields
+      const types = snap.snapshot.meta.node_types[0]
+      const [width, typeAt, sizeAt] = [fields.length, fields.indexOf('type'), fields.indexOf('self_size')]
+      let sum = 0
+      for (let i = 0; i < snap.nodes.length; i += width) {
+        const type = types[snap.nodes[i + typeAt]]
+        if (type !== 'code' && type !== 'native') sum += snap.nodes[i + sizeAt]
+      }
+      return sum
     }
     const scrollToBottom = () =>
       page.evaluate(() => {
@@ -290,26 +318,25 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
       })
 
     await page.goto(origin + '/#/pages/technician/index')
-    await page.waitForFunction((n) => document.querySelectorAll('section.screen .tech-card').length >= n, LONG_LIST.pageSize, { timeout: 20_000 })
+    await page.waitForFunction(`(${loaded})() >= ${LONG_LIST.pageSize}`, undefined, { timeout: 20_000 })
     // Let the first page's pictures and transitions settle before the first reading.
     await page.waitForTimeout(500)
     const samples = [await measure()]
+    let dataAtSettled = NaN
 
     let items = await cards()
     while (items < total) {
       await scrollToBottom()
-      await page.waitForFunction(
-        (before) => document.querySelectorAll('section.screen .tech-card').length > before,
-        items,
-        { timeout: 10_000 },
-      )
+      await page.waitForFunction(`(${loaded})() > ${items}`, undefined, { timeout: 10_000 })
       items = await cards()
       const pages = Math.ceil(items / LONG_LIST.pageSize)
       if (pages % LONG_LIST.sampleEvery === 0 || items >= total) {
         await page.waitForTimeout(200)
         samples.push(await measure())
+        if (samples.length === 2) dataAtSettled = await heapData()
       }
     }
+    const dataAtLast = await heapData()
     await scrollToBottom()
     await page.getByText('我是有底线的').waitFor({ timeout: 10_000 })
 
@@ -345,15 +372,16 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
     const domPerItem = (last.nodes - first.nodes) / (last.items - first.items)
     const b = (n: number) => (n / KB).toFixed(1) + ' KB'
     console.log(`\nLong list memory (physiotherapist tab, ${total} physiotherapists, ${allPages} pages of ${LONG_LIST.pageSize}, heap after a forced GC)`)
-    console.log('  pages  items   heap (CDP)   usedJSHeapSize   Blink heap   DOM nodes')
+    console.log('  pages  items   heap (CDP)   usedJSHeapSize   Blink heap   DOM nodes   cards')
     for (const s of samples) {
-      const row = [b(s.heap).padStart(11), b(s.jsHeap).padStart(15), b(s.blink).padStart(11), String(s.nodes).padStart(10)]
+      const row = [b(s.heap).padStart(11), b(s.jsHeap).padStart(15), b(s.blink).padStart(11), String(s.nodes).padStart(10), String(s.rendered).padStart(6)]
       console.log(`  ${String(s.pages).padStart(5)}  ${String(s.items).padStart(5)}  ${row.join('  ')}`)
     }
     console.log(`  heap after page 1     ${b(first.heap)}`)
     console.log(`  heap after all pages  ${b(last.heap)}`)
     console.log(`  heap growth per page  ${b(growth).padStart(9)}  budget ≤ ${b(LONG_LIST.growthPerPage)} (${LONG_LIST.pageSize} items)  ${mark(growth, LONG_LIST.growthPerPage)}`)
     console.log(`    from page ${settled.pages} on     ${b(steady).padStart(9)}`)
+    console.log(`    same, less code      ${b((dataAtLast - dataAtSettled) / (last.pages - settled.pages)).padStart(9)}  (compiled code and Blink objects left out)`)
     console.log(`  Blink growth per page ${b((last.blink - first.blink) / (last.pages - first.pages)).padStart(9)}  (DOM and layout, outside the JS heap)`)
     console.log(`  DOM nodes per item    ${domPerItem.toFixed(1).padStart(9)}  budget ≤ ${LONG_LIST.domPerItem}  ${mark(domPerItem, LONG_LIST.domPerItem)}`)
     console.log(`  the items themselves: ${jsonPerItem.toFixed(0)} B of raw JSON, ${recordsPerItem.toFixed(0)} B as parsed records in the heap per item`)

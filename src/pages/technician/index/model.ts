@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { createPagedList } from '@/components/list/pagedList'
 import { isBookable, storedArea } from '@/components/tech-card/position'
@@ -25,7 +25,8 @@ export function useTechnicianTab(ctx: AppContext) {
     adcode: '' as string,
     list: [] as TechRecord[],
   })
-  const pager = createPagedList<TechRecord>(ctx, (items) => handleListSuccess(state, items, 'list'))
+  // Records are shown as sent: kept raw, so hundreds of them carry no tracking of their own.
+  const pager = createPagedList<TechRecord>(ctx, (items) => handleListSuccess(state, markRaw(items), 'list'))
 
   const markLocated = () => {
     if (isPresent(ctx.Get('latitude'))) state.iskaiqi = true
