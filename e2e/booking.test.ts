@@ -109,7 +109,7 @@ test('the demo customer sets the payment password, books with a new address and 
   await expect(list.getByRole('tabpanel', { name: '待接单' }).locator('article').filter({ hasText: '经典足底按摩' }).filter({ hasText: '186.00' }).first()).toBeVisible()
 })
 
-test('a WeChat payment cancelled in the sandbox leaves the order waiting to be paid', async ({ page }) => {
+test('a WeChat payment with the default address, cancelled in the sandbox, leaves the order waiting to be paid', async ({ page }) => {
   const token = await loginToken(freshTel())
   const added = await callApi(
     'address/addSelfAddress',
@@ -117,13 +117,15 @@ test('a WeChat payment cancelled in the sandbox leaves the order waiting to be p
     token,
   )
   expect(added.status).toBe(true)
-  const addressId = (await callApi('address/getSelfAddressList', {}, token)).data[0].id
   const techId = 6
   const { day, slot } = await freeSlot(token, techId, true)
+  // No address in the plan: the form takes the customer's default (their first address), and
+  // the payment screen must find it too.
   await openApp(page, 'pages/basic/payForm', {
     token,
-    plan: { project_id: PROJECT_ID, address_id: addressId, tech_id: techId, time_id: slot.id, start_time: `${day} ${slot.start_time}` },
+    plan: { project_id: PROJECT_ID, tech_id: techId, time_id: slot.id, start_time: `${day} ${slot.start_time}` },
   })
+  await expect(topScreen(page).getByText('天津市和平区南京路189号8号')).toBeVisible()
   await page.getByRole('dialog', { name: '下单须知' }).getByRole('button', { name: '确定' }).click()
   await expect(topScreen(page).getByText('¥98.00').last()).toBeVisible()
   await topScreen(page).getByRole('button', { name: '立即支付' }).click()

@@ -24,8 +24,8 @@ const orderInfo = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-function setup(info: Record<string, unknown> = orderInfo()) {
-  const t = testContext({ stored: { token: 't', plan, orderInfo: info } })
+function setup(info: Record<string, unknown> = orderInfo(), storedPlan: Record<string, unknown> = plan) {
+  const t = testContext({ stored: { token: 't', plan: storedPlan, orderInfo: info } })
   const p = t.platform
   p.script('Technician/getProjectDetail', ok({ title: '经典足底按摩', url: 'u', price: 98 }))
   p.script('address/getSelfOnceAddress', ok(address))
@@ -65,6 +65,16 @@ describe('the payment screen', () => {
     // The loaded (empty) coupon list gave way to the handed-over one.
     expect(t.model.state.couponList).toEqual(coupons)
     expect(t.model.state).toMatchObject({ totalMoney: 196, couponIndex: 0, fare: 15, method: null })
+    expect(t.model.payText.value).toBe('186.00')
+  })
+
+  it('loads the default address the order form chose when the plan names none', async () => {
+    const { address_id: _, ...withoutAddress } = plan
+    const t = setup(orderInfo(), withoutAddress)
+    t.model.onShow()
+    await flush()
+    expect(t.platform.sent('address/getSelfOnceAddress').map((r) => r.fields)).toEqual([{ id: '1' }])
+    expect(t.model.state).toMatchObject({ totalMoney: 196, addressId: 1 })
     expect(t.model.payText.value).toBe('186.00')
   })
 

@@ -86,7 +86,10 @@ export function useOrderSubmit(ctx: AppContext) {
     state.couponIndex = info.couponIndex ?? -1
     const plan = readPlan(ctx)
     if (isPresent(plan.project_id)) state.projectId = plan.project_id!
+    // The default address the order form chose is in orderInfo only, not in the plan: without it
+    // the address request would go out empty, be refused, and the booking could not be paid.
     if (isPresent(plan.address_id)) state.addressId = plan.address_id!
+    else if (isPresent(info.address_id)) state.addressId = info.address_id!
     if (isPresent(plan.tech_id)) state.techId = plan.tech_id!
     if (isPresent(plan.time_id)) state.timeId = plan.time_id!
 
