@@ -86,3 +86,18 @@ test('the browser back button goes back one screen', async ({ page }) => {
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(page.locator('section.screen')).toHaveCount(1)
 })
+
+test('an address typed by hand opens its screen on top, and back returns from it', async ({ page }) => {
+  await openApp(page, 'pages/index/index')
+  await page.getByRole('button', { name: '服务项目 更多' }).click()
+  await expect(page.locator('section.screen')).toHaveCount(2)
+  await page.goto(page.url().replace(/#.*$/, '#/pages/basic/quanshenSPA'))
+  await expect(topScreen(page).getByRole('heading', { name: '全身SPA' })).toBeVisible()
+  await expect(page.locator('section.screen')).toHaveCount(3)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/basic\/project$/)
+  await expect(page.locator('section.screen')).toHaveCount(2)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.locator('section.screen')).toHaveCount(1)
+})

@@ -33,15 +33,23 @@ export function syncAddressBar(nav: Navigator, win: Window = window): void {
     },
   )
   // An address typed by hand opens its screen; our own history writes never fire this.
-  win.addEventListener('hashchange', () => {
+  const openFromAddress = () => {
     const target = targetFromHash(win.location.hash)
     if (!target || win.location.hash === addressOf(nav)) return
     nav.open(target)
     // A path that names no screen leaves the current one, and its address, in place.
     if (win.location.hash !== addressOf(nav)) win.history.replaceState(win.history.state, '', addressOf(nav))
-  })
-  win.addEventListener('popstate', () => {
+  }
+  win.addEventListener('hashchange', openFromAddress)
+  win.addEventListener('popstate', (event) => {
     guarded = false
+    if (event.state === null) {
+      // Not one of our entries: the browser made it for an address typed by hand. It becomes
+      // ours, and the screen it names opens on top.
+      win.history.replaceState({ guard: false }, '', win.location.hash)
+      openFromAddress()
+      return
+    }
     if (nav.depth() > 1) {
       nav.back(1)
       if (nav.depth() > 1) pushGuard()
