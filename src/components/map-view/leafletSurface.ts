@@ -1,18 +1,25 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import { drawableCentre, type MapSurface, type MapViewState } from './types'
+import { START_CENTRE, drawableCentre, type MapSurface, type MapViewState } from './types'
 
 /** A Leaflet map in the element; without a tile address it draws on a plain background. */
 export function createLeafletSurface(el: HTMLElement, tiles: string): MapSurface {
   const map = L.map(el, { zoomControl: false, attributionControl: false })
   if (tiles) L.tileLayer(tiles, { maxZoom: 18 }).addTo(map)
   const overlays = L.layerGroup().addTo(map)
+  let viewSet = false
   return {
     show(state: MapViewState) {
       overlays.clearLayers()
       const centre = drawableCentre(state)
-      if (!centre) return
+      if (!centre) {
+        // A map without a view throws on the first drag; keep the start until a position comes.
+        if (!viewSet) map.setView([START_CENTRE.latitude, START_CENTRE.longitude], state.scale, { animate: false })
+        viewSet = true
+        return
+      }
       map.setView(centre, state.scale, { animate: false })
+      viewSet = true
       for (const c of state.circles) {
         const at = drawableCentre(c)
         if (!at) continue

@@ -18,6 +18,9 @@ export interface MapViewState {
   circles: MapCircle[]
 }
 
+/** Where a map opens before it knows a position. */
+export const START_CENTRE = { latitude: 39.909, longitude: 116.39742 } as const
+
 /** A drawn map: the view hands it every change of its state. */
 export interface MapSurface {
   show(state: MapViewState): void

@@ -1,17 +1,14 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import type { MapViewState } from '@/components/map-view/types'
+import { START_CENTRE, type MapViewState } from '@/components/map-view/types'
 
 export const SERVICE_RADIUS_M = 60000
 export const MAP_SCALE = 9
 export const HOME_PATH = 'pages/index/technician'
 export const RANGE_TEXT = '为了让更多客户选择您,系统默认服务范围为您所在位置方圆60公里.'
 
-/** The map before the stored position is read. */
-const START = { latitude: 39.909, longitude: 116.39742 }
-
 export function useSetLocation(ctx: AppContext) {
-  const map = reactive<MapViewState>({ ...START, scale: MAP_SCALE, circles: [] })
+  const map = reactive<MapViewState>({ ...START_CENTRE, scale: MAP_SCALE, circles: [] })
   let relaunchTimer: ReturnType<typeof setTimeout> | undefined
 
   return {
