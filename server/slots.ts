@@ -64,32 +64,67 @@ function hasBegun(day: string, startTime: string, now: Date): boolean {
   return new Date(`${day}T${startTime}:00`).getTime() <= now.getTime()
 }
 
-// An order holds its slot while it is paid, or unpaid but still inside its time to pay.
-const HOLDING_ORDERS = `SELECT DISTINCT time_id FROM orders
-  WHERE tech_id = ? AND substr(start_time, 1, 10) = ? AND status != ?
-    AND (paid = 1 OR created_at + ? > ?)`
+/** A slot's length, and the length of a service whose project is not known. */
+export const SLOT_MINUTES = 60
 
-export function slotsForDay(db: DB, techId: number, day: string, now = new Date()): Slot[] {
+const minutesOf = (hhmm: string) => {
+  const [h = 0, m = 0] = hhmm.split(':').map(Number)
+  return h * 60 + m
+}
+
+/** Whether [aFrom, aTo) and [bFrom, bTo) share a moment (minutes of the day). */
+const overlaps = (aFrom: number, aTo: number, bFrom: number, bTo: number) => aFrom < bTo && bFrom < aTo
+
+// An order holds every slot its service covers while it is paid, or unpaid but still inside
+// its time to pay.
+const HOLDING_ORDERS = `SELECT substr(o.start_time, 12, 5) AS start, p.all_time AS minutes FROM orders o
+  JOIN projects p ON p.id = o.project_id
+  WHERE o.tech_id = ? AND substr(o.start_time, 1, 10) = ? AND o.status != ?
+    AND (o.paid = 1 OR o.created_at + ? > ?)`
+
+/** The times of day (minutes) that orders hold for a physiotherapist on a day. */
+function heldSpans(db: DB, techId: number, day: string, now: Date): [number, number][] {
+  const rows = db.prepare(HOLDING_ORDERS).all(techId, day, STATUS.cancelled, PAY_WINDOW_S, Math.floor(now.getTime() / 1000)) as {
+    start: string
+    minutes: number
+  }[]
+  return rows.map((r) => {
+    const from = minutesOf(r.start)
+    return [from, from + Math.max(SLOT_MINUTES, r.minutes)]
+  })
+}
+
+/**
+ * The day's slots. With `serviceMinutes`, a free slot is offered only when a service of that
+ * length starting there fits into free slots before the working day ends.
+ */
+export function slotsForDay(db: DB, techId: number, day: string, now = new Date(), serviceMinutes = SLOT_MINUTES): Slot[] {
   const template = db.prepare('SELECT id, start_time, end_time FROM time_template ORDER BY start_time').all() as Omit<Slot, 'status'>[]
-  const held = new Set(
-    (db.prepare(HOLDING_ORDERS).all(techId, day, STATUS.cancelled, PAY_WINDOW_S, Math.floor(now.getTime() / 1000)) as { time_id: number }[]).map(
-      (r) => r.time_id,
-    ),
-  )
+  const held = heldSpans(db, techId, day, now)
   const busy = new Set(
     (db.prepare('SELECT time_id FROM tech_slot_status WHERE tech_id = ? AND day = ? AND status = ?').all(techId, day, SLOT.busy) as { time_id: number }[]).map(
       (r) => r.time_id,
     ),
   )
-  return template.map((t) => ({
-    ...t,
-    status: hasBegun(day, t.start_time, now) || held.has(t.id) ? SLOT.unavailable : busy.has(t.id) ? SLOT.busy : SLOT.bookable,
-  }))
+  const own: Slot[] = template.map((t) => {
+    const from = minutesOf(t.start_time)
+    const to = minutesOf(t.end_time)
+    const taken = hasBegun(day, t.start_time, now) || held.some(([a, b]) => overlaps(from, to, a, b))
+    return { ...t, status: taken ? SLOT.unavailable : busy.has(t.id) ? SLOT.busy : SLOT.bookable }
+  })
+  const dayEnd = Math.max(0, ...template.map((t) => minutesOf(t.end_time)))
+  return own.map((slot) => {
+    if (slot.status !== SLOT.bookable) return slot
+    const from = minutesOf(slot.start_time)
+    const to = from + Math.max(SLOT_MINUTES, serviceMinutes)
+    const fits = to <= dayEnd && own.every((o) => o.status === SLOT.bookable || !overlaps(from, to, minutesOf(o.start_time), minutesOf(o.end_time)))
+    return fits ? slot : { ...slot, status: SLOT.unavailable }
+  })
 }
 
 /** The state of one slot; undefined when the template has no such slot. */
-export function slotStatus(db: DB, techId: number, day: string, timeId: number, now = new Date()): SlotState | undefined {
-  return slotsForDay(db, techId, day, now).find((s) => s.id === timeId)?.status
+export function slotStatus(db: DB, techId: number, day: string, timeId: number, now = new Date(), serviceMinutes = SLOT_MINUTES): SlotState | undefined {
+  return slotsForDay(db, techId, day, now, serviceMinutes).find((s) => s.id === timeId)?.status
 }
 
 /** The template row of a slot id. */

@@ -26,3 +26,12 @@ export function knownPoint(lat: unknown, lng: unknown): { lat: number; lng: numb
   if (a === 0 && b === 0) return undefined
   return { lat: a, lng: b }
 }
+
+/** Physiotherapists serve within this distance of their service position. */
+export const SERVICE_RADIUS_KM = 60
+
+/** Whether an address lies inside a physiotherapist's service circle; unknown positions never do. */
+export function withinServiceArea(address: { lat: number; lng: number } | undefined, techLat: unknown, techLng: unknown): boolean {
+  const tech = knownPoint(techLat, techLng)
+  return !!address && !!tech && distanceKm(address.lat, address.lng, tech.lat, tech.lng) <= SERVICE_RADIUS_KM
+}

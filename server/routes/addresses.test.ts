@@ -110,13 +110,14 @@ describe('time slots', () => {
   const day = '2030-03-10'
   const nowS = Math.floor(now.getTime() / 1000)
   let n = 0
-  function order(techId: number, timeId: number, start: string, o: { status?: number; paid?: number; createdAt?: number } = {}) {
+  // Project 3 takes 60 minutes, project 1 takes 90.
+  function order(techId: number, timeId: number, start: string, o: { status?: number; paid?: number; createdAt?: number; project?: number } = {}) {
     s.app.db
       .prepare(
         `INSERT INTO orders (order_num, user_id, tech_id, project_id, time_id, start_time, price_fen, total_fen, status, paid, created_at, create_time)
-         VALUES (?, 1, ?, 1, ?, ?, 100, 100, ?, ?, ?, '')`,
+         VALUES (?, 1, ?, ?, ?, ?, 100, 100, ?, ?, ?, '')`,
       )
-      .run('T' + ++n, techId, timeId, start, o.status ?? STATUS.awaitingConfirm, o.paid ?? 1, o.createdAt ?? nowS - 60)
+      .run('T' + ++n, techId, o.project ?? 3, timeId, start, o.status ?? STATUS.awaitingConfirm, o.paid ?? 1, o.createdAt ?? nowS - 60)
   }
   const byStart = (techId: number, d = day) => Object.fromEntries(slotsForDay(s.app.db, techId, d, now).map((x) => [x.start_time, x.status]))
 
@@ -127,6 +128,23 @@ describe('time slots', () => {
     expect(today[0]).toMatchObject({ end_time: '10:00' })
     expect(later.map((x) => x.id)).toEqual(today.map((x) => x.id))
     expect(later.every((x) => x.status === SLOT.bookable)).toBe(true)
+  })
+
+  it('lets a 90-minute order hold the two hourly slots it covers, and offers a slot only when the whole service fits', () => {
+    const id = (start: string) => slotsForDay(s.app.db, 8, day, now).find((x) => x.start_time === start)!.id
+    order(8, id('20:00'), `${day} 20:00`, { project: 1 })
+    order(8, id('15:00'), `${day} 15:00`)
+    setBusy(s.app.db, 8, day, id('18:00'), true)
+    expect(byStart(8)).toMatchObject({ '14:00': SLOT.bookable, '15:00': SLOT.unavailable, '16:00': SLOT.bookable, '19:00': SLOT.bookable, '20:00': SLOT.unavailable, '21:00': SLOT.unavailable })
+    const for90 = Object.fromEntries(slotsForDay(s.app.db, 8, day, now, 90).map((x) => [x.start_time, x.status]))
+    expect(for90).toMatchObject({
+      '13:00': SLOT.bookable,
+      '14:00': SLOT.unavailable, // would run into 15:00
+      '16:00': SLOT.bookable,
+      '17:00': SLOT.unavailable, // would run into the busy 18:00
+      '18:00': SLOT.busy,
+      '19:00': SLOT.unavailable, // would run into the order at 20:00
+    })
   })
 
   it('greys out begun slots and slots held by an order; marks busy ones yellow', () => {

@@ -150,9 +150,12 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const techId = int(fields, 'tech_id')
     const tech = db.prepare('SELECT id, is_task FROM techs WHERE id = ?').get(techId) as { id: number; is_task: number } | undefined
     if (!tech) refuse('理疗师不存在')
+    // With the project being booked, a slot is offered only when its whole service fits.
+    const projectId = /^\d{1,9}$/.test(fields.project_id ?? '') ? Number(fields.project_id) : 0
+    const project = db.prepare('SELECT all_time FROM projects WHERE id = ?').get(projectId) as { all_time: number } | undefined
     const now = new Date()
     return bookableDays(now).map((day, i) => {
-      const list = slotsForDay(db, techId, day, now)
+      const list = slotsForDay(db, techId, day, now, project?.all_time)
       const open = list.some((s) => s.status === SLOT.bookable)
       // Today reads "可服务" while the physiotherapist is on duty; a later free slot reads "可预约".
       const is_task = !open ? 0 : i === 0 && tech!.is_task === 1 ? 1 : 2

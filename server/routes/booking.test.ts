@@ -158,6 +158,37 @@ describe('order/createOrderRecord', () => {
   })
 })
 
+describe('bookings never overlap and stay inside the service area', () => {
+  const id = (start: string) => (db().prepare('SELECT id FROM time_template WHERE start_time = ?').get(start) as { id: number }).id
+  // Project 1 (298.00) takes 90 minutes, project 7 (98.00) 60.
+  const booking = (start: string, projectId: 1 | 7, fields: Record<string, string | number> = {}) =>
+    t.call('order/createOrderRecord', withoutCoupon({ time_id: id(start), project_id: projectId, total_price: projectId === 1 ? 298 : 98, price: projectId === 1 ? '298.00' : '98.00', ...fields }), demo)
+
+  it('holds every slot a 90-minute service covers and refuses a start that would overlap it', async () => {
+    expect((await booking('19:00', 1)).status).toBe(true)
+    for (const start of ['19:00', '20:00', '18:00']) {
+      // 18:00 + 90 minutes runs into 19:00.
+      expect(await booking(start, start === '18:00' ? 1 : 7)).toMatchObject({ status: false, msg: '该时间段已不可预约，请重新选择服务时间' })
+    }
+    expect((await booking('18:00', 7)).status).toBe(true)
+    const slots = (await t.call('data/getChooseTechTime', { tech_id: 1, project_id: 1 }, demo)).data[1].list as { start_time: string; status: number }[]
+    const state = Object.fromEntries(slots.map((x) => [x.start_time, x.status]))
+    // 17:00 would run into 18:00; a 90-minute service at 21:00 would end after the day.
+    expect(state).toMatchObject({ '16:00': 1, '17:00': 2, '18:00': 2, '19:00': 2, '20:00': 2, '21:00': 2 })
+  })
+
+  it('offers and books only physiotherapists whose 60 km circle holds the address', async () => {
+    // About 110 km north of the demo physiotherapists in Tianjin.
+    const far = { latitude: 40.12, longitude: 117.2 }
+    db().prepare('UPDATE addresses SET latitude = ?, longitude = ? WHERE id = 1').run(far.latitude, far.longitude)
+    expect((await t.call('Technician/getTechnicianListssShenhegzhs', far, demo)).data).toEqual([])
+    expect(await booking('10:00', 7)).toMatchObject({ status: false, msg: '该地址不在理疗师的服务范围内，请选择其他理疗师' })
+
+    const near = (await t.call('Technician/getTechnicianListssShenhegzhs', { latitude: 39.12, longitude: 117.2 }, demo)).data as { id: number }[]
+    expect(near.map((x) => x.id)).toContain(1)
+  })
+})
+
 describe('balance payment', () => {
   async function newOrder(token = demo, fields: Record<string, string | number> = {}) {
     return (await t.call('order/createOrderRecord', withoutCoupon(fields), token)).data.id as number

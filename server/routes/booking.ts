@@ -5,7 +5,7 @@ import { api, dateTime, int, refuse, toFen, yuan, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { expireUnpaid, orderRecord, STATUS, type OrderRow } from '../orders'
 import { SLOT, bookableDays, dayOf, slotStatus, templateSlot } from '../slots'
-import { distanceKm, kmText, knownPoint } from '../techs-geo'
+import { distanceKm, kmText, knownPoint, withinServiceArea } from '../techs-geo'
 import { consumeSmsCode, hashSecret, secretMatches } from '../secrets'
 
 // Booking and paying: the order form's reads, the order itself, the customer's coupons,
@@ -243,13 +243,16 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     const tech = techRow(techId)
     if (!tech || tech.audit !== 1) refuse('理疗师不存在')
     if (tech!.is_task === 3) refuse('该理疗师暂不接单，请选择其他理疗师')
-    const project = db.prepare('SELECT price_fen, discount_price_fen FROM projects WHERE id = ?').get(projectId) as
-      | { price_fen: number; discount_price_fen: number | null }
+    const project = db.prepare('SELECT price_fen, discount_price_fen, all_time FROM projects WHERE id = ?').get(projectId) as
+      | { price_fen: number; discount_price_fen: number | null; all_time: number }
       | undefined
     if (!project) refuse('服务项目不存在')
     const slot = templateSlot(db, timeId)
     if (!slot || startTime !== `${dayOf(startTime)} ${slot.start_time}` || !bookableDays().includes(dayOf(startTime))) refuse('请选择服务时间')
-    if (slotStatus(db, techId, dayOf(startTime), timeId) !== SLOT.bookable) refuse('该时间段已不可预约，请重新选择服务时间')
+    // The whole service must fit in free slots: no two orders of one physiotherapist overlap.
+    if (slotStatus(db, techId, dayOf(startTime), timeId, new Date(), project!.all_time) !== SLOT.bookable) refuse('该时间段已不可预约，请重新选择服务时间')
+    const a = knownPoint(address!.latitude, address!.longitude)
+    if (!withinServiceArea(a, tech!.latitude, tech!.longitude)) refuse('该地址不在理疗师的服务范围内，请选择其他理疗师')
 
     const unit = project!.discount_price_fen ?? project!.price_fen
     const totalFen = toFen(fields.total_price ?? '', '订单金额有误')
@@ -270,7 +273,6 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     if (toFen(fields.price ?? '', '订单金额有误') !== priceFen) refuse('订单金额有误，请返回重新下单')
 
     // The fare is the server's own, measured between the two positions.
-    const a = knownPoint(address!.latitude, address!.longitude)
     const fare = fareFen(distanceFrom(a, tech!.latitude, tech!.longitude))
     const orderNum = newOrderNum(db)
     const created = db

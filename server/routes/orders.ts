@@ -73,7 +73,8 @@ export function seedDemoOrders(db: DB): void {
   const addAfterSale = db.prepare('INSERT INTO after_sales (order_id, user_id, content, create_time) VALUES (?, 1, ?, ?)')
   DEMO_ORDERS.forEach(([tech, projectId, status, paid, daysAgo, reason], i) => {
     const p = project.get(projectId) as { price_fen: number; discount_price_fen: number | null }
-    const fen = (p.discount_price_fen ?? p.price_fen) + 1200
+    // As for a new order: the price is what the project costs; the fare is kept beside it.
+    const fen = p.discount_price_fen ?? p.price_fen
     const created = now - daysAgo * DAY_S
     const createTime = dateTime(new Date(created * 1000))
     // Booked for the morning after it was made, but never later than an hour ago.

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { api, dateTime, int, paged, refuse, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
-import { distanceKm, kmText, knownPoint } from '../techs-geo'
+import { distanceKm, kmText, knownPoint, withinServiceArea } from '../techs-geo'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS tech_likes (
@@ -145,7 +145,9 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       const to = knownPoint(r.latitude, r.longitude)
       return from && to ? distanceKm(from.lat, from.lng, to.lat, to.lng) : Number.POSITIVE_INFINITY
     }
+    // Only those whose service circle holds the address can take the booking.
     return rows
+      .filter((r) => withinServiceArea(from, r.latitude, r.longitude))
       .map((r) => ({ r, km: away(r) }))
       .sort((a, b) => a.km - b.km || a.r.id - b.r.id)
       .map(({ r }) => listRecord(fields, r))

@@ -29,6 +29,11 @@ describe('time selection', () => {
     expect(m.current.value?.day).toBe('2024-05-01')
   })
 
+  it('names the project being booked, so only slots its whole service fits in are offered', async () => {
+    const { platform } = await open(ok(days), { plan: { project_id: 3, tech_id: 7 } })
+    expect(platform.sent('data/getChooseTechTime').map((r) => r.fields)).toEqual([{ tech_id: '7', project_id: '3' }])
+  })
+
   it('shows only slots of states 1, 2 and 3, each in its look', async () => {
     const { m } = await open()
     expect(m.slots.value.map((s) => slotLook(s.status))).toEqual(['normal', 'grey', 'yellow'])

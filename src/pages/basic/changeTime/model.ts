@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { SLOT_STATUS, WORK_STATE } from '@/units/codes'
-import { mergePlan } from '@/units/plan'
+import { mergePlan, readPlan } from '@/units/plan'
 
 export interface TimeSlot {
   id: number | string
@@ -52,7 +52,10 @@ export function useChangeTime(ctx: AppContext) {
     current,
     slots,
     onLoad(query: Record<string, string>) {
-      void ctx.dajax<SlotDay[]>('data/getChooseTechTime', { tech_id: query.id }, 'post').then((reply) => {
+      // With the project being booked, the server offers only slots its whole service fits in.
+      const projectId = readPlan(ctx).project_id
+      const fields = projectId === undefined || projectId === '' ? { tech_id: query.id } : { tech_id: query.id, project_id: projectId }
+      void ctx.dajax<SlotDay[]>('data/getChooseTechTime', fields, 'post').then((reply) => {
         state.days = Array.isArray(reply.data) ? reply.data.slice(0, DAY_TABS.length) : []
         state.ready = true
       })
