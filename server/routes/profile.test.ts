@@ -70,11 +70,12 @@ describe('registration and password login', () => {
   it('answers a wrong password, an unknown number and an account without password alike', async () => {
     await register({ tel: TEL, code: await codeFor(TEL), account: '小林', password: 'abc123' })
     server.login('13712340002')
-    for (const [tel, password] of [
+    const tries: [string, string][] = [
       [TEL, 'abc124'],
       ['13712340009', 'abc123'],
       ['13712340002', 'abc123'],
-    ]) {
+    ]
+    for (const [tel, password] of tries) {
       expect(await server.call('common/accountLogin', { tel, password })).toMatchObject({ status: false, msg: '手机号或密码错误', data: null })
     }
   })

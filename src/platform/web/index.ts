@@ -75,6 +75,24 @@ export function pickImageFile(source: ImageSource): Promise<Blob | null> {
   })
 }
 
+/**
+ * What the app keeps in its own caches: every cache of the Cache Storage (the service worker's
+ * copies and the pictures kept for offline use). Local storage is the app's data, not a cache.
+ */
+export async function cachedBytes(): Promise<number> {
+  if (!('caches' in window)) return 0
+  let total = 0
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name)
+    for (const request of await cache.keys()) {
+      const response = await cache.match(request)
+      // The body as kept, which a content-length of a compressed reply would not tell.
+      if (response) total += (await response.blob()).size
+    }
+  }
+  return total
+}
+
 export function osFromUserAgent(ua: string): string {
   if (/Android/i.test(ua)) return 'Android'
   if (/iPhone|iPad|iPod/i.test(ua)) return 'iOS'
@@ -209,10 +227,7 @@ export function createWebPlatform(): Platform {
       },
     },
     cache: {
-      async sizeBytes() {
-        const est = await navigator.storage?.estimate?.()
-        return est?.usage ?? 0
-      },
+      sizeBytes: cachedBytes,
       async clear() {
         if (!('caches' in window)) return
         for (const key of await caches.keys()) await caches.delete(key)
