@@ -118,3 +118,29 @@ describe('web picture pick', () => {
     click.mockRestore()
   })
 })
+
+describe('web cache', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('counts the bodies of every cache and clears them all, leaving local storage alone', async () => {
+    const stores = new Map<string, Map<string, Response>>([
+      ['workbox-precache', new Map([['a', new Response('x'.repeat(1000))], ['b', new Response('y'.repeat(24))]])],
+      ['pictures', new Map([['c', new Response(new Uint8Array(2048))]])],
+    ])
+    vi.stubGlobal('caches', {
+      keys: async () => [...stores.keys()],
+      open: async (name: string) => {
+        const entries = stores.get(name) ?? new Map<string, Response>()
+        return { keys: async () => [...entries.keys()], match: async (k: string) => entries.get(k)?.clone() }
+      },
+      delete: async (name: string) => stores.delete(name),
+    })
+    localStorage.setItem('token', '"t"')
+    const { cache } = createWebPlatform()
+    expect(await cache.sizeBytes()).toBe(3072)
+    await cache.clear()
+    expect(await cache.sizeBytes()).toBe(0)
+    expect(localStorage.getItem('token')).toBe('"t"')
+    localStorage.clear()
+  })
+})
