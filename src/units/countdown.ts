@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { Dajax } from './request'
 
 /** Seconds before another SMS code may be asked for. */
 export const CODE_COUNTDOWN_S = 59
@@ -24,4 +25,12 @@ export function createCountdown(from = CODE_COUNTDOWN_S) {
     },
     stop,
   }
+}
+
+export type Countdown = ReturnType<typeof createCountdown>
+
+/** Starts the count-down and asks for a code to the number as typed; "发送成功" once it went. */
+export function requestSmsCode(ctx: { dajax: Dajax; toast(text: string): void }, countdown: Countdown, number: string): void {
+  countdown.start()
+  void ctx.dajax('common/sendMsg', { number }, 'post').then(() => ctx.toast('发送成功'))
 }

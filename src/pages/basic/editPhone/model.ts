@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { sleep } from '@/units/common'
-import { createCountdown } from '@/units/countdown'
+import { createCountdown, requestSmsCode } from '@/units/countdown'
 
 export function useEditPhone(ctx: AppContext) {
   const form = reactive({ tel: '', code: '' })
@@ -19,8 +19,7 @@ export function useEditPhone(ctx: AppContext) {
         ctx.toast('请先输入手机号!')
         return
       }
-      countdown.start()
-      void ctx.dajax('common/sendMsg', { number: form.tel }, 'post').then(() => ctx.toast('发送成功'))
+      requestSmsCode(ctx, countdown, form.tel)
     },
     async submit() {
       if (!form.code) {

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { sleep } from '@/units/common'
-import { createCountdown } from '@/units/countdown'
+import { createCountdown, requestSmsCode } from '@/units/countdown'
 
 export interface RegisterForm {
   account: string
@@ -39,8 +39,7 @@ export function useRegister(ctx: AppContext) {
     /** "发送验证码": the number itself is left to the server. */
     sendCode() {
       if (countdown.state.seconds > 0 || !passes()) return
-      countdown.start()
-      void ctx.dajax('common/sendMsg', { number: form.tel }, 'post').then(() => ctx.toast('发送成功'))
+      requestSmsCode(ctx, countdown, form.tel)
     },
     async submit() {
       if (!form.code) {
