@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flush, testContext } from '@/test/context'
 import { ok, refused } from '@/platform/fake'
 import { COMMON_ENTRIES, OTHER_ENTRIES, showsPhone, useMy } from './model'
@@ -45,6 +45,24 @@ describe('the person', () => {
     expect(s.platform.sent('data/getTechInfo')).toHaveLength(2)
     expect(s.screen.state.user.nickname).toBe('王小明')
     expect(s.toasts()).toContain('网络繁忙')
+  })
+
+  it('a pull-down reloads the record and says "加载完成" 1500 ms later', async () => {
+    vi.useFakeTimers()
+    try {
+      const s = opened()
+      await flush()
+      s.platform.script('data/getTechInfo', ok({ ...record, nickname: '新名字' }))
+      const done = s.screen.onPullDownRefresh()
+      await flush()
+      expect(s.screen.state.user.nickname).toBe('新名字')
+      expect(s.platform.toasts).toEqual([])
+      await vi.advanceTimersByTimeAsync(1500)
+      await done
+      expect(s.platform.toasts).toEqual([{ text: '加载完成', icon: 'success' }])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('the avatar and name open the profile; "一键报警" dials 110', async () => {
