@@ -171,6 +171,24 @@ describe('closing the account', () => {
     expect((await server.call('data/getUserInfo', {}, token)).data.tel).toBe(ME)
   })
 
+  it('is refused while a physiotherapist has an accepted order; once closed they cannot be booked', async () => {
+    const token = server.login('13712340031')
+    const userId = userByTel('13712340031')!.id
+    const added = db().prepare("INSERT INTO techs (user_id, nick_name, create_time) VALUES (?, '新理疗师', '2026-01-01 00:00:00')").run(userId)
+    const techId = Number(added.lastInsertRowid)
+    server.login(ME)
+    db()
+      .prepare(
+        `INSERT INTO orders (order_num, user_id, tech_id, project_id, price_fen, total_fen, status, paid, created_at, create_time)
+         VALUES ('TT1', ?, ?, (SELECT MIN(id) FROM projects), 100, 100, 8, 1, 0, '2026-01-01 00:00:00')`,
+      )
+      .run(userByTel(ME)!.id, techId)
+    expect(await server.call('user/cancellation', {}, token)).toMatchObject({ status: false, msg: '您还有未完成的订单，暂不能注销帐号' })
+    db().prepare("UPDATE orders SET status = 5 WHERE order_num = 'TT1'").run()
+    expect(await server.call('user/cancellation', {}, token)).toMatchObject({ status: true })
+    expect(db().prepare('SELECT is_task FROM techs WHERE id = ?').get(techId)).toEqual({ is_task: 3 })
+  })
+
   it('ends every session, frees the number and cancels an unpaid order', async () => {
     const first = server.login(ME)
     const second = server.login(ME)

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { api, dateTime, refuse, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
+import { WORK_STATE } from '../../src/units/codes'
 import { STATUS, cancelUnpaid, expireUnpaid } from '../orders'
 import { consumeSmsCode, hashSecretAsync, secretMatchesAsync } from '../secrets'
 import { TEL, startSession } from './account'
@@ -140,6 +141,14 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
       .prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND paid = 1 AND status IN (${OPEN.map(() => '?').join(', ')})`)
       .get(userId, ...OPEN) as { n: number }
     if (open.n > 0) refuse('您还有未完成的订单，暂不能注销帐号')
+    // A physiotherapist's accepted orders bind the account as much as the customer's own.
+    const serving = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM orders o JOIN techs t ON t.id = o.tech_id
+         WHERE t.user_id = ? AND o.paid = 1 AND o.status IN (${OPEN.map(() => '?').join(', ')})`,
+      )
+      .get(userId, ...OPEN) as { n: number }
+    if (serving.n > 0) refuse('您还有未完成的订单，暂不能注销帐号')
     const unpaid = db.prepare('SELECT id FROM orders WHERE user_id = ? AND paid = 0 AND status != ?').all(userId, STATUS.cancelled) as { id: number }[]
     for (const { id } of unpaid) cancelUnpaid(db, id)
     // The row stays for the order history; the number is freed and the person's details go.
@@ -147,6 +156,8 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
       `UPDATE users SET tel = ?, nickname = '已注销用户', headimgurl = '', password_hash = NULL, pay_password_hash = NULL
        WHERE id = ?`,
     ).run(`closed:${userId}`, userId)
+    // A closed physiotherapist can no longer be booked.
+    db.prepare('UPDATE techs SET is_task = ? WHERE user_id = ?').run(WORK_STATE.unavailable, userId)
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
   })
 
