@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { DB } from './db'
 import { refuse } from './http'
 
@@ -39,4 +39,25 @@ export function consumeSmsCode(db: DB, tel: string, code: string): void {
     refuse('验证码错误')
   }
   db.prepare('DELETE FROM sms_codes WHERE tel = ?').run(tel)
+}
+
+const scryptAsync = (secret: string, salt: Buffer, length: number) =>
+  new Promise<Buffer>((resolve, reject) => scrypt(secret, salt, length, (err, key) => (err ? reject(err) : resolve(key))))
+
+/** hashSecret off the event loop, for paths that anyone may call. */
+export async function hashSecretAsync(secret: string): Promise<string> {
+  const salt = randomBytes(16)
+  return `scrypt$${salt.toString('hex')}$${(await scryptAsync(secret, salt, 32)).toString('hex')}`
+}
+
+// Compared against when there is no stored secret, so an unknown account answers as slowly as a known one.
+const NO_SECRET = `scrypt$${'0'.repeat(32)}$${'0'.repeat(64)}`
+
+/** secretMatches off the event loop; a missing stored secret never matches. */
+export async function secretMatchesAsync(secret: string, stored: string | null | undefined): Promise<boolean> {
+  const parts = String(stored || NO_SECRET).split('$')
+  if (parts.length !== 3 || parts[0] !== 'scrypt' || !parts[1] || !parts[2]) return false
+  const expected = Buffer.from(parts[2], 'hex')
+  const given = await scryptAsync(secret, Buffer.from(parts[1], 'hex'), expected.length)
+  return Boolean(stored) && given.length === expected.length && timingSafeEqual(given, expected)
 }

@@ -9,7 +9,7 @@ import type { ModuleDeps, ServerModule } from '../module'
 import { CODE_TTL_S, MAX_WRONG_TRIES, RESEND_AFTER_S, consumeSmsCode, hashSmsCode } from '../secrets'
 
 export { CODE_TTL_S, RESEND_AFTER_S, MAX_WRONG_TRIES }
-const TEL = /^1[3-9]\d{9}$/
+export const TEL = /^1[3-9]\d{9}$/
 
 const now = () => Math.floor(Date.now() / 1000)
 

@@ -32,3 +32,9 @@ export const COUPON_TYPE = { noThreshold: 1, threshold: 2 } as const
 /** Time slot `status`. */
 export const SLOT_STATUS = { bookable: 1, unavailable: 2, busy: 3 } as const
 export type SlotStatus = (typeof SLOT_STATUS)[keyof typeof SLOT_STATUS]
+
+/** `is_certified` of the user record: only a certified person's phone number shows on "我的". */
+export const CERTIFIED = 1
+
+/** `opening` of the physiotherapist application: 1 when the physiotherapist side is open to the person. */
+export const APPLICATION_OPEN = 1

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { askGeolocationPermission, createWebPlatform, osFromUserAgent } from './index'
+import { askGeolocationPermission, createWebPlatform, osFromUserAgent, pickImageFile } from './index'
 
 function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
   const fetch = vi.fn(impl)
@@ -96,5 +96,51 @@ describe('web location permission', () => {
     expect(await askGeolocationPermission()).toBe(granted)
     expect(ask).toHaveBeenCalledTimes(asked)
     expect(await createWebPlatform().location.requestPermission()).toEqual({ service: granted, permission: granted })
+  })
+})
+
+describe('web picture pick', () => {
+  it.each([
+    ['album', null],
+    ['camera', 'environment'],
+  ] as const)('%s opens a picture chooser (capture %s) and a cancel resolves null, leaving no input', async (source, capture) => {
+    const clicked: HTMLInputElement[] = []
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      clicked.push(this)
+    })
+    const picked = pickImageFile(source)
+    const input = clicked[0]
+    expect(input?.accept).toBe('image/*')
+    expect(input?.getAttribute('capture')).toBe(capture)
+    input?.dispatchEvent(new Event('cancel'))
+    await expect(picked).resolves.toBeNull()
+    expect(document.querySelectorAll('input[type=file]')).toHaveLength(0)
+    click.mockRestore()
+  })
+})
+
+describe('web cache', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('counts the bodies of every cache and clears them all, leaving local storage alone', async () => {
+    const stores = new Map<string, Map<string, Response>>([
+      ['workbox-precache', new Map([['a', new Response('x'.repeat(1000))], ['b', new Response('y'.repeat(24))]])],
+      ['pictures', new Map([['c', new Response(new Uint8Array(2048))]])],
+    ])
+    vi.stubGlobal('caches', {
+      keys: async () => [...stores.keys()],
+      open: async (name: string) => {
+        const entries = stores.get(name) ?? new Map<string, Response>()
+        return { keys: async () => [...entries.keys()], match: async (k: string) => entries.get(k)?.clone() }
+      },
+      delete: async (name: string) => stores.delete(name),
+    })
+    localStorage.setItem('token', '"t"')
+    const { cache } = createWebPlatform()
+    expect(await cache.sizeBytes()).toBe(3072)
+    await cache.clear()
+    expect(await cache.sizeBytes()).toBe(0)
+    expect(localStorage.getItem('token')).toBe('"t"')
+    localStorage.clear()
   })
 })

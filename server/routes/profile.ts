@@ -1,0 +1,172 @@
+import type { FastifyInstance } from 'fastify'
+import { api, dateTime, refuse, type Fields } from '../http'
+import type { ModuleDeps, ServerModule } from '../module'
+import { WORK_STATE } from '../../src/units/codes'
+import { STATUS, cancelUnpaid, expireUnpaid } from '../orders'
+import { consumeSmsCode, hashSecretAsync, secretMatchesAsync } from '../secrets'
+import { TEL, startSession } from './account'
+
+// The customer's own account: name, avatar, phone number, password login, registration, closing.
+
+export const MAX_LOGIN_FAILS = 5
+export const LOGIN_LOCK_S = 15 * 60
+const NAME_MAX = 20
+const PASSWORD = /^[A-Za-z0-9]{6,8}$/
+
+const schema = `
+CREATE TABLE IF NOT EXISTS login_failures (
+  tel TEXT PRIMARY KEY,
+  fails INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
+`
+
+const nowS = () => Math.floor(Date.now() / 1000)
+
+// An avatar must be a picture this server stored: its address, as the upload answered it.
+const UPLOADED = /^(?:https?:\/\/[^/]+)?\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
+
+function name(fields: Fields, key: string, empty: string): string {
+  const value = (fields[key] ?? '').trim()
+  if (!value) refuse(empty)
+  if (value.length > NAME_MAX) refuse(`昵称不能超过${NAME_MAX}个字`)
+  return value
+}
+
+function tel(fields: Fields, key = 'tel'): string {
+  const value = (fields[key] ?? '').trim()
+  if (!value) refuse('请输入手机号')
+  if (!TEL.test(value)) refuse('请输入正确的手机号')
+  return value
+}
+
+const code = (fields: Fields) => {
+  const value = (fields.code ?? '').trim()
+  if (!value) refuse('请输入验证码')
+  return value
+}
+
+const isUniqueClash = (e: unknown) => e instanceof Error && /UNIQUE/.test(e.message)
+
+function routes(app: FastifyInstance, deps: ModuleDeps) {
+  const { db } = deps
+
+  api(app, 'user/updateUserHeadImgurl', ({ user, fields }) => {
+    if (fields.nickname !== undefined) {
+      db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(name(fields, 'nickname', '请输入昵称'), user.id)
+      return '修改成功'
+    }
+    const match = UPLOADED.exec((fields.headimgurl ?? '').trim())
+    const file = match?.[1]
+    if (!file || !db.prepare('SELECT 1 FROM images WHERE file = ?').get(file)) refuse('请上传头像')
+    db.prepare('UPDATE users SET headimgurl = ? WHERE id = ?').run('/uploads/' + file, user.id)
+    return '修改成功'
+  })
+
+  api(app, 'user/updateTechNickname', ({ user, fields }) => {
+    const nick = name(fields, 'nick_name', '请输入昵称')
+    const r = db.prepare('UPDATE techs SET nick_name = ? WHERE user_id = ?').run(nick, user.id)
+    if (r.changes !== 1) refuse('您还不是理疗师')
+    return '修改成功'
+  })
+
+  const takenBy = (number: string) => db.prepare('SELECT id FROM users WHERE tel = ?').get(number) as { id: number } | undefined
+
+  api(app, 'user/updateUserTel', ({ user, fields }) => {
+    const number = tel(fields)
+    const given = code(fields)
+    if (number === user.tel) refuse('新手机号与当前手机号相同')
+    if (takenBy(number)) refuse('该手机号已被其他帐号使用')
+    // Outside any transaction: a wrong code must stay counted when the refusal unwinds.
+    consumeSmsCode(db, number, given)
+    try {
+      db.prepare('UPDATE users SET tel = ? WHERE id = ?').run(number, user.id)
+    } catch (e) {
+      if (isUniqueClash(e)) refuse('该手机号已被其他帐号使用')
+      throw e
+    }
+    return '修改成功'
+  })
+
+  const failures = db.prepare('SELECT fails, locked_until FROM login_failures WHERE tel = ?')
+  const countFailure = db.prepare(
+    `INSERT INTO login_failures (tel, fails, locked_until) VALUES (?, 1, 0)
+     ON CONFLICT(tel) DO UPDATE SET fails = fails + 1`,
+  )
+  const lock = db.prepare('UPDATE login_failures SET fails = 0, locked_until = ? WHERE tel = ? AND fails >= ?')
+
+  api(app, 'common/accountLogin', { public: true }, async ({ fields }) => {
+    const number = tel(fields)
+    const password = fields.password ?? ''
+    if (!password) refuse('请输入密码')
+    const row = failures.get(number) as { fails: number; locked_until: number } | undefined
+    if (row && row.locked_until > nowS()) refuse('密码错误次数过多，请稍后再试或使用验证码登录')
+    const user = db.prepare('SELECT id, password_hash FROM users WHERE tel = ?').get(number) as
+      | { id: number; password_hash: string | null }
+      | undefined
+    if (!(await secretMatchesAsync(password, user?.password_hash))) {
+      countFailure.run(number)
+      lock.run(nowS() + LOGIN_LOCK_S, number, MAX_LOGIN_FAILS)
+      // The same answer whether the number has no account, no password or another one.
+      refuse('手机号或密码错误')
+    }
+    db.prepare('DELETE FROM login_failures WHERE tel = ?').run(number)
+    return startSession(deps, user!.id)
+  })
+
+  api(app, 'user/registered', { public: true }, async ({ fields }) => {
+    const account = name(fields, 'account', '请输入帐号')
+    const password = fields.password ?? ''
+    if (!password) refuse('请输入密码')
+    if (!PASSWORD.test(password)) refuse('密码只能是6-8位字母或数字')
+    const number = tel(fields)
+    const given = code(fields)
+    if (takenBy(number)) refuse('该手机号已注册，请直接登录')
+    const hash = await hashSecretAsync(password)
+    consumeSmsCode(db, number, given)
+    try {
+      db.prepare('INSERT INTO users (tel, nickname, password_hash, create_time) VALUES (?, ?, ?, ?)').run(number, account, hash, dateTime())
+    } catch (e) {
+      if (isUniqueClash(e)) refuse('该手机号已注册，请直接登录')
+      throw e
+    }
+    return '注册成功'
+  })
+
+  // Orders that still bind the customer: paid and not yet finished or settled after-sales.
+  const OPEN = [STATUS.awaitingConfirm, STATUS.confirmed, STATUS.departed, STATUS.arrived, STATUS.inService, STATUS.afterSales]
+
+  const close = db.transaction((userId: number) => {
+    const open = db
+      .prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND paid = 1 AND status IN (${OPEN.map(() => '?').join(', ')})`)
+      .get(userId, ...OPEN) as { n: number }
+    if (open.n > 0) refuse('您还有未完成的订单，暂不能注销帐号')
+    // A physiotherapist's accepted orders bind the account as much as the customer's own.
+    const serving = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM orders o JOIN techs t ON t.id = o.tech_id
+         WHERE t.user_id = ? AND o.paid = 1 AND o.status IN (${OPEN.map(() => '?').join(', ')})`,
+      )
+      .get(userId, ...OPEN) as { n: number }
+    if (serving.n > 0) refuse('您还有未完成的订单，暂不能注销帐号')
+    const unpaid = db.prepare('SELECT id FROM orders WHERE user_id = ? AND paid = 0 AND status != ?').all(userId, STATUS.cancelled) as { id: number }[]
+    for (const { id } of unpaid) cancelUnpaid(db, id)
+    // The row stays for the order history; the number is freed and the person's details go.
+    db.prepare(
+      `UPDATE users SET tel = ?, nickname = '已注销用户', headimgurl = '', password_hash = NULL, pay_password_hash = NULL
+       WHERE id = ?`,
+    ).run(`closed:${userId}`, userId)
+    // A closed physiotherapist can no longer be booked.
+    db.prepare('UPDATE techs SET is_task = ? WHERE user_id = ?').run(WORK_STATE.unavailable, userId)
+    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+  })
+
+  api(app, 'user/cancellation', ({ user }) => {
+    expireUnpaid(db)
+    close(user.id)
+    return '注销成功'
+  })
+}
+
+const profile: ServerModule = { name: 'profile', schema, routes }
+export default profile

@@ -1,0 +1,24 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import type { UserRecord } from '@/units/records'
+
+export const ROWS = [
+  { label: '昵称', field: 'nickname', target: 'pages/basic/editUsername' },
+  { label: '头像上传', field: '', target: 'pages/basic/editUserHeadImg' },
+  { label: '手机号', field: 'tel', target: 'pages/basic/editPhone' },
+] as const
+
+export function useEditUserData(ctx: AppContext) {
+  const state = reactive({ ready: false, nickname: '', tel: '' })
+  return {
+    state,
+    /** Loaded once: a change made on an editor shows when this screen is opened again. */
+    async onLoad() {
+      const user = await ctx.getUserInfo<Pick<UserRecord, 'nickname' | 'tel'>>()
+      state.nickname = user.nickname
+      state.tel = user.tel
+      state.ready = true
+    },
+    open: (target: string) => ctx.nav.open(target),
+  }
+}
