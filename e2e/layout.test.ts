@@ -83,6 +83,8 @@ async function faults(page: Page): Promise<Fault[]> {
         continue
       }
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      // A dialog or sheet the screen opens on arrival covers it by design.
+      if (hit?.closest('.van-overlay, .van-popup')) continue
       if (!hit || !el.contains(hit)) out.push({ kind: 'control covered or clipped', what: `${label(el)} by ${hit ? label(hit) : 'nothing'}` })
       // A short label broken over two lines reads as two words ("待支/付").
       for (const n of el.childNodes) {
