@@ -6,7 +6,8 @@ import { configFromEnv } from './config'
 import { openDatabase } from './db'
 import { Refusal } from './http'
 import { modules } from './modules'
-import { approveJoin, JOIN_STATUS, rejectJoin } from './routes/merchant'
+import { JOIN_STATUS } from '../src/units/codes'
+import { approveJoin, rejectJoin } from './routes/merchant'
 
 const [command = 'list', id, ...reason] = process.argv.slice(2)
 const db = openDatabase(configFromEnv().dbFile, modules)

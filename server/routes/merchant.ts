@@ -5,6 +5,7 @@ import { api, dateTime, int, paged, refuse, type Fields, type SessionUser } from
 import type { ModuleDeps, ServerModule } from '../module'
 import { orderRecord, STATUS, type OrderRow } from '../orders'
 import { adminStoreOf, BOUND_TO_STORE } from '../stores'
+import { JOIN_STATUS } from '../../src/units/codes'
 import { TECH_LISTS } from './workspace'
 
 // Stores (merchants), the physiotherapists bound to them, their requests to end the contract,
@@ -63,8 +64,6 @@ CREATE TABLE IF NOT EXISTS joins (
   create_time TEXT NOT NULL
 );
 `
-
-export const JOIN_STATUS = { reviewing: -1, rejected: -2, approved: 1 } as const
 
 /** Demo merchant: store 1, run by the account the README names. */
 export const DEMO_MERCHANT_TEL = '13700000000'

@@ -32,3 +32,7 @@ export const COUPON_TYPE = { noThreshold: 1, threshold: 2 } as const
 /** Time slot `status`. */
 export const SLOT_STATUS = { bookable: 1, unavailable: 2, busy: 3 } as const
 export type SlotStatus = (typeof SLOT_STATUS)[keyof typeof SLOT_STATUS]
+
+/** Review state of a merchant application; no application yet reads as none of these. */
+export const JOIN_STATUS = { reviewing: -1, rejected: -2, approved: 1 } as const
+export type JoinStatus = (typeof JOIN_STATUS)[keyof typeof JOIN_STATUS]
