@@ -1,5 +1,7 @@
+import { execFileSync } from 'node:child_process'
+import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { callApi, openApp, sessionFor, topScreen } from './support/app'
+import { callApi, freshTel, loginToken, openApp, sessionFor, topScreen } from './support/app'
 import { paidOrder } from './support/orders'
 
 const TECH_TEL = '13900000001'
@@ -84,4 +86,42 @@ test('the demo physiotherapist binds to the demo merchant, whose order steps and
 
   await techContext.close()
   await merchantContext.close()
+})
+
+// A 1 × 1 PNG, enough for the server's picture check.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+test('a customer applies to run a store, waits for the review and is approved', async ({ page }) => {
+  test.setTimeout(120_000)
+  const token = await loginToken(freshTel())
+  await openApp(page, 'pages/basic/dailijiameng', { token })
+  const form = screen(page)
+  await expect(form.getByRole('heading', { name: '商家入驻' })).toBeVisible()
+  await form.getByPlaceholder('请输入店铺名称').fill('栖木养生馆(南开店)')
+  await form.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('请填写联系人')).toBeVisible()
+  await form.getByPlaceholder('请输入联系人').fill('赵经理')
+  await form.getByPlaceholder('请输入联系电话').fill('13612345678')
+  await form.getByPlaceholder('请输入身份证号').fill('120101199001011234')
+  await form.getByRole('button', { name: '所在地区' }).click()
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+  await expect(form.getByRole('button', { name: '所在地区' })).toHaveText('北京市北京市东城区')
+  await form.getByPlaceholder('请输入详细地址').fill('鞍山西道100号')
+  const tiles = form.locator('.tile')
+  for (let i = 0; i < 4; i++) {
+    await tiles.nth(i).locator('input[type=file]').setInputFiles({ name: `p${i}.png`, mimeType: 'image/png', buffer: PNG })
+    await expect(tiles.nth(i).locator('.van-uploader__preview')).toHaveCount(1)
+  }
+  await expect(form.locator('.van-uploader__mask')).toHaveCount(0)
+  await form.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+
+  await openApp(page, 'pages/basic/dailijiameng', { token })
+  await expect(screen(page).getByText('正在审核中')).toBeVisible()
+  const { id } = (await callApi('joins/getJoins', {}, token)).data
+  execFileSync('npx', ['tsx', 'server/review-joins.ts', 'approve', String(id)], { env: { ...process.env, DB_FILE: join(process.env.E2E_DIR as string, 'e2e.db') } })
+  await page.reload()
+  await expect(screen(page).getByText('审核通过')).toBeVisible()
+  await expect(screen(page).getByText('请通过平台提供的账号登录管理端')).toBeVisible()
+  expect((await callApi('data/getUserInfo', {}, token)).data.admin).toBeGreaterThan(2)
 })
