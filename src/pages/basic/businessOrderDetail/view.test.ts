@@ -1,9 +1,8 @@
 import { expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { contextKey } from '@/app/context'
-import { entryKey, navigatorKey } from '@/app/screen'
+import { flushPromises } from '@vue/test-utils'
 import { ok } from '@/platform/fake'
 import { testContext } from '@/test/context'
+import { mountScreen } from '@/test/screen'
 import Screen from './index.vue'
 
 it('shows the customer, the order and the time blocks, and the step button, in state 2 already', async () => {
@@ -27,9 +26,7 @@ it('shows the customer, the order and the time blocks, and the step button, in s
       addressInfo: { username: '栖木用户', tel: '13800000000' },
     }),
   )
-  const entry = { key: 1, path: 'pages/basic/businessOrderDetail', query: { id: '17' }, hooks: {} }
-  const provide = { [contextKey as symbol]: t.ctx, [entryKey as symbol]: entry, [navigatorKey as symbol]: { bind() {}, takeTabTap: () => false } }
-  const w = mount(Screen, { global: { provide } })
+  const w = mountScreen(Screen, t, 'pages/basic/businessOrderDetail', { id: '17' })
   await flushPromises()
   const text = w.text()
   expect(w.get('h1').text()).toBe('订单详情1')
