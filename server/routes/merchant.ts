@@ -285,7 +285,10 @@ const STORES: [id: number, name: string, codes: string, address: string, tel: st
 ]
 const STORE_1_TECHS = [2, 3, 4]
 
-// More orders with store 1's physiotherapists, so its lists hold every state.
+// More orders with store 1's physiotherapists, so its lists hold every state. They belong to a
+// customer of their own, so the demo customer's lists stay as they are.
+const STORE_CUSTOMER_TEL = '13600000000'
+
 // tech, project, status, paid, days from now
 const STORE_ORDERS: [number, number, number, 0 | 1, number][] = [
   [2, 1, STATUS.awaitingConfirm, 1, 2],
@@ -311,10 +314,11 @@ function seed(db: DB) {
   // One request waiting for the merchant.
   db.prepare('INSERT INTO contract_breaks (tech_id, stores_id, create_time) VALUES (4, 1, ?)').run(stamp)
 
+  const customer = db.prepare("INSERT INTO users (tel, nickname, create_time) VALUES (?, '周女士', ?)").run(STORE_CUSTOMER_TEL, stamp)
   const project = db.prepare('SELECT price_fen, discount_price_fen, all_time FROM projects WHERE id = ?')
   const add = db.prepare(`INSERT INTO orders (order_num, user_id, tech_id, project_id, start_time, end_time, price_fen, total_fen, fare_fen,
     status, paid, pay_method, pay_time, address, contact_name, contact_tel, latitude, longitude, actual_start_time, actual_end_time,
-    created_at, create_time) VALUES (?, 1, ?, ?, ?, ?, ?, ?, 1200, ?, ?, ?, ?, '天津市和平区解放北路108号', '栖木用户', '13800000000',
+    created_at, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1200, ?, ?, ?, ?, '天津市和平区解放北路108号', '周女士', '13600000000',
     39.1281, 117.2052, ?, ?, ?, ?)`)
   const now = Date.now()
   STORE_ORDERS.forEach(([tech, projectId, status, paid, days], i) => {
@@ -329,6 +333,7 @@ function seed(db: DB) {
     const createTime = dateTime(made)
     add.run(
       'SM' + createTime.replace(/\D/g, '').slice(0, 8) + String(i + 1).padStart(6, '0'),
+      customer.lastInsertRowid,
       tech,
       projectId,
       dateTime(start).slice(0, 16),
