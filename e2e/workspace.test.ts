@@ -1,59 +1,18 @@
 import { expect, test, type Page } from '@playwright/test'
-import { callApi, freshTel, loginToken, openApp, origin, sessionFor, topScreen } from './support/app'
+import { callApi, openApp, sessionFor, topScreen } from './support/app'
+import { dayAfterTomorrow as twoDaysAhead, paidOrder as paidOrderFor, type Slot } from './support/orders'
 
 const TECH_TEL = '13900000001'
 const TECH_ID = 1
 
 const techToken = () => sessionFor(TECH_TEL)
 
-interface Slot {
-  id: number
-  start_time: string
-  end_time: string
-  status: number
-}
+const dayAfterTomorrow = (token: string) => twoDaysAhead(TECH_ID, token)
 
-const dayAfterTomorrow = async (token: string): Promise<{ day: string; list: Slot[] }> =>
-  (await callApi('data/getChooseTechTime', { tech_id: TECH_ID }, token)).data[2]
-
-/** A new customer with one address, whose paid order for the demo physiotherapist holds a slot two days ahead. */
+/** A paid order for the demo physiotherapist holding the last free slot two days ahead, with the one before it free. */
 async function paidOrder() {
-  const token = await loginToken(freshTel())
-  const street = `滨江道${String(Date.now() % 10000).padStart(4, '0')}号院`
-  const added = await callApi(
-    'address/addSelfAddress',
-    { username: '测试客户', tel: '13700000123', locations: street, address: '3号楼2单元', latitude: 39.1234, longitude: 117.1961 },
-    token,
-  )
-  expect(added.status).toBe(true)
-  const address = (await callApi('address/getSelfAddressList', {}, token)).data[0]
-  const { day, list } = await dayAfterTomorrow(token)
-  const free = list.filter((s) => s.status === 1)
-  const [busySlot, orderSlot] = free.slice(-2)
-  const created = await callApi(
-    'order/createOrderRecord',
-    {
-      address_id: address.id,
-      tech_id: TECH_ID,
-      time_id: orderSlot.id,
-      project_id: 9,
-      start_time: `${day} ${orderSlot.start_time}`,
-      total_price: '138.00',
-      price: '138.00',
-      coupon_id: '',
-      remark: '',
-    },
-    token,
-  )
-  expect(created.status).toBe(true)
-  // Settled as the payment provider's notification would settle it.
-  const settled = await fetch(`${origin()}/sandbox/settle`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ order_num: created.data.order_num, provider: 'alipay' }).toString(),
-  })
-  expect(settled.ok).toBe(true)
-  return { token, street, orderId: created.data.id as number, day, busySlot, orderSlot }
+  const order = await paidOrderFor(TECH_ID, (free) => free[free.length - 1]!)
+  return { ...order, busySlot: order.free[order.free.length - 2]!, orderSlot: order.slot }
 }
 
 const screen = (page: Page) => topScreen(page)

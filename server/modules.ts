@@ -8,6 +8,7 @@ import orders from './routes/orders'
 import workspace from './routes/workspace'
 import profile from './routes/profile'
 import info from './routes/info'
+import merchant from './routes/merchant'
 
 // Every group of interface paths; seeds run in this order after the core rows.
-export const modules: ServerModule[] = [account, discovery, techs, addresses, booking, orders, workspace, profile, info]
+export const modules: ServerModule[] = [account, discovery, techs, addresses, booking, orders, workspace, profile, info, merchant]

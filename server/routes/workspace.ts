@@ -3,6 +3,7 @@ import type { DB } from '../db'
 import { api, dateTime, int, paged, refuse, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { orderRecord, STATUS, type OrderRow } from '../orders'
+import { adminStoreOf, BOUND_TO_STORE } from '../stores'
 import { knownPoint } from '../techs-geo'
 import { bookableDays, isDay, setBusy, slotsForDay, templateSlot } from '../slots'
 
@@ -29,6 +30,14 @@ interface TechRow {
 function techOf(db: DB, user: SessionUser): TechRow {
   const row = db.prepare('SELECT id, latitude FROM techs WHERE user_id = ?').get(user.id) as TechRow | undefined
   return row ?? refuse('您还不是理疗师，无法使用理疗师端')
+}
+
+/** Who may run the steps and delete finished orders: a physiotherapist, a merchant, or both. */
+function stepper(db: DB, user: SessionUser): { techId?: number; storeId?: number } {
+  const tech = db.prepare('SELECT id FROM techs WHERE user_id = ?').get(user.id) as { id: number } | undefined
+  const storeId = adminStoreOf(db, user.id)
+  if (!tech && storeId === undefined) refuse('您还不是理疗师，无法使用理疗师端')
+  return { techId: tech?.id, storeId }
 }
 
 const inList = (statuses: readonly number[]) => `status IN (${statuses.map(() => '?').join(', ')})`
@@ -68,26 +77,33 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   api(app, 'order/getTechOverOrderList', ({ user, fields }) => listOf(db, techOf(db, user).id, TECH_LISTS.over, fields))
 
   api(app, 'order/deleteTechOrder', ({ user, fields }) => {
-    const tech = techOf(db, user)
+    const { techId, storeId } = stepper(db, user)
     const id = int(fields, 'id')
-    const row = db.prepare(`SELECT status FROM orders WHERE id = ? AND ${OWN_PAID}`).get(id, tech.id) as { status: number } | undefined
-    if (!row) refuse('订单不存在')
+    const row = db.prepare(`SELECT o.status, o.tech_id, o.tech_deleted, t.stores_id FROM orders o JOIN techs t ON t.id = o.tech_id
+      WHERE o.id = ? AND o.paid = 1`).get(id) as { status: number; tech_id: number; tech_deleted: number; stores_id: number } | undefined
+    const own = !!row && row.tech_id === techId && !row.tech_deleted
+    const hidden = storeId !== undefined && !!db.prepare('SELECT 1 FROM store_hidden_orders WHERE stores_id = ? AND order_id = ?').get(storeId, id)
+    const stores = !!row && storeId !== undefined && row.stores_id === storeId && !hidden
+    if (!row || (!own && !stores)) return refuse('订单不存在')
     // Only finished orders leave the list; the customer's own list keeps them.
-    if (!(TECH_LISTS.over as readonly number[]).includes(row!.status)) refuse('订单未完成，不能删除')
-    db.prepare('UPDATE orders SET tech_deleted = 1 WHERE id = ?').run(id)
+    if (!(TECH_LISTS.over as readonly number[]).includes(row.status)) refuse('订单未完成，不能删除')
+    // The physiotherapist's list and the merchant's list each lose it only for whoever deleted it.
+    if (own) db.prepare('UPDATE orders SET tech_deleted = 1 WHERE id = ?').run(id)
+    if (stores) db.prepare('INSERT OR IGNORE INTO store_hidden_orders (stores_id, order_id) VALUES (?, ?)').run(storeId, id)
     return '删除成功'
   })
 
   for (const step of STEPS) {
     api(app, step.path, ({ user, fields }) => {
-      const tech = techOf(db, user)
+      const { techId, storeId } = stepper(db, user)
       const id = int(fields, 'id')
+      // The order's own physiotherapist, or the merchant that physiotherapist is bound to.
+      const mine = `id = ? AND paid = 1 AND (tech_id = ? OR tech_id ${BOUND_TO_STORE})`
+      const who = [id, techId ?? -1, storeId ?? -1]
       // One statement: a second tap or a stale screen cannot move the order twice.
-      const moved = db
-        .prepare('UPDATE orders SET status = ? WHERE id = ? AND tech_id = ? AND paid = 1 AND status = ?')
-        .run(step.to, id, tech.id, step.from)
+      const moved = db.prepare(`UPDATE orders SET status = ? WHERE ${mine} AND status = ?`).run(step.to, ...who, step.from)
       if (moved.changes === 1) return step.done
-      const row = db.prepare('SELECT status FROM orders WHERE id = ? AND tech_id = ? AND paid = 1').get(id, tech.id) as { status: number } | undefined
+      const row = db.prepare(`SELECT status FROM orders WHERE ${mine}`).get(...who) as { status: number } | undefined
       return refuse(row ? '订单状态已变更，请刷新后重试' : '订单不存在')
     })
   }

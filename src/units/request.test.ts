@@ -198,6 +198,20 @@ describe('dajax: the failure table', () => {
     }
   })
 
+  it.each([
+    ['a success', ok('好'), true],
+    ['a refusal', refused('不可以'), false],
+    ['a body that is no envelope', () => 'garbage', false],
+    ['a failed network', new Error('offline'), false],
+  ])('after %s the settled callback runs once, and the awaiting code only on success', async (_case, answer, continues) => {
+    const { ctx, platform } = testContext()
+    platform.script('x/y', answer)
+    const order: string[] = []
+    void ctx.dajax('x/y', {}, 'post', undefined, () => order.push('settled')).then(() => order.push('await'))
+    await flush()
+    expect(order).toEqual(continues ? ['settled', 'await'] : ['settled'])
+  })
+
   it('keeps no state between calls: equal requests are each sent', async () => {
     const { ctx, platform } = testContext()
     platform.script('x/y', ok(1))

@@ -16,6 +16,8 @@ export type Dajax = <T = any>(
   fields?: Fields,
   method?: string,
   handler?: (reply: Envelope<T>) => void,
+  /** Runs once the request has ended in any way, refused and unanswered included. */
+  settled?: () => void,
 ) => Promise<Envelope<T>>
 
 export const REQUEST_TIMEOUT_MS = 60000
@@ -60,7 +62,7 @@ export interface DajaxDeps {
 }
 
 export function createDajax(deps: DajaxDeps): Dajax {
-  return function dajax<T>(path: string, fields?: Fields, method = 'GET', handler?: (reply: Envelope<T>) => void) {
+  return function dajax<T>(path: string, fields?: Fields, method = 'GET', handler?: (reply: Envelope<T>) => void, settled?: () => void) {
     // A refused or unanswered request never settles, so the screen's own code after it never runs.
     return new Promise<Envelope<T>>((resolve) => {
       const verb = String(method || 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
@@ -89,6 +91,7 @@ export function createDajax(deps: DajaxDeps): Dajax {
             }
             if (!isRecord(envelope)) {
               deps.ui.toast({ text: '', icon: 'none' })
+              settled?.()
               return
             }
             const status = envelope.status
@@ -98,14 +101,17 @@ export function createDajax(deps: DajaxDeps): Dajax {
               if (Number(envelope.error_code) === SESSION_EXPIRED) {
                 setTimeout(() => deps.relaunch(LOGIN_PATH), 1000)
               }
+              settled?.()
               return
             }
             const env = envelope as unknown as Envelope<T>
             handler?.(env)
             resolve(env)
+            settled?.()
           },
           () => {
             // No reply at all: nothing is shown and nothing continues.
+            settled?.()
           },
         )
     })

@@ -1,86 +1,16 @@
-import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { pullDownRefresh } from '@/app/screen'
-import type { Query } from '@/app/target'
-import { createPagedList, type PagedList } from '@/components/list/pagedList'
-import { handleListSuccess } from '@/mixins'
-import { cut } from '@/units/common'
+import { createStepOrderLists } from '@/components/step-orders/lists'
+
+export { DELETE_TEXT, firstList, listAddress, type ListedOrder as TechOrderItem } from '@/components/step-orders/lists'
 
 export const DETAIL_PATH = 'pages/basic/techOrderDetail'
-export const DELETE_TEXT = '确定删除此订单吗？订单删除后无法看到，如果需要回复请联系客服协助恢复！'
-
-export const TECH_ORDER_LISTS = [
-  { title: '新增单', path: 'order/getTechNewOrderList', field: 'newList' },
-  { title: '进行中', path: 'order/getTechNowOrderList', field: 'nowList' },
-  { title: '已完成', path: 'order/getTechOverOrderList', field: 'overList' },
-] as const
-
-export const OVER_LIST = 2
-
-export interface TechOrderItem {
-  id: number
-  price: string
-  address: string
-  create_time: string
-  project?: { title?: string } | null
-  tech?: { headimgurl?: string } | null
-}
-
-/** The address as a list item shows it. */
-export const listAddress = (address: unknown) => cut(address, 10)
-
-/** The list shown first: the page parameter when it names one of the three, else the first. */
-export function firstList(query: Query): number {
-  const i = Number(query.index)
-  return Number.isInteger(i) && i >= 0 && i < TECH_ORDER_LISTS.length ? i : 0
-}
 
 export function useTechOrders(ctx: AppContext) {
-  const state = reactive({
-    active: 0,
-    ready: false,
-    newList: [] as TechOrderItem[],
-    nowList: [] as TechOrderItem[],
-    overList: [] as TechOrderItem[],
-  })
-  const pagers: PagedList<TechOrderItem>[] = TECH_ORDER_LISTS.map((l) =>
-    createPagedList<TechOrderItem>(ctx, (items) => handleListSuccess(state, items, l.field)),
-  )
-
-  function startLists() {
-    TECH_ORDER_LISTS.forEach((l, i) => {
-      state[l.field] = []
-      pagers[i].init({ path: l.path })
-    })
-    state.ready = true
-  }
-
-  function restartOver() {
-    state.overList = []
-    pagers[OVER_LIST].init({ path: TECH_ORDER_LISTS[OVER_LIST].path })
-  }
-
   return {
-    state,
-    pagers,
-    onLoad(query: Query) {
-      state.active = firstList(query)
-    },
-    onReady: startLists,
-    onPullDownRefresh: () => pullDownRefresh(ctx, startLists),
-    choose(i: number) {
-      state.active = i
-    },
-    openDetail(item: TechOrderItem) {
-      ctx.nav.open(`${DETAIL_PATH}?id=${item.id}`)
-    },
+    ...createStepOrderLists(ctx, {
+      paths: ['order/getTechNewOrderList', 'order/getTechNowOrderList', 'order/getTechOverOrderList'],
+      detailPath: DETAIL_PATH,
+    }),
     toStatistics: () => ctx.nav.open('pages/basic/orderStatistical'),
-    async deleteOrder(item: TechOrderItem) {
-      const confirmed = await ctx.platform.ui.modal({ content: DELETE_TEXT, showCancel: true })
-      if (!confirmed) return
-      const reply = await ctx.dajax<string>('order/deleteTechOrder', { id: item.id }, 'post')
-      ctx.toast(reply.data, 'success')
-      restartOver()
-    },
   }
 }

@@ -1,0 +1,55 @@
+import { expect } from '@playwright/test'
+import { callApi, freshTel, loginToken, origin } from './app'
+
+export interface Slot {
+  id: number
+  start_time: string
+  end_time: string
+  status: number
+}
+
+export const dayAfterTomorrow = async (techId: number, token: string): Promise<{ day: string; list: Slot[] }> =>
+  (await callApi('data/getChooseTechTime', { tech_id: techId }, token)).data[2]
+
+/**
+ * A new customer with one address, whose order of project 9 (138.00) with the physiotherapist is
+ * paid for the slot that `choose` takes of the free ones two days ahead.
+ */
+export async function paidOrder(techId: number, choose: (free: Slot[]) => Slot) {
+  const token = await loginToken(freshTel())
+  const street = `滨江道${String(Date.now() % 10000).padStart(4, '0')}号院`
+  const added = await callApi(
+    'address/addSelfAddress',
+    { username: '测试客户', tel: '13700000123', locations: street, address: '3号楼2单元', latitude: 39.1234, longitude: 117.1961 },
+    token,
+  )
+  expect(added.status).toBe(true)
+  const address = (await callApi('address/getSelfAddressList', {}, token)).data[0]
+  const { day, list } = await dayAfterTomorrow(techId, token)
+  const free = list.filter((s) => s.status === 1)
+  const slot = choose(free)
+  const created = await callApi(
+    'order/createOrderRecord',
+    {
+      address_id: address.id,
+      tech_id: techId,
+      time_id: slot.id,
+      project_id: 9,
+      start_time: `${day} ${slot.start_time}`,
+      total_price: '138.00',
+      price: '138.00',
+      coupon_id: '',
+      remark: '',
+    },
+    token,
+  )
+  expect(created.status).toBe(true)
+  // Settled as the payment provider's notification would settle it.
+  const settled = await fetch(`${origin()}/sandbox/settle`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ order_num: created.data.order_num, provider: 'alipay' }).toString(),
+  })
+  expect(settled.ok).toBe(true)
+  return { token, street, orderId: created.data.id as number, day, slot, free }
+}

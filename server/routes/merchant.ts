@@ -1,0 +1,356 @@
+import { randomInt } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { DB } from '../db'
+import { api, dateTime, int, paged, refuse, type Fields, type SessionUser } from '../http'
+import type { ModuleDeps, ServerModule } from '../module'
+import { orderRecord, STATUS, type OrderRow } from '../orders'
+import { adminStoreOf, BOUND_TO_STORE } from '../stores'
+import { JOIN_STATUS } from '../../src/units/codes'
+import { TECH_LISTS } from './workspace'
+
+// Stores (merchants), the physiotherapists bound to them, their requests to end the contract,
+// and the applications to open a store.
+
+const schema = `
+CREATE TABLE IF NOT EXISTS stores (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  company TEXT NOT NULL DEFAULT '',
+  tel TEXT NOT NULL DEFAULT '',
+  -- the invitation code physiotherapists bind with, upper case
+  codes TEXT NOT NULL UNIQUE,
+  city TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  username TEXT NOT NULL DEFAULT '',
+  mentou TEXT NOT NULL DEFAULT '',
+  yingyezhizhao TEXT NOT NULL DEFAULT '',
+  shouchizheng TEXT NOT NULL DEFAULT '',
+  shouchifan TEXT NOT NULL DEFAULT '',
+  create_time TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS contract_breaks (
+  id INTEGER PRIMARY KEY,
+  tech_id INTEGER NOT NULL REFERENCES techs(id),
+  stores_id INTEGER NOT NULL REFERENCES stores(id),
+  -- 0 open, 1 agreed
+  status INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL,
+  agree_time TEXT
+);
+CREATE UNIQUE INDEX IF NOT EXISTS contract_breaks_open ON contract_breaks(tech_id) WHERE status = 0;
+-- Finished orders a merchant took off its own list; the physiotherapist's list is not touched.
+CREATE TABLE IF NOT EXISTS store_hidden_orders (
+  stores_id INTEGER NOT NULL REFERENCES stores(id),
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  PRIMARY KEY (stores_id, order_id)
+);
+CREATE TABLE IF NOT EXISTS joins (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+  name TEXT NOT NULL,
+  username TEXT NOT NULL,
+  tel TEXT NOT NULL,
+  idcard TEXT NOT NULL,
+  city TEXT NOT NULL,
+  address TEXT NOT NULL,
+  yingyezhizhao TEXT NOT NULL,
+  mentou TEXT NOT NULL,
+  shouchizheng TEXT NOT NULL,
+  shouchifan TEXT NOT NULL,
+  -- -1 in review, -2 rejected, 1 approved
+  status INTEGER NOT NULL DEFAULT -1 CHECK (status IN (-1, -2, 1)),
+  reason TEXT NOT NULL DEFAULT '',
+  stores_id INTEGER REFERENCES stores(id),
+  create_time TEXT NOT NULL
+);
+`
+
+/** Demo merchant: store 1, run by the account the README names. */
+export const DEMO_MERCHANT_TEL = '13700000000'
+export const DEMO_STORE_CODE = 'QM8866'
+
+const TEL = /^1[3-9]\d{9}$/
+const ID_CARD = /^\d{17}[\dXx]$/
+// No 0/O or 1/I: the code is read off a screen and typed by hand.
+const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+const text = (fields: Fields, name: string) => (fields[name] ?? '').trim()
+
+function techOf(db: DB, user: SessionUser) {
+  const row = db.prepare('SELECT id, stores_id FROM techs WHERE user_id = ?').get(user.id) as { id: number; stores_id: number } | undefined
+  return row ?? refuse('您还不是理疗师，无法使用理疗师端')
+}
+
+function storeOf(db: DB, user: SessionUser): number {
+  return adminStoreOf(db, user.id) ?? refuse('您还不是商户，无法使用商户端')
+}
+
+/** A picture this server stored, given as its address (any host) or its path; the path is kept. */
+function uploadedPicture(db: DB, value: string): string | undefined {
+  const m = /^(?:https?:\/\/[^/]+)?\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(value)
+  if (!m) return undefined
+  return db.prepare('SELECT 1 FROM images WHERE file = ?').get(m[1]) ? '/uploads/' + m[1] : undefined
+}
+
+const JOIN_TEXTS: [field: string, message: string, max: number][] = [
+  ['username', '请填写联系人', 20],
+  ['name', '请填写店铺名称', 40],
+  ['tel', '请填写联系电话', 11],
+  ['idcard', '请填写身份证号', 18],
+  ['city', '请填写所在地区', 40],
+  ['address', '请填写详细地址', 100],
+]
+const JOIN_PICTURES: [field: string, message: string][] = [
+  ['yingyezhizhao', '请上传营业执照照片'],
+  ['mentou', '请上传门头照片'],
+  ['shouchizheng', '请上传法人手持身份证正面'],
+  ['shouchifan', '请上传法人手持身份证反面'],
+]
+
+/** The application's fields, checked in the order the form checks them. */
+function joinForm(db: DB, fields: Fields): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [field, message, max] of JOIN_TEXTS) {
+    const v = text(fields, field)
+    if (!v) refuse(message)
+    if (v.length > max) refuse(`${message.replace('请填写', '')}不能超过${max}个字`)
+    out[field] = v
+  }
+  if (!TEL.test(out.tel!)) refuse('请填写正确的联系电话')
+  if (!ID_CARD.test(out.idcard!)) refuse('请填写正确的身份证号')
+  out.idcard = out.idcard!.toUpperCase()
+  for (const [field, message] of JOIN_PICTURES) out[field] = uploadedPicture(db, text(fields, field)) ?? refuse(message)
+  return out
+}
+
+function newCode(db: DB): string {
+  for (;;) {
+    const code = Array.from({ length: 6 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('')
+    if (!db.prepare('SELECT 1 FROM stores WHERE codes = ?').get(code)) return code
+  }
+}
+
+/** The reviewer's approval: the applicant's store is opened and the applicant administers it. */
+export function approveJoin(db: DB, joinId: number): { storeId: number; codes: string } {
+  return db.transaction(() => {
+    const join = db.prepare('SELECT * FROM joins WHERE id = ? AND status = ?').get(joinId, JOIN_STATUS.reviewing) as Record<string, string | number> | undefined
+    if (!join) return refuse('没有待审核的申请')
+    const admin = db.prepare('SELECT admin_store_id FROM users WHERE id = ?').get(join.user_id) as { admin_store_id: number | null }
+    if (admin.admin_store_id) refuse('申请人已是商户')
+    const codes = newCode(db)
+    const store = db
+      .prepare(`INSERT INTO stores (name, company, tel, codes, city, address, username, mentou, yingyezhizhao, shouchizheng, shouchifan, create_time)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      .run(join.name, join.name, join.tel, codes, join.city, join.address, join.username, join.mentou, join.yingyezhizhao, join.shouchizheng, join.shouchifan, dateTime())
+    const storeId = Number(store.lastInsertRowid)
+    db.prepare('UPDATE joins SET status = ?, reason = ?, stores_id = ? WHERE id = ?').run(JOIN_STATUS.approved, '', storeId, joinId)
+    db.prepare('UPDATE users SET admin_store_id = ? WHERE id = ?').run(storeId, join.user_id)
+    return { storeId, codes }
+  })()
+}
+
+export function rejectJoin(db: DB, joinId: number, reason: string): void {
+  const why = reason.trim() || '资料不完整，请核对后重新提交'
+  const r = db.prepare('UPDATE joins SET status = ?, reason = ? WHERE id = ? AND status = ?').run(JOIN_STATUS.rejected, why, joinId, JOIN_STATUS.reviewing)
+  if (!r.changes) refuse('没有待审核的申请')
+}
+
+const MERCHANT_LISTS = {
+  'order/getStoresOrder': TECH_LISTS.new,
+  'order/getStoresOrder2': TECH_LISTS.now,
+  'order/getStoresOrder3': TECH_LISTS.over,
+} as const
+
+function routes(app: FastifyInstance, { db }: ModuleDeps) {
+  for (const [path, statuses] of Object.entries(MERCHANT_LISTS)) {
+    const where = `tech_id ${BOUND_TO_STORE} AND paid = 1 AND status IN (${statuses.map(() => '?').join(', ')})
+      AND id NOT IN (SELECT order_id FROM store_hidden_orders WHERE stores_id = ?)`
+    const count = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`)
+    const page = db.prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    api(app, path, ({ user, fields }) => {
+      const store = storeOf(db, user)
+      const args = [store, ...statuses, store]
+      const { n } = count.get(...args) as { n: number }
+      return paged(fields, n, (limit, offset) => (page.all(...args, limit, offset) as OrderRow[]).map((r) => orderRecord(db, r)))
+    })
+  }
+
+  const techCount = db.prepare('SELECT COUNT(*) AS n FROM techs WHERE stores_id = ?')
+  const techPage = db.prepare(
+    'SELECT id, headimgurl, nick_name, comprehensive_evaluation, service_num, is_task FROM techs WHERE stores_id = ? ORDER BY id LIMIT ? OFFSET ?',
+  )
+  api(app, 'technician/storesTech', ({ user, fields }) => {
+    const store = storeOf(db, user)
+    const { n } = techCount.get(store) as { n: number }
+    return paged(fields, n, (limit, offset) => techPage.all(store, limit, offset))
+  })
+
+  api(app, 'stores/getStores', ({ fields }) => {
+    const id = int(fields, 'id', '商家不存在')
+    // What a physiotherapist sees of a store; the invitation code is its administrator's.
+    const row = db.prepare('SELECT id, name, company, tel, city, address, mentou FROM stores WHERE id = ?').get(id)
+    return row ?? refuse('商家不存在')
+  })
+
+  api(app, 'technician/bindingStores', ({ user, fields }) => {
+    const tech = techOf(db, user)
+    const codes = text(fields, 'codes').toUpperCase()
+    if (!codes) refuse('请输入邀请码')
+    if (tech.stores_id > 0) refuse('您已绑定商家，如需更换请先解约')
+    const store = db.prepare('SELECT id, name FROM stores WHERE codes = ?').get(codes) as { id: number; name: string } | undefined
+    if (!store) refuse('邀请码错误，请核对后重新输入')
+    const bound = db.prepare('UPDATE techs SET stores_id = ?, storesname = ? WHERE id = ? AND stores_id = 0').run(store!.id, store!.name, tech.id)
+    if (!bound.changes) refuse('您已绑定商家，如需更换请先解约')
+    return '绑定成功'
+  })
+
+  api(app, 'Contractbreak/addContractbreak', ({ user }) => {
+    const tech = techOf(db, user)
+    if (tech.stores_id <= 0) refuse('您还未绑定商家')
+    const open = db.prepare('SELECT 1 FROM contract_breaks WHERE tech_id = ? AND status = 0').get(tech.id)
+    if (open) refuse('您已提交解约申请，请等待商家处理')
+    try {
+      db.prepare('INSERT INTO contract_breaks (tech_id, stores_id, create_time) VALUES (?, ?, ?)').run(tech.id, tech.stores_id, dateTime())
+    } catch {
+      // Two requests at once: the unique index lets one through.
+      refuse('您已提交解约申请，请等待商家处理')
+    }
+    return '解约提交成功'
+  })
+
+  const breakCount = db.prepare('SELECT COUNT(*) AS n FROM contract_breaks WHERE stores_id = ? AND status = 0')
+  const breakPage = db.prepare(`SELECT b.id, b.create_time, t.id AS tech_id, t.headimgurl, t.nick_name FROM contract_breaks b
+    JOIN techs t ON t.id = b.tech_id WHERE b.stores_id = ? AND b.status = 0 ORDER BY b.id DESC LIMIT ? OFFSET ?`)
+  api(app, 'Contractbreak/getContractbreakList', ({ user, fields }) => {
+    const store = storeOf(db, user)
+    const { n } = breakCount.get(store) as { n: number }
+    return paged(fields, n, (limit, offset) =>
+      (breakPage.all(store, limit, offset) as { id: number; create_time: string; tech_id: number; headimgurl: string; nick_name: string }[]).map((r) => ({
+        id: r.id,
+        create_time: r.create_time,
+        tech: { id: r.tech_id, headimgurl: r.headimgurl, nick_name: r.nick_name },
+      })),
+    )
+  })
+
+  api(app, 'Contractbreak/toUpdateContractBreak', ({ user, fields }) => {
+    const store = storeOf(db, user)
+    const id = int(fields, 'id', '解约申请不存在')
+    return db.transaction(() => {
+      const row = db.prepare('SELECT tech_id FROM contract_breaks WHERE id = ? AND stores_id = ? AND status = 0').get(id, store) as { tech_id: number } | undefined
+      if (!row) return refuse('解约申请不存在或已处理')
+      db.prepare('UPDATE contract_breaks SET status = 1, agree_time = ? WHERE id = ? AND status = 0').run(dateTime(), id)
+      db.prepare("UPDATE techs SET stores_id = 0, storesname = '' WHERE id = ? AND stores_id = ?").run(row.tech_id, store)
+      return '解约成功'
+    })()
+  })
+
+  api(app, 'joins/getJoins', ({ user }) => {
+    const row = db
+      .prepare(`SELECT id, name, username, tel, idcard, city, address, yingyezhizhao, mentou, shouchizheng, shouchifan, status, reason
+        FROM joins WHERE user_id = ?`)
+      .get(user.id)
+    return row ?? null
+  })
+
+  api(app, 'joins/addJoins', ({ user, fields }) => {
+    if (adminStoreOf(db, user.id)) refuse('您已是商户，无需重复申请')
+    // The review state is the server's: whatever the form sends as status or reason is left out.
+    const form = joinForm(db, fields)
+    const values = [form.name, form.username, form.tel, form.idcard, form.city, form.address, form.yingyezhizhao, form.mentou, form.shouchizheng, form.shouchifan]
+    const at = dateTime()
+    return db.transaction(() => {
+      const old = db.prepare('SELECT status FROM joins WHERE user_id = ?').get(user.id) as { status: number } | undefined
+      if (old?.status === JOIN_STATUS.reviewing) refuse('您的申请正在审核中，请耐心等待')
+      if (old?.status === JOIN_STATUS.approved) refuse('您的申请已通过审核')
+      if (old) {
+        db.prepare(`UPDATE joins SET name = ?, username = ?, tel = ?, idcard = ?, city = ?, address = ?, yingyezhizhao = ?, mentou = ?,
+          shouchizheng = ?, shouchifan = ?, status = ?, reason = '', create_time = ? WHERE user_id = ? AND status = ?`).run(
+          ...values, JOIN_STATUS.reviewing, at, user.id, JOIN_STATUS.rejected,
+        )
+      } else {
+        db.prepare(`INSERT INTO joins (user_id, name, username, tel, idcard, city, address, yingyezhizhao, mentou, shouchizheng, shouchifan,
+          status, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(user.id, ...values, JOIN_STATUS.reviewing, at)
+      }
+      return '提交成功，请等待审核'
+    })()
+  })
+}
+
+// Store 1 keeps techs 2-4 (the demo customer's orders with them included); store 2 the others
+// but the demo physiotherapist, who starts without a merchant and binds by code.
+const STORES: [id: number, name: string, codes: string, address: string, tel: string, picture: string][] = [
+  [1, '栖木养生馆(和平店)', DEMO_STORE_CODE, '天津市和平区南京路219号', '022-23301866', '/seed/store-1.svg'],
+  [2, '栖木养生馆(河西店)', 'QM5209', '天津市河西区友谊路41号', '022-23305209', '/seed/store-2.svg'],
+]
+const STORE_1_TECHS = [2, 3, 4]
+
+// More orders with store 1's physiotherapists, so its lists hold every state. They belong to a
+// customer of their own, so the demo customer's lists stay as they are.
+const STORE_CUSTOMER_TEL = '13600000000'
+
+// tech, project, status, paid, days from now
+const STORE_ORDERS: [number, number, number, 0 | 1, number][] = [
+  [2, 1, STATUS.awaitingConfirm, 1, 2],
+  [3, 4, STATUS.departed, 1, 1],
+  [4, 7, STATUS.arrived, 1, 0],
+  [2, 5, STATUS.inService, 1, 0],
+  [3, 2, STATUS.finished, 1, -2],
+  [4, 8, STATUS.cancelled, 0, -4],
+  [2, 6, STATUS.afterSales, 1, -6],
+]
+
+function seed(db: DB) {
+  const stamp = dateTime()
+  const addStore = db.prepare(`INSERT INTO stores (id, name, company, tel, codes, city, address, username, mentou, yingyezhizhao,
+    shouchizheng, shouchifan, create_time) VALUES (?, ?, '天津栖木健康管理有限公司', ?, ?, '天津市', ?, '李店长', ?, '/seed/licence.svg',
+    '/seed/avatar-user.svg', '/seed/avatar-user.svg', ?)`)
+  for (const [id, name, codes, address, tel, picture] of STORES) addStore.run(id, name, tel, codes, address, picture, stamp)
+  db.prepare("UPDATE techs SET stores_id = 2, storesname = ? WHERE id NOT IN (1, 2, 3, 4)").run(STORES[1]![1])
+  db.prepare("UPDATE techs SET stores_id = 0, storesname = '' WHERE id = 1").run()
+  db.prepare(`UPDATE techs SET stores_id = 1, storesname = ? WHERE id IN (${STORE_1_TECHS.join(', ')})`).run(STORES[0]![1])
+  db.prepare("INSERT OR IGNORE INTO users (tel, nickname, create_time) VALUES (?, '和平店店长', ?)").run(DEMO_MERCHANT_TEL, stamp)
+  db.prepare('UPDATE users SET admin_store_id = 1 WHERE tel = ?').run(DEMO_MERCHANT_TEL)
+  // One request waiting for the merchant.
+  db.prepare('INSERT INTO contract_breaks (tech_id, stores_id, create_time) VALUES (4, 1, ?)').run(stamp)
+
+  const customer = db.prepare("INSERT INTO users (tel, nickname, create_time) VALUES (?, '周女士', ?)").run(STORE_CUSTOMER_TEL, stamp)
+  const project = db.prepare('SELECT price_fen, discount_price_fen, all_time FROM projects WHERE id = ?')
+  const add = db.prepare(`INSERT INTO orders (order_num, user_id, tech_id, project_id, start_time, end_time, price_fen, total_fen, fare_fen,
+    status, paid, pay_method, pay_time, address, contact_name, contact_tel, latitude, longitude, actual_start_time, actual_end_time,
+    created_at, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1200, ?, ?, ?, ?, '天津市和平区解放北路108号', '周女士', '13600000000',
+    39.1281, 117.2052, ?, ?, ?, ?)`)
+  const now = Date.now()
+  STORE_ORDERS.forEach(([tech, projectId, status, paid, days], i) => {
+    const p = project.get(projectId) as { price_fen: number; discount_price_fen: number | null; all_time: number }
+    // A coupon of 10 yuan on every second order, so the paid amount differs from the project's.
+    const fen = (p.discount_price_fen ?? p.price_fen) + 1200 - (i % 2 ? 1000 : 0)
+    const start = new Date(now + days * 86400_000)
+    start.setHours(9 + i, 0, 0, 0)
+    const made = new Date(Math.min(now - 3600_000, start.getTime() - 86400_000))
+    const began = ([STATUS.inService, STATUS.finished, STATUS.afterSales] as number[]).includes(status) ? dateTime(start) : null
+    const ended = ([STATUS.finished, STATUS.afterSales] as number[]).includes(status) ? dateTime(new Date(start.getTime() + p.all_time * 60_000)) : null
+    const createTime = dateTime(made)
+    add.run(
+      'SM' + createTime.replace(/\D/g, '').slice(0, 8) + String(i + 1).padStart(6, '0'),
+      customer.lastInsertRowid,
+      tech,
+      projectId,
+      dateTime(start).slice(0, 16),
+      dateTime(new Date(start.getTime() + p.all_time * 60_000)).slice(0, 16),
+      fen,
+      fen,
+      status,
+      paid,
+      paid ? 0 : null,
+      paid ? createTime : null,
+      began,
+      ended,
+      Math.floor(made.getTime() / 1000),
+      createTime,
+    )
+  })
+}
+
+const merchant: ServerModule = { name: 'merchant', schema, seed, routes }
+export default merchant
