@@ -6,6 +6,9 @@ import addresses from './routes/addresses'
 import booking from './routes/booking'
 import orders from './routes/orders'
 import workspace from './routes/workspace'
+import areas from './routes/areas'
+import coupons from './routes/coupons'
+import aftersales from './routes/aftersales'
 
 // Every group of interface paths; seeds run in this order after the core rows.
-export const modules: ServerModule[] = [account, discovery, techs, addresses, booking, orders, workspace]
+export const modules: ServerModule[] = [account, discovery, techs, addresses, booking, orders, workspace, areas, coupons, aftersales]

@@ -104,7 +104,7 @@ function findPayable(db: DB, orderNum: string): Payable | undefined {
   return undefined
 }
 
-interface CouponJoin {
+export interface CouponJoin {
   id: number
   user_id: number
   status: number
@@ -119,11 +119,11 @@ interface CouponJoin {
   validity_days: number
 }
 
-const COUPON_SELECT = `SELECT uc.id, uc.user_id, uc.status, uc.used, uc.create_time, uc.coupon_expire_time, c.id AS coupon_id,
+export const COUPON_SELECT = `SELECT uc.id, uc.user_id, uc.status, uc.used, uc.create_time, uc.coupon_expire_time, c.id AS coupon_id,
   c.title, c.price_fen, c.types, c.full_price_fen, c.validity_days FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id`
 
 /** A record still marked usable whose day has passed reads as expired. */
-function couponState(r: Pick<CouponJoin, 'status' | 'used' | 'coupon_expire_time'>, now = dateTime()): number {
+export function couponState(r: Pick<CouponJoin, 'status' | 'used' | 'coupon_expire_time'>, now = dateTime()): number {
   if (r.status === COUPON_STATE.usable && r.used === 0 && r.coupon_expire_time <= now) return COUPON_STATE.expired
   return r.status
 }
