@@ -32,3 +32,6 @@ export const COUPON_TYPE = { noThreshold: 1, threshold: 2 } as const
 /** Time slot `status`. */
 export const SLOT_STATUS = { bookable: 1, unavailable: 2, busy: 3 } as const
 export type SlotStatus = (typeof SLOT_STATUS)[keyof typeof SLOT_STATUS]
+
+/** A collected coupon record's `status`: 1 usable, 2 expired, any other value used. */
+export const COUPON_STATUS = { usable: 1, expired: 2 } as const
