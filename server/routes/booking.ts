@@ -128,21 +128,26 @@ export function couponState(r: Pick<CouponJoin, 'status' | 'used' | 'coupon_expi
   return r.status
 }
 
+export type CouponOffer = Pick<CouponJoin, 'title' | 'price_fen' | 'types' | 'full_price_fen' | 'validity_days'> & { id: number }
+
+/** A coupon as the screens read it, offered or inside a collected record. */
+export const couponOffer = (c: CouponOffer) => ({
+  id: c.id,
+  title: c.title,
+  // Plain numbers, so that titles read "满100元减10元优惠券".
+  price: c.price_fen / 100,
+  types: c.types,
+  full_price: c.full_price_fen / 100,
+  validity_days: c.validity_days,
+})
+
 export const couponRecord = (r: CouponJoin) => ({
   id: r.id,
   status: couponState(r),
   used: r.used,
   create_time: r.create_time,
   coupon_expire_time: r.coupon_expire_time,
-  coupon: {
-    id: r.coupon_id,
-    title: r.title,
-    // Plain numbers, so that titles read "满100元减10元优惠券".
-    price: r.price_fen / 100,
-    types: r.types,
-    full_price: r.full_price_fen / 100,
-    validity_days: r.validity_days,
-  },
+  coupon: couponOffer({ ...r, id: r.coupon_id }),
 })
 
 function point(fields: Fields, lat: string, lng: string) {

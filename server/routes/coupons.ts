@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { api, dateTime, int, refuse } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
-import { COUPON_SELECT, COUPON_STATE, couponState, type CouponJoin } from './booking'
+import { COUPON_SELECT, COUPON_STATE, couponOffer, couponState, type CouponJoin, type CouponOffer } from './booking'
 
 // The coupon centre: offers to collect, collecting, and the customer's own records.
 // The offers and the records themselves are the booking module's tables.
@@ -20,24 +20,6 @@ CREATE TABLE IF NOT EXISTS coupon_receipts (
 
 const DAY_MS = 86400_000
 
-interface Offer {
-  id: number
-  title: string
-  price_fen: number
-  types: number
-  full_price_fen: number
-  validity_days: number
-}
-
-const offerRecord = (c: Offer) => ({
-  id: c.id,
-  title: c.title,
-  price: c.price_fen / 100,
-  types: c.types,
-  full_price: c.full_price_fen / 100,
-  validity_days: c.validity_days,
-})
-
 function routes(app: FastifyInstance, { db }: ModuleDeps) {
   const unreceived = db.prepare(`SELECT id, title, price_fen, types, full_price_fen, validity_days FROM coupons c
     WHERE on_offer = 1
@@ -45,7 +27,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       AND NOT EXISTS (SELECT 1 FROM user_coupons u WHERE u.user_id = ? AND u.coupon_id = c.id)
     ORDER BY id`)
 
-  api(app, 'coupon/getUnreceivedCoupon', ({ user }) => (unreceived.all(user.id, user.id) as Offer[]).map(offerRecord))
+  api(app, 'coupon/getUnreceivedCoupon', ({ user }) => (unreceived.all(user.id, user.id) as CouponOffer[]).map(couponOffer))
 
   const receive = db.transaction((userId: number, couponId: number) => {
     const offer = db.prepare('SELECT id, validity_days FROM coupons WHERE id = ? AND on_offer = 1').get(couponId) as

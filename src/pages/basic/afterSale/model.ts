@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { pictureIdsText, type Picture } from '@/components/picture-upload/model'
-import { sleep } from '@/units/common'
+import { confirmThenRelaunch } from '@/units/common'
 
 export interface OrderChoice {
   id: number | string
@@ -65,9 +65,7 @@ export function useAfterSale(ctx: AppContext) {
       const fields = refundRequest({ phone: state.phone, content: state.content, pictures: state.pictures, order: chosenOrder() })
       const reply = await ctx.dajax<string>('feedback/addFeedbackRecord', fields, 'post')
       state.done = true
-      ctx.showMsg(reply.data)
-      await sleep(500)
-      ctx.nav.relaunch(MY_SCREEN)
+      await confirmThenRelaunch(ctx, reply.data, MY_SCREEN)
     },
   }
 }

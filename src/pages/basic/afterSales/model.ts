@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { Query } from '@/app/target'
 import { pictureIdsText, type Picture } from '@/components/picture-upload/model'
-import { cut, sleep } from '@/units/common'
+import { confirmThenRelaunch, cut } from '@/units/common'
 
 export interface AfterSalesOrder {
   id: number | string
@@ -81,9 +81,7 @@ export function useAfterSales(ctx: AppContext) {
         'post',
       )
       state.done = true
-      ctx.showMsg(reply.data)
-      await sleep(500)
-      ctx.nav.relaunch(ORDER_LIST)
+      await confirmThenRelaunch(ctx, reply.data, ORDER_LIST)
     },
   }
 }

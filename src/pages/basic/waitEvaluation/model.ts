@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { Query } from '@/app/target'
-import { sleep } from '@/units/common'
+import { confirmThenRelaunch } from '@/units/common'
 
 export interface EvaluatedOrder {
   id: number | string
@@ -59,9 +59,7 @@ export function useWaitEvaluation(ctx: AppContext) {
       if (failed) return ctx.showMsg(failed)
       const reply = await ctx.dajax<string>('order/submitEvaluation', { id: state.id, score: state.score, rate: state.satisfaction, note: state.text }, 'post')
       state.done = true
-      ctx.showMsg(reply.data)
-      await sleep(500)
-      ctx.nav.relaunch(ORDER_LIST)
+      await confirmThenRelaunch(ctx, reply.data, ORDER_LIST)
     },
   }
 }
