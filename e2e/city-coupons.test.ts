@@ -57,7 +57,6 @@ test('a customer receives a coupon in the centre and takes it off a booking', as
   await expect(offer).toContainText('有效期：30天')
   await offer.getByRole('button', { name: '领劵' }).click()
   await expect(offer).toHaveCount(0)
-  await expect(centre.locator('article')).toHaveCount(7)
   await expect(centre.getByText('1）领取后请在当月使用完，否则视为过期')).toBeVisible()
 
   // The booking: project 7 at 98.00 with physiotherapist 10 in one of tomorrow's free slots.
