@@ -9,6 +9,9 @@ import workspace from './routes/workspace'
 import profile from './routes/profile'
 import info from './routes/info'
 import merchant from './routes/merchant'
+import areas from './routes/areas'
+import coupons from './routes/coupons'
+import aftersales from './routes/aftersales'
 
 // Every group of interface paths; seeds run in this order after the core rows.
-export const modules: ServerModule[] = [account, discovery, techs, addresses, booking, orders, workspace, profile, info, merchant]
+export const modules: ServerModule[] = [account, discovery, techs, addresses, booking, orders, workspace, profile, info, merchant, areas, coupons, aftersales]

@@ -104,7 +104,7 @@ function findPayable(db: DB, orderNum: string): Payable | undefined {
   return undefined
 }
 
-interface CouponJoin {
+export interface CouponJoin {
   id: number
   user_id: number
   status: number
@@ -119,14 +119,27 @@ interface CouponJoin {
   validity_days: number
 }
 
-const COUPON_SELECT = `SELECT uc.id, uc.user_id, uc.status, uc.used, uc.create_time, uc.coupon_expire_time, c.id AS coupon_id,
+export const COUPON_SELECT = `SELECT uc.id, uc.user_id, uc.status, uc.used, uc.create_time, uc.coupon_expire_time, c.id AS coupon_id,
   c.title, c.price_fen, c.types, c.full_price_fen, c.validity_days FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id`
 
 /** A record still marked usable whose day has passed reads as expired. */
-function couponState(r: Pick<CouponJoin, 'status' | 'used' | 'coupon_expire_time'>, now = dateTime()): number {
+export function couponState(r: Pick<CouponJoin, 'status' | 'used' | 'coupon_expire_time'>, now = dateTime()): number {
   if (r.status === COUPON_STATE.usable && r.used === 0 && r.coupon_expire_time <= now) return COUPON_STATE.expired
   return r.status
 }
+
+export type CouponOffer = Pick<CouponJoin, 'title' | 'price_fen' | 'types' | 'full_price_fen' | 'validity_days'> & { id: number }
+
+/** A coupon as the screens read it, offered or inside a collected record. */
+export const couponOffer = (c: CouponOffer) => ({
+  id: c.id,
+  title: c.title,
+  // Plain numbers, so that titles read "满100元减10元优惠券".
+  price: c.price_fen / 100,
+  types: c.types,
+  full_price: c.full_price_fen / 100,
+  validity_days: c.validity_days,
+})
 
 export const couponRecord = (r: CouponJoin) => ({
   id: r.id,
@@ -134,15 +147,7 @@ export const couponRecord = (r: CouponJoin) => ({
   used: r.used,
   create_time: r.create_time,
   coupon_expire_time: r.coupon_expire_time,
-  coupon: {
-    id: r.coupon_id,
-    title: r.title,
-    // Plain numbers, so that titles read "满100元减10元优惠券".
-    price: r.price_fen / 100,
-    types: r.types,
-    full_price: r.full_price_fen / 100,
-    validity_days: r.validity_days,
-  },
+  coupon: couponOffer({ ...r, id: r.coupon_id }),
 })
 
 function point(fields: Fields, lat: string, lng: string) {

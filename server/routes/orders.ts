@@ -17,8 +17,8 @@ export const CUSTOMER_TABS = {
   'order/getOverOrderList': `paid = 1 AND status = ${STATUS.finished}`,
   'order/getNextOrderList': `status = ${STATUS.cancelled}`,
   'order/getShouHouOrderList': `status = ${STATUS.afterSales}`,
-  // Asked by the list screen before its last three tabs; it shows nothing of it.
-  'order/getEvaluateOrderList': `paid = 1 AND status = ${STATUS.finished}`,
+  // Finished orders not yet evaluated; asked by the list screen, which shows nothing of it.
+  'order/getEvaluateOrderList': `paid = 1 AND status = ${STATUS.finished} AND id NOT IN (SELECT order_id FROM evaluations)`,
 } as const
 
 /** Within this distance the physiotherapist may see the customer's contact. */

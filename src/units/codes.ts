@@ -38,6 +38,10 @@ export const CERTIFIED = 1
 
 /** `opening` of the physiotherapist application: 1 when the physiotherapist side is open to the person. */
 export const APPLICATION_OPEN = 1
+
 /** Review state of a merchant application; no application yet reads as none of these. */
 export const JOIN_STATUS = { reviewing: -1, rejected: -2, approved: 1 } as const
 export type JoinStatus = (typeof JOIN_STATUS)[keyof typeof JOIN_STATUS]
+
+/** A collected coupon record's `status`: 1 usable, 2 expired, any other value used. */
+export const COUPON_STATUS = { usable: 1, expired: 2 } as const

@@ -51,3 +51,10 @@ export function cut(text: unknown, max: number): string {
 }
 
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+
+/** The confirmation of a sent form: its text with `showMsg`, then 500 ms later the relaunch onto `target`. */
+export async function confirmThenRelaunch(ctx: { showMsg(text: string): void; nav: { relaunch(target: string): void } }, text: string, target: string) {
+  ctx.showMsg(text)
+  await sleep(500)
+  ctx.nav.relaunch(target)
+}

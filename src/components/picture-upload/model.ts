@@ -69,3 +69,8 @@ export function createPictureUpload(deps: PictureUploadDeps, publish: (value: Pi
     },
   }
 }
+
+/** The stored pictures' ids, in tile order, as the JSON text the forms send ("[]" for none). */
+export function pictureIdsText(pictures: readonly Picture[]): string {
+  return JSON.stringify(pictures.map((p) => p.image_id))
+}

@@ -1,0 +1,149 @@
+import type { FastifyInstance } from 'fastify'
+import type { DB } from '../db'
+import { api, dateTime, int, refuse, type Fields } from '../http'
+import type { ModuleDeps, ServerModule } from '../module'
+import { STATUS, type OrderRow } from '../orders'
+
+// What a customer says after an order: the evaluation of a finished order, the after-sales
+// request of a paid one, and the refund request or plain feedback with pictures.
+
+const schema = `
+CREATE TABLE IF NOT EXISTS evaluations (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  tech_id INTEGER NOT NULL REFERENCES techs(id),
+  score INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
+  -- 1 satisfied, 2 not
+  rate INTEGER NOT NULL CHECK (rate IN (1, 2)),
+  note TEXT NOT NULL,
+  create_time TEXT NOT NULL
+);
+-- What an after-sales request holds beyond the reason text the order lists show.
+CREATE TABLE IF NOT EXISTS after_sale_details (
+  after_sale_id INTEGER PRIMARY KEY REFERENCES after_sales(id),
+  tech_id INTEGER NOT NULL REFERENCES techs(id),
+  -- the customer's word on the order: 1 completed, 2 not completed
+  order_state INTEGER NOT NULL CHECK (order_state IN (1, 2)),
+  -- JSON array of image ids
+  pic TEXT NOT NULL DEFAULT '[]'
+);
+-- Refund requests (with an order) and plain feedback (without).
+CREATE TABLE IF NOT EXISTS feedback_records (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  phone TEXT NOT NULL,
+  content TEXT NOT NULL,
+  pic TEXT NOT NULL DEFAULT '[]',
+  order_id INTEGER REFERENCES orders(id),
+  order_num TEXT,
+  create_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS feedback_user ON feedback_records(user_id);
+`
+
+export const TEXT_MAX = 500
+export const PHONE_MAX = 30
+export const AFTER_SALE_PICTURES = 6
+export const FEEDBACK_PICTURES = 5
+
+/** A required text field, trimmed and bounded. */
+function text(fields: Fields, name: string, missing: string, max = TEXT_MAX): string {
+  const v = (fields[name] ?? '').trim()
+  if (!v) refuse(missing)
+  if (v.length > max) refuse(`内容不能超过${max}字`)
+  return v
+}
+
+/** The picture ids as JSON text of stored images, at most `max` of them. */
+function pictures(db: DB, raw: string | undefined, max: number): string {
+  let ids: unknown
+  try {
+    ids = JSON.parse(raw === undefined || raw.trim() === '' ? '[]' : raw)
+  } catch {
+    return refuse('图片参数错误')
+  }
+  if (!Array.isArray(ids)) return refuse('图片参数错误')
+  if (ids.length > max) refuse(`最多上传${max}张图片`)
+  const clean = ids.map((v) => (typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v)) ? Number(v) : NaN))
+  const known = db.prepare('SELECT 1 FROM images WHERE id = ?')
+  if (clean.some((id) => !Number.isSafeInteger(id) || id <= 0 || !known.get(id))) refuse('图片不存在，请重新上传')
+  return JSON.stringify(clean)
+}
+
+const PAID_STATES: number[] = [STATUS.awaitingConfirm, STATUS.confirmed, STATUS.departed, STATUS.arrived, STATUS.inService, STATUS.finished]
+
+function routes(app: FastifyInstance, { db }: ModuleDeps) {
+  const ownOrder = (userId: number, id: number) =>
+    db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND user_deleted = 0').get(id, userId) as OrderRow | undefined
+
+  api(app, 'order/getMyAllOrder', ({ user }) =>
+    db.prepare('SELECT id, order_num, create_time FROM orders WHERE user_id = ? AND user_deleted = 0 ORDER BY id DESC').all(user.id),
+  )
+
+  const evaluate = db.transaction((userId: number, fields: Fields) => {
+    const order = ownOrder(userId, int(fields, 'id', '订单不存在'))
+    if (!order) refuse('订单不存在')
+    if (order!.status !== STATUS.finished || !order!.paid) refuse('订单完成后才能评价')
+    const score = int(fields, 'score', '请选择评分')
+    if (score < 1 || score > 5) refuse('请选择评分')
+    const rate = int(fields, 'rate', '请选择您对理疗师是否满意')
+    if (rate !== 1 && rate !== 2) refuse('请选择您对理疗师是否满意')
+    const note = text(fields, 'note', '请输入您对理疗师的评价')
+    const done = db
+      .prepare('INSERT OR IGNORE INTO evaluations (order_id, user_id, tech_id, score, rate, note, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(order!.id, userId, order!.tech_id, score, rate, note, dateTime())
+    if (done.changes !== 1) refuse('该订单已评价')
+    return '评价成功'
+  })
+
+  api(app, 'order/submitEvaluation', ({ user, fields }) => evaluate.immediate(user.id, fields))
+
+  const afterSale = db.transaction((userId: number, fields: Fields) => {
+    const content = text(fields, 'content', '请填写具体原因')
+    const order = ownOrder(userId, int(fields, 'order_id', '订单不存在'))
+    if (!order) refuse('订单不存在')
+    if (order!.status === STATUS.afterSales) refuse('该订单已申请售后')
+    if (!order!.paid || !PAID_STATES.includes(order!.status)) refuse('该订单不能申请售后')
+    const state = int(fields, 'status', '请选择订单状态')
+    if (state !== 1 && state !== 2) refuse('请选择订单状态')
+    const pic = pictures(db, fields.pic, AFTER_SALE_PICTURES)
+    // The order's own physiotherapist, whatever the request names.
+    const moved = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND user_id = ? AND status = ?').run(STATUS.afterSales, order!.id, userId, order!.status)
+    if (moved.changes !== 1) refuse('订单状态已变更，请刷新后重试')
+    const row = db.prepare('INSERT INTO after_sales (order_id, user_id, content, create_time) VALUES (?, ?, ?, ?)').run(order!.id, userId, content, dateTime())
+    db.prepare('INSERT INTO after_sale_details (after_sale_id, tech_id, order_state, pic) VALUES (?, ?, ?, ?)').run(row.lastInsertRowid, order!.tech_id, state, pic)
+    return '提交成功，请耐心等待处理'
+  })
+
+  api(app, 'data/addAfterSaleRecord', ({ user, fields }) => afterSale.immediate(user.id, fields))
+
+  api(app, 'feedback/addFeedbackRecord', ({ user, fields }) => {
+    const phone = text(fields, 'phone', '请输入您的联系方式', PHONE_MAX)
+    const content = text(fields, 'content', '请输入您的意见或反馈')
+    const pic = pictures(db, fields.pic, FEEDBACK_PICTURES)
+    const idText = (fields.orderId ?? '').trim()
+    const numText = (fields.orderNum ?? '').trim()
+    let order: OrderRow | undefined
+    if (idText) {
+      order = ownOrder(user.id, int(fields, 'orderId', '订单不存在'))
+      if (!order || (numText && numText !== order.order_num)) refuse('订单不存在')
+    } else if (numText) {
+      order = db.prepare('SELECT * FROM orders WHERE order_num = ? AND user_id = ? AND user_deleted = 0').get(numText, user.id) as OrderRow | undefined
+      if (!order) refuse('订单不存在')
+    }
+    db.prepare('INSERT INTO feedback_records (user_id, phone, content, pic, order_id, order_num, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      user.id,
+      phone,
+      content,
+      pic,
+      order?.id ?? null,
+      order?.order_num ?? null,
+      dateTime(),
+    )
+    return order ? '提交成功，工作人员将尽快与您联系' : '提交成功，感谢您的反馈'
+  })
+}
+
+const aftersales: ServerModule = { name: 'aftersales', schema, routes }
+export default aftersales

@@ -1,0 +1,101 @@
+import { computed, reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { COUPON_STATUS, COUPON_TYPE } from '@/units/codes'
+import type { Coupon } from '@/units/booking'
+
+/** A coupon record as my coupons shows it. */
+export interface MyCoupon {
+  id: number | string
+  status: number | string
+  used: number | string
+  create_time: string
+  coupon_expire_time: string
+  coupon: Coupon
+}
+
+/** Types 1 and 2 have a title here; any other type shows none. */
+export function myCouponTitle(c: Coupon): string {
+  const types = Number(c.types)
+  if (types === COUPON_TYPE.noThreshold) return `${c.price}元无门槛优惠券`
+  if (types === COUPON_TYPE.threshold) return `满${c.full_price}元减${c.price}元优惠券`
+  return ''
+}
+
+export type Stamp = 'rules' | 'expired' | 'used'
+export function stampOf(r: Pick<MyCoupon, 'status'>): Stamp {
+  const s = Number(r.status)
+  return s === COUPON_STATUS.usable ? 'rules' : s === COUPON_STATUS.expired ? 'expired' : 'used'
+}
+
+/** Only an unused record slides, and only an expired one has something to reveal. */
+export const canDelete = (r: Pick<MyCoupon, 'status' | 'used'>) => Number(r.used) === 0 && Number(r.status) === COUPON_STATUS.expired
+
+/** The header menu narrows the list by when each coupon was collected. */
+export const PERIODS = [
+  { text: '全部', months: 0, days: 0 },
+  { text: '7天内', months: 0, days: 7 },
+  { text: '三个月内', months: 3, days: 0 },
+  { text: '半年内', months: 6, days: 0 },
+] as const
+
+const stamp = (text: string) => {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(text)
+  return m ? new Date(+m[1]!, +m[2]! - 1, +m[3]!, +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)).getTime() : NaN
+}
+
+/** Records collected within the period before `now`; "全部" keeps all, undated ones included. */
+export function withinPeriod(list: MyCoupon[], period: number, now: Date = new Date()): MyCoupon[] {
+  const p = PERIODS[period]
+  if (!p || (p.months === 0 && p.days === 0)) return list
+  const from = new Date(now.getFullYear(), now.getMonth() - p.months, now.getDate() - p.days, now.getHours(), now.getMinutes(), now.getSeconds()).getTime()
+  return list.filter((r) => stamp(r.create_time) >= from)
+}
+
+export function useMyCoupons(ctx: AppContext, now: () => Date = () => new Date()) {
+  const state = reactive({
+    loaded: false,
+    list: [] as MyCoupon[],
+    rules: '',
+    showRules: false,
+    menuOpen: false,
+    period: 0,
+    /** The one entry slid aside, -1 for none. */
+    openIndex: -1,
+  })
+
+  async function load() {
+    await ctx.dajax('coupon/changeCouponStatus', {}, 'post')
+    const list = await ctx.dajax<MyCoupon[]>('coupon/getSelfCouponList', {}, 'post')
+    const rules = await ctx.dajax<string>('common/getPolicyInfo', { protocol: 'preferential_rules' }, 'post')
+    state.list = Array.isArray(list.data) ? list.data : []
+    state.rules = typeof rules.data === 'string' ? rules.data : ''
+    state.openIndex = -1
+    state.loaded = true
+  }
+
+  return {
+    state,
+    shown: computed(() => withinPeriod(state.list, state.period, now())),
+    onShow: () => void load(),
+    openRules: () => void (state.showRules = true),
+    closeRules: () => void (state.showRules = false),
+    toggleMenu: () => void (state.menuOpen = !state.menuOpen),
+    closeMenu: () => void (state.menuOpen = false),
+    pickPeriod(i: number) {
+      state.period = i
+      state.menuOpen = false
+      state.openIndex = -1
+    },
+    slid(i: number) {
+      state.openIndex = i
+    },
+    unslid(i: number) {
+      if (state.openIndex === i) state.openIndex = -1
+    },
+    async remove(r: MyCoupon) {
+      if (!canDelete(r)) return
+      await ctx.dajax('coupon/delCouponReceive', { id: r.id }, 'post')
+      await load()
+    },
+  }
+}
