@@ -32,3 +32,17 @@ export const COUPON_TYPE = { noThreshold: 1, threshold: 2 } as const
 /** Time slot `status`. */
 export const SLOT_STATUS = { bookable: 1, unavailable: 2, busy: 3 } as const
 export type SlotStatus = (typeof SLOT_STATUS)[keyof typeof SLOT_STATUS]
+
+/** Funds record `type` of the customer's balance: a payment from it, a recharge into it, a refund back into it. */
+export const FUNDS_TYPE = { payment: 1, recharge: 2, refund: 3 } as const
+export type FundsType = (typeof FUNDS_TYPE)[keyof typeof FUNDS_TYPE]
+
+/** Withdrawal `types` (channel) and `status`. */
+export const WITHDRAW_METHOD = { wechat: 1, alipay: 2 } as const
+export const WITHDRAW_METHOD_TEXT: Record<number, string> = { 1: '微信', 2: '支付宝' }
+export const WITHDRAW_STATUS = { review: -1, approved: 1, refused: 2 } as const
+export const WITHDRAW_STATUS_TEXT: Record<number, string> = { [-1]: '审核中', 1: '审核通过', 2: '未通过' }
+
+/** Recharge `pay_index`: 0 WeChat, 1 Alipay. */
+export const RECHARGE_PAY = { wechat: 0, alipay: 1 } as const
+export type RechargePay = (typeof RECHARGE_PAY)[keyof typeof RECHARGE_PAY]
