@@ -223,7 +223,10 @@ export const DEMO_STORE_ID = 1
 function seedSide(db: DB, side: Side, ownerId: number, incomeFen: number, rows: [string, string, number, number][]): void {
   db.prepare('INSERT OR IGNORE INTO earnings_accounts (side, owner_id, income_fen) VALUES (?, ?, ?)').run(side, ownerId, incomeFen)
   const add = db.prepare('INSERT INTO earnings_income (side, owner_id, str, order_num, money_fen, create_time) VALUES (?, ?, ?, ?, ?, ?)')
-  for (const [str, orderNum, fen, daysAgo] of rows) add.run(side, ownerId, str, orderNum, fen, dateTime(new Date(Date.now() - daysAgo * 86400_000)))
+  for (const [str, seq, fen, daysAgo] of rows) {
+    const at = dateTime(new Date(Date.now() - daysAgo * 86400_000))
+    add.run(side, ownerId, str, 'SD' + at.slice(0, 10).replace(/-/g, '') + seq, fen, at)
+  }
 }
 
 function seed(db: DB): void {
@@ -231,15 +234,15 @@ function seed(db: DB): void {
   db.prepare('UPDATE users SET admin_store_id = ? WHERE tel = ? AND admin_store_id IS NULL').run(DEMO_STORE_ID, DEMO_MERCHANT_TEL)
   // The demo physiotherapist (tech 1) has 1286.50 to withdraw and no account bound yet.
   seedSide(db, 'tech', 1, 128650, [
-    ['订单收入', 'SD20260101000001', 23840, 9],
-    ['订单收入', 'SD20260102000002', 15840, 6],
-    ['路费收入', 'SD20260102000002', 1200, 6],
-    ['订单收入', 'SD20260105000003', 31840, 2],
+    ['订单收入', '000001', 23840, 9],
+    ['订单收入', '000002', 15840, 6],
+    ['路费收入', '000002', 1200, 6],
+    ['订单收入', '000003', 31840, 2],
   ])
   seedSide(db, 'store', DEMO_STORE_ID, 356000, [
-    ['订单分成', 'SD20260101000001', 5960, 9],
-    ['订单分成', 'SD20260102000002', 3960, 6],
-    ['订单分成', 'SD20260105000003', 7960, 2],
+    ['订单分成', '000001', 5960, 9],
+    ['订单分成', '000002', 3960, 6],
+    ['订单分成', '000003', 7960, 2],
   ])
 }
 
