@@ -1,0 +1,41 @@
+import { expect, test } from '@playwright/test'
+import { openApp, sessionFor, topScreen } from './support/app'
+
+test('the demo physiotherapist binds an account, withdraws 100.00 and sees the record and the lower balance', async ({ page }) => {
+  const token = await sessionFor('13900000001')
+  await openApp(page, 'pages/basic/withdrawal', { token })
+  const screen = topScreen(page)
+  await expect(screen.getByText('账户余额：¥1286.50')).toBeVisible()
+  await screen.getByRole('button', { name: '确认提现' }).click()
+  await expect(page.getByText('请先绑定提现方式')).toBeVisible()
+
+  await screen.getByRole('button', { name: '提现方式' }).click()
+  const account = topScreen(page)
+  await account.getByPlaceholder('请输入支付宝账号姓名').fill('林晓雨')
+  await account.getByPlaceholder('请输入支付宝提现账号').fill('lin.2026')
+  await expect(account.getByRole('alert')).toHaveText('只能包含数字字母')
+  await account.getByPlaceholder('请输入支付宝提现账号').fill('linxiaoyu2026')
+  await expect(account.getByRole('alert')).toHaveCount(0)
+  await account.getByRole('button', { name: '确定修改' }).click()
+  await expect(page.getByText('修改提现账号成功')).toBeVisible()
+  await expect(page.locator('section.screen')).toHaveCount(1)
+
+  const amount = topScreen(page).getByLabel('提现金额')
+  await amount.fill('12a')
+  await topScreen(page).getByRole('button', { name: '确认提现' }).click()
+  await expect(page.getByText('请输入正确的提现金额')).toBeVisible()
+  await amount.fill('100.00')
+  await topScreen(page).getByRole('button', { name: '确认提现' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '您确定要提现到您绑定的提现帐号吗?' })
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('提现提交成功')).toBeVisible()
+  await expect(topScreen(page).getByText('账户余额：¥1186.50')).toBeVisible()
+  await expect(amount).toHaveValue('')
+
+  await topScreen(page).getByRole('button', { name: '提现记录' }).click()
+  const record = topScreen(page).locator('li').first()
+  await expect(record).toContainText('￥100.00')
+  await expect(record).toContainText('￥0.60')
+  await expect(record).toContainText('支付宝')
+  await expect(record).toContainText('审核中')
+})
