@@ -10,10 +10,10 @@ test('a customer recharges 200 yuan by Alipay in the sandbox and sees 250.00 and
   await topScreen(page).getByRole('button', { name: '充值', exact: true }).click()
 
   const recharge = topScreen(page)
-  await expect(recharge.getByRole('radio', { name: /100\.00元/ })).toHaveAttribute('aria-checked', 'true')
+  await expect(recharge.getByRole('radio', { name: /^100元/ })).toHaveAttribute('aria-checked', 'true')
   await recharge.getByRole('button', { name: '充值', exact: true }).click()
   await expect(page.getByText('请选择支付方式')).toBeVisible()
-  await recharge.getByRole('radio', { name: /^200\.00元/ }).click()
+  await recharge.getByRole('radio', { name: /^200元/ }).click()
   await recharge.getByRole('radio', { name: '支付宝支付' }).click()
   await recharge.getByRole('button', { name: '充值', exact: true }).click()
 

@@ -22,8 +22,14 @@ const FIRST = { price: '100.00', give_money: '20.00', total_price: '120.00', pay
 describe('recharge packages and orders', () => {
   it('lists the packages with amount, gift and total', async () => {
     const list = (await t.call('recharge/getRechargeList', {}, demo)).data
-    expect(list[0]).toEqual({ id: 1, recharge_money: '100.00', give_money: '20.00', total_money: '120.00' })
+    expect(list[0]).toEqual({ id: 1, recharge_money: 100, give_money: 20, total_money: 120 })
     expect(list.length).toBeGreaterThan(3)
+  })
+
+  it('takes the package as the list gives it', async () => {
+    const [p] = (await t.call('recharge/getRechargeList', {}, demo)).data
+    const created = await t.call('order/createRechargeOrder', { price: p.recharge_money, give_money: p.give_money, total_price: p.total_money, pay_index: 1, type: 2 }, demo)
+    expect(created.data.total_price).toBe('100.00')
   })
 
   it('charges the package amount and credits amount plus gift once, however often it is settled', async () => {

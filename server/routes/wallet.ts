@@ -50,11 +50,12 @@ interface RechargeRow {
   paid: number
 }
 
+// Plain numbers, so that the tiles read "100元" and "赠送：20元".
 const packageRecord = (p: PackageRow) => ({
   id: p.id,
-  recharge_money: yuan(p.recharge_fen),
-  give_money: yuan(p.give_fen),
-  total_money: yuan(p.recharge_fen + p.give_fen),
+  recharge_money: Number(yuan(p.recharge_fen)),
+  give_money: Number(yuan(p.give_fen)),
+  total_money: Number(yuan(p.recharge_fen + p.give_fen)),
 })
 
 function newRechargeNum(db: DB): string {
