@@ -1,4 +1,5 @@
 import type { ShareScene } from '../types'
+import { el } from './dom'
 
 // A browser has no WeChat to share to and no photo album. Where the browser can share files
 // (the Web Share API), the picture goes to the system's share sheet; elsewhere a sheet of our
@@ -33,13 +34,6 @@ export async function saveToAlbum(file: string): Promise<boolean> {
   } catch {
     return false
   }
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text = ''): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag)
-  node.style.cssText = css
-  if (text) node.textContent = text
-  return node
 }
 
 /** Our own sheet: the picture, "保存图片" (true once downloaded) and "取消" (false). */
