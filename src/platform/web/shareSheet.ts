@@ -30,6 +30,8 @@ export async function saveToAlbum(file: string): Promise<boolean> {
     document.body.append(a)
     a.click()
     a.remove()
+    // The temporary copy is no longer needed once the download has started.
+    if (file.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(file), 10_000)
     return true
   } catch {
     return false
@@ -59,8 +61,12 @@ function saveSheet(scene: ShareScene, file: string): Promise<boolean> {
       resolve(done)
     }
     save.addEventListener('click', async () => finish(await saveToAlbum(file)))
-    cancel.addEventListener('click', () => finish(false))
-    overlay.addEventListener('click', (e) => e.target === overlay && finish(false))
+    const dismiss = () => {
+      URL.revokeObjectURL(file)
+      finish(false)
+    }
+    cancel.addEventListener('click', dismiss)
+    overlay.addEventListener('click', (e) => e.target === overlay && dismiss())
   })
 }
 
