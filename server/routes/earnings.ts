@@ -154,21 +154,31 @@ export function withdraw(db: DB, side: Side, ownerId: number, fields: Fields): s
     .immediate()
 }
 
+type Row = Record<string, unknown>
+
+// The two lists of a side's books; fixed text, never built from a request.
+const LISTS = {
+  income: { from: 'earnings_income', where: 'deleted = 0', columns: 'id, create_time, str, order_num, money_fen' },
+  withdrawals: { from: 'earnings_withdrawals', where: '1', columns: 'id, money_fen, fare_fen, types, status, content, create_time' },
+} as const
+
+/** A page of one owner's rows of a list, newest first. */
+function ownPage(db: DB, fields: Fields, list: keyof typeof LISTS, side: Side, owner: number, shape: (r: Row) => Row) {
+  const { from, where, columns } = LISTS[list]
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE side = ? AND owner_id = ? AND ${where}`).get(side, owner) as { n: number }
+  return paged(fields, n, (limit, offset) =>
+    (db.prepare(`SELECT ${columns} FROM ${from} WHERE side = ? AND owner_id = ? AND ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(side, owner, limit, offset) as Row[]).map(shape),
+  )
+}
+
 function routes(app: FastifyInstance, { db }: ModuleDeps) {
   for (const p of SIDES) {
-    const count = db.prepare('SELECT COUNT(*) AS n FROM earnings_income WHERE side = ? AND owner_id = ? AND deleted = 0')
-    const page = db.prepare(
-      'SELECT id, create_time, str, order_num, money_fen FROM earnings_income WHERE side = ? AND owner_id = ? AND deleted = 0 ORDER BY id DESC LIMIT ? OFFSET ?',
+    api(app, p.incomeList, ({ user, fields }) =>
+      ownPage(db, fields, 'income', p.side, p.owner(db, user), ({ money_fen, ...r }) => ({
+        ...r,
+        money: yuan(Number(money_fen)),
+      })),
     )
-    api(app, p.incomeList, ({ user, fields }) => {
-      const owner = p.owner(db, user)
-      const { n } = count.get(p.side, owner) as { n: number }
-      return paged(fields, n, (limit, offset) =>
-        (page.all(p.side, owner, limit, offset) as { id: number; create_time: string; str: string; order_num: string; money_fen: number }[]).map(
-          ({ money_fen, ...r }) => ({ ...r, money: yuan(money_fen) }),
-        ),
-      )
-    })
 
     // The row leaves the list; the balance it once added to stays.
     api(app, p.incomeDelete, ({ user, fields }) => {
@@ -186,19 +196,13 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
 
     api(app, p.withdraw, ({ user, fields }) => withdraw(db, p.side, p.owner(db, user), fields))
 
-    const wCount = db.prepare('SELECT COUNT(*) AS n FROM earnings_withdrawals WHERE side = ? AND owner_id = ?')
-    const wPage = db.prepare(
-      'SELECT id, money_fen, fare_fen, types, status, content, create_time FROM earnings_withdrawals WHERE side = ? AND owner_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    api(app, p.withdrawalList, ({ user, fields }) =>
+      ownPage(db, fields, 'withdrawals', p.side, p.owner(db, user), ({ money_fen, fare_fen, ...r }) => ({
+        ...r,
+        money: yuan(Number(money_fen)),
+        fare_money: yuan(Number(fare_fen)),
+      })),
     )
-    api(app, p.withdrawalList, ({ user, fields }) => {
-      const owner = p.owner(db, user)
-      const { n } = wCount.get(p.side, owner) as { n: number }
-      return paged(fields, n, (limit, offset) =>
-        (wPage.all(p.side, owner, limit, offset) as { id: number; money_fen: number; fare_fen: number; types: number; status: number; content: string; create_time: string }[]).map(
-          ({ money_fen, fare_fen, ...r }) => ({ ...r, money: yuan(money_fen), fare_money: yuan(fare_fen) }),
-        ),
-      )
-    })
 
     api(app, p.updateAccount, ({ user, fields }) => {
       const owner = p.owner(db, user)
