@@ -12,6 +12,8 @@ import merchant from './routes/merchant'
 import areas from './routes/areas'
 import coupons from './routes/coupons'
 import aftersales from './routes/aftersales'
+import wallet from './routes/wallet'
+import earnings from './routes/earnings'
 
 // Every group of interface paths; seeds run in this order after the core rows.
-export const modules: ServerModule[] = [account, discovery, techs, addresses, booking, orders, workspace, profile, info, merchant, areas, coupons, aftersales]
+export const modules: ServerModule[] = [account, discovery, techs, addresses, booking, orders, workspace, profile, info, merchant, areas, coupons, aftersales, wallet, earnings]

@@ -7,6 +7,7 @@ import { expireUnpaid, orderRecord, STATUS, type OrderRow } from '../orders'
 import { SLOT, bookableDays, dayOf, slotStatus, templateSlot } from '../slots'
 import { distanceKm, kmText, knownPoint, withinServiceArea } from '../techs-geo'
 import { consumeSmsCode, hashSecret, secretMatches } from '../secrets'
+import { FUNDS_TYPE, recordFunds } from '../funds'
 
 // Booking and paying: the order form's reads, the order itself, the customer's coupons,
 // the two passwords, and the sandbox stand-ins for the WeChat Pay and Alipay providers.
@@ -390,6 +391,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
       dateTime(),
       row.id,
     )
+    recordFunds(db, userId, FUNDS_TYPE.payment, row.price_fen, row.order_num)
     db.prepare('DELETE FROM pay_grants WHERE user_id = ?').run(userId)
     return '支付成功'
   })

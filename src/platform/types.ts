@@ -75,6 +75,8 @@ export interface ModalOptions {
   showCancel: boolean
   confirmText?: string
   cancelText?: string
+  /** A tap beside the dialog closes it as a cancel. */
+  closeOnOverlay?: boolean
 }
 
 export interface UiPort {
@@ -129,9 +131,15 @@ export interface PaymentPort {
   pay(provider: PayProvider, orderInfo: unknown): Promise<boolean>
 }
 
+export type ShareScene = 'session' | 'timeline'
+
 export interface SharePort {
-  shareImage(scene: 'session' | 'timeline', url: string): Promise<boolean>
-  saveImage(url: string): Promise<boolean>
+  /** Shares the picture at the address to a WeChat chat or the moments feed; true when it went out. */
+  shareImage(scene: ShareScene, url: string): Promise<boolean>
+  /** Downloads a file to a temporary place and gives that place; null when the download fails. */
+  download(url: string): Promise<string | null>
+  /** Saves a downloaded picture to the photo album; false when refused or failed. */
+  saveToAlbum(file: string): Promise<boolean>
 }
 
 export interface DialerPort {

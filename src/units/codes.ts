@@ -45,3 +45,17 @@ export type JoinStatus = (typeof JOIN_STATUS)[keyof typeof JOIN_STATUS]
 
 /** A collected coupon record's `status`: 1 usable, 2 expired, any other value used. */
 export const COUPON_STATUS = { usable: 1, expired: 2 } as const
+
+/** Funds record `type` of the customer's balance: a payment from it, a recharge into it, a refund back into it. */
+export const FUNDS_TYPE = { payment: 1, recharge: 2, refund: 3 } as const
+export type FundsType = (typeof FUNDS_TYPE)[keyof typeof FUNDS_TYPE]
+
+/** Withdrawal `types` (channel) and `status`. */
+export const WITHDRAW_METHOD = { wechat: 1, alipay: 2 } as const
+export const WITHDRAW_METHOD_TEXT: Record<number, string> = { 1: '微信', 2: '支付宝' }
+export const WITHDRAW_STATUS = { review: -1, approved: 1, refused: 2 } as const
+export const WITHDRAW_STATUS_TEXT: Record<number, string> = { [-1]: '审核中', 1: '审核通过', 2: '未通过' }
+
+/** Recharge `pay_index`: 0 WeChat, 1 Alipay. */
+export const RECHARGE_PAY = { wechat: 0, alipay: 1 } as const
+export type RechargePay = (typeof RECHARGE_PAY)[keyof typeof RECHARGE_PAY]

@@ -48,6 +48,12 @@ export interface FakePlatform extends Platform {
   pickedPlace: PickedPlace | null
   payResult: boolean
   payments: { provider: PayProvider; orderInfo: unknown }[]
+  /** Shares and album saves, as "session:url", "download:url", "album:file". */
+  shared: string[]
+  shareResult: boolean
+  /** What a download yields: a temporary file, or null for a failed download. */
+  downloadResult: string | null
+  albumResult: boolean
   calls: string[]
   copied: string[]
   previews: { urls: string[]; start: number }[]
@@ -94,6 +100,10 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
     pickedPlace: null,
     payResult: true,
     payments: [],
+    shared: [],
+    shareResult: true,
+    downloadResult: '/tmp/download.png',
+    albumResult: true,
     calls: [],
     copied: [],
     previews: [],
@@ -204,7 +214,20 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
         return fake.payResult
       },
     },
-    share: { shareImage: async () => true, saveImage: async () => true },
+    share: {
+      shareImage: async (scene, url) => {
+        fake.shared.push(`${scene}:${url}`)
+        return fake.shareResult
+      },
+      download: async (url) => {
+        fake.shared.push(`download:${url}`)
+        return fake.downloadResult
+      },
+      saveToAlbum: async (file) => {
+        fake.shared.push(`album:${file}`)
+        return fake.albumResult
+      },
+    },
     dialer: {
       call: (tel) => {
         fake.calls.push(tel)

@@ -152,9 +152,10 @@ export function createWebPlatform(): Platform {
         showLoadingToast({ message: text, forbidClick: true, duration: 0 })
       },
       hideLoading: () => closeToast(),
-      modal: ({ title, content, showCancel, confirmText, cancelText }) =>
+      modal: ({ title, content, showCancel, confirmText, cancelText, closeOnOverlay }) =>
         showDialog({
           title,
+          closeOnClickOverlay: closeOnOverlay ?? false,
           message: content,
           showCancelButton: showCancel,
           confirmButtonText: confirmText ?? '确定',
@@ -191,22 +192,9 @@ export function createWebPlatform(): Platform {
       pay: async (provider, orderInfo) => (await import('./paymentSheet')).payInSandbox(provider, orderInfo),
     },
     share: {
-      async shareImage(_scene, url) {
-        if (!navigator.share) return false
-        try {
-          await navigator.share({ url })
-          return true
-        } catch {
-          return false
-        }
-      },
-      async saveImage(url) {
-        const a = document.createElement('a')
-        a.href = url
-        a.download = url.split('/').pop() || 'image.png'
-        a.click()
-        return true
-      },
+      shareImage: async (scene, url) => (await import('./shareSheet')).shareImage(scene, url),
+      download: async (url) => (await import('./shareSheet')).downloadFile(url),
+      saveToAlbum: async (file) => (await import('./shareSheet')).saveToAlbum(file),
     },
     dialer: {
       call: (tel) => {

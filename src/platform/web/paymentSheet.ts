@@ -1,5 +1,6 @@
 import type { PayProvider } from '../types'
 import { hostName } from '@/units/config'
+import { el } from './dom'
 
 // A browser has no WeChat or Alipay app to hand the order to. This sheet stands in for them:
 // "支付" asks the stand-in server to settle the order as the provider's notification would,
@@ -40,13 +41,6 @@ async function settle(provider: PayProvider, orderNum: string): Promise<boolean>
   } catch {
     return false
   }
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text = ''): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag)
-  node.style.cssText = css
-  if (text) node.textContent = text
-  return node
 }
 
 export function payInSandbox(provider: PayProvider, orderInfo: unknown): Promise<boolean> {

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { PNG } from 'pngjs'
+import { build, type TestServer } from '../test-helper'
+import { hashSecret } from '../secrets'
+
+let t: TestServer
+let demo: string
+beforeEach(async () => {
+  t = await build()
+  demo = t.login('13800000000')
+})
+afterEach(() => t.close())
+
+const db = () => t.app.db
+const balance = (id = 1) => (db().prepare('SELECT balance_fen FROM users WHERE id = ?').get(id) as { balance_fen: number }).balance_fen
+const settle = (orderNum: string, provider = 'wxpay') =>
+  t.app.inject({ method: 'POST', url: '/sandbox/settle', payload: { order_num: orderNum, provider } })
+
+// The first seeded package: pay 100.00, get 20.00 more.
+const FIRST = { price: '100.00', give_money: '20.00', total_price: '120.00', pay_index: 0, type: 2 }
+
+describe('recharge packages and orders', () => {
+  it('lists the packages with amount, gift and total', async () => {
+    const list = (await t.call('recharge/getRechargeList', {}, demo)).data
+    expect(list[0]).toEqual({ id: 1, recharge_money: 100, give_money: 20, total_money: 120 })
+    expect(list.length).toBeGreaterThan(3)
+  })
+
+  it('takes the package as the list gives it', async () => {
+    const [p] = (await t.call('recharge/getRechargeList', {}, demo)).data
+    const created = await t.call('order/createRechargeOrder', { price: p.recharge_money, give_money: p.give_money, total_price: p.total_money, pay_index: 1, type: 2 }, demo)
+    expect(created.data.total_price).toBe('100.00')
+  })
+
+  it('charges the package amount and credits amount plus gift once, however often it is settled', async () => {
+    const before = balance()
+    const created = await t.call('order/createRechargeOrder', FIRST, demo)
+    expect(created.status).toBe(true)
+    expect(created.data.total_price).toBe('100.00')
+    const info = await t.call('alipay/alipay', { total: '100.00', subject: '充值订单', out_trade_no: created.data.order_num }, demo)
+    expect(info.data).toMatchObject({ total: '100.00', out_trade_no: created.data.order_num })
+
+    const [a, b] = await Promise.all([settle(created.data.order_num), settle(created.data.order_num)])
+    const third = await settle(created.data.order_num, 'alipay')
+    expect([a.statusCode, b.statusCode, third.statusCode]).toEqual([200, 200, 200])
+    expect(balance()).toBe(before + 12000)
+    const records = (await t.call('order/getOrderByUserList', {}, demo)).data
+    expect(records.filter((r: { type: number }) => r.type === 2)[0]).toMatchObject({ type: 2, price: '120.00' })
+    expect(records.filter((r: { price: string }) => r.price === '120.00')).toHaveLength(1)
+    // Once paid, the providers hand out nothing more for it.
+    expect((await t.call('alipay/alipay', { out_trade_no: created.data.order_num }, demo)).msg).toBe('订单已支付')
+  })
+
+  it.each([
+    ['a gift it did not buy', { give_money: '80.00', total_price: '180.00' }],
+    ['a total above the package', { total_price: '500.00' }],
+    ['a cheaper price for the same credit', { price: '1.00' }],
+    ['no package at all', { price: '', give_money: '', total_price: '' }],
+    ['an amount with three decimals', { price: '100.001' }],
+  ])('refuses %s and makes no order', async (_case, forged) => {
+    const reply = await t.call('order/createRechargeOrder', { ...FIRST, ...forged }, demo)
+    expect(reply.status).toBe(false)
+    expect((db().prepare('SELECT COUNT(*) AS n FROM recharge_orders').get() as { n: number }).n).toBe(0)
+  })
+
+  it.each([['2'], [''], ['x']])('refuses the pay method %j', async (payIndex) => {
+    expect((await t.call('order/createRechargeOrder', { ...FIRST, pay_index: payIndex }, demo)).msg).toBe('请选择支付方式')
+  })
+
+  it('gives the WeChat parameters for a recharge order without a session', async () => {
+    const created = (await t.call('order/createRechargeOrder', { ...FIRST, pay_index: 0 }, demo)).data
+    const res = await t.app.inject({ url: `/payment/wxpayv3/index.php?total=100.00&subject=充值订单&out_trade_no=${created.order_num}` })
+    expect(res.json()).toMatchObject({ provider: 'wxpay', total: '100.00', out_trade_no: created.order_num })
+  })
+
+  it('keeps another customer off the recharge order', async () => {
+    const created = (await t.call('order/createRechargeOrder', FIRST, demo)).data
+    const other = t.login('13811112222')
+    expect((await t.call('alipay/alipay', { out_trade_no: created.order_num }, other)).msg).toBe('订单不存在')
+  })
+})
+
+describe('funds records', () => {
+  it('records a balance payment, and a deletion hides the record but leaves the balance', async () => {
+    db().prepare('UPDATE users SET pay_password_hash = ? WHERE id = 1').run(hashSecret('123456'))
+    const now = Math.floor(Date.now() / 1000)
+    const order = db()
+      .prepare(
+        "INSERT INTO orders (order_num, user_id, tech_id, project_id, price_fen, total_fen, status, paid, created_at, create_time) VALUES ('FR1', 1, 1, 1, 9800, 9800, 2, 0, ?, '2026-01-01 10:00:00')",
+      )
+      .run(now).lastInsertRowid
+    await t.call('user/contrastPayPass', { pass: '123456' }, demo)
+    expect((await t.call('order/balancePayOrder', { id: Number(order) }, demo)).status).toBe(true)
+    const afterPay = balance()
+    const records = (await t.call('order/getOrderByUserList', {}, demo)).data
+    expect(records[0]).toMatchObject({ type: 1, price: '98.00' })
+    expect(records[0].create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+
+    expect((await t.call('data/deleteBalanceRecord', { id: records[0].id }, demo)).data).toBe('删除成功')
+    const left = (await t.call('order/getOrderByUserList', {}, demo)).data
+    expect(left.map((r: { id: number }) => r.id)).not.toContain(records[0].id)
+    expect(balance()).toBe(afterPay)
+    expect((await t.call('data/deleteBalanceRecord', { id: records[0].id }, demo)).msg).toBe('记录不存在')
+  })
+
+  it("never deletes another customer's record", async () => {
+    const mine = (await t.call('order/getOrderByUserList', {}, demo)).data[0]
+    const other = t.login('13811112222')
+    expect((await t.call('data/deleteBalanceRecord', { id: mine.id }, other)).status).toBe(false)
+    expect((await t.call('order/getOrderByUserList', {}, demo)).data[0].id).toBe(mine.id)
+  })
+})
+
+describe('sharing', () => {
+  it('names the sharer and counts and lists the people brought in', async () => {
+    expect((await t.call('user/getUserInfo', {}, demo)).data).toMatchObject({ id: 1, nickname: '栖木用户' })
+    expect((await t.call('user/getShareNum', {}, demo)).data).toBe(2)
+    const list = (await t.call('user/getShareList', {}, demo)).data
+    expect(list.map((r: { nickname: string }) => r.nickname).sort()).toEqual(['小雨点', '暖阳'].sort())
+    const fresh = t.login('13811113333')
+    expect((await t.call('user/getShareNum', {}, fresh)).data).toBe(0)
+    expect((await t.call('user/getShareList', {}, fresh)).data).toEqual([])
+  })
+
+  it('draws a PNG for a known code, without a session, and refuses others', async () => {
+    const res = await t.app.inject({ url: '/api/share/build_img?code=1' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    const png = PNG.sync.read(res.rawPayload)
+    expect([png.width, png.height]).toEqual([600, 840])
+    const other = await t.app.inject({ url: '/api/share/build_img?code=2' })
+    expect(other.rawPayload.equals(res.rawPayload)).toBe(false)
+    for (const code of ['99999', 'abc', '1;DROP', '']) {
+      expect((await t.app.inject({ url: `/api/share/build_img?code=${encodeURIComponent(code)}` })).statusCode).toBe(404)
+    }
+  })
+})

@@ -1,0 +1,151 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { createPagedList } from '@/components/list/pagedList'
+import { WITHDRAW_METHOD, WITHDRAW_METHOD_TEXT, WITHDRAW_STATUS_TEXT } from '@/units/codes'
+import { createFlight } from '@/units/flight'
+import { toFen } from '@/units/money'
+import type { EarningsSummary, IncomeRecord, WithdrawalRecord } from '@/units/records'
+import { sleep } from '@/units/common'
+import type { EarningsSide } from './sides'
+
+export const MIN_WITHDRAWAL_FEN = 10000
+export const CONFIRM_TEXT = '您确定要提现到您绑定的提现帐号吗?'
+export const NOTES = [
+  '1：提现申请将在24小时审批到账，请耐心等待',
+  '2：请在提现记录中查看提现进度',
+  '3：每次提现金额不得少于100元',
+  '4：提现手续费在提现金额中扣除，手续费为0.6%',
+] as const
+
+/** An amount of yuan with at most two decimals, in fen; null for any other text. */
+export function amountFen(text: string): number | null {
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text.trim())
+  if (!m) return null
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+}
+
+export interface WithdrawalInput {
+  account: string
+  amount: string
+  /** What can be withdrawn, as the server sent it ('' before it has). */
+  income: string | number
+  method: number | null
+}
+
+/** The first failing check of "确认提现", in order; null when all pass. */
+export function withdrawalProblem(w: WithdrawalInput): string | null {
+  if (!w.account) return '请先绑定提现方式'
+  if (w.amount === '') return '请输入提现金额'
+  const fen = amountFen(w.amount)
+  if (fen === null) return '请输入正确的提现金额'
+  if (fen < MIN_WITHDRAWAL_FEN) return '提现金额不得少于100元'
+  if (fen > toFen(w.income)) return '输入金额超出可提现范围'
+  if (w.method !== WITHDRAW_METHOD.alipay && w.method !== WITHDRAW_METHOD.wechat) return '请选择提现方式'
+  return null
+}
+
+export type AccountField = 'zhifubao_name' | 'zhifubao'
+
+/** The rule of one field of the account form; null when it holds. */
+export function accountFieldProblem(field: AccountField, value: string): string | null {
+  if (field === 'zhifubao_name') return value ? null : '请输入姓名'
+  if (!value) return '请输入支付宝提现账号'
+  if (!/^[0-9a-zA-Z]+$/.test(value)) return '只能包含数字字母'
+  if (value.length < 6 || value.length > 18) return '长度只能是6-18位数字和字母'
+  return null
+}
+
+export const channelText = (types: unknown) => WITHDRAW_METHOD_TEXT[Number(types)] ?? ''
+export const statusText = (status: unknown) => WITHDRAW_STATUS_TEXT[Number(status)] ?? ''
+
+/** The income list: paged from its first drawing, an entry deleted by its id. */
+export function useIncomeList(ctx: AppContext, side: EarningsSide) {
+  const state = reactive({ list: [] as IncomeRecord[] })
+  const pager = createPagedList<IncomeRecord>(ctx, (items) => (state.list = items))
+  const start = () => {
+    state.list = []
+    pager.init({ path: side.incomeList })
+  }
+  return {
+    state,
+    pager,
+    onReady: start,
+    async remove(item: Pick<IncomeRecord, 'id'>) {
+      const reply = await ctx.dajax<string>(side.incomeDelete, { id: item.id }, 'post')
+      ctx.showMsg(String(reply.data))
+      start()
+    },
+  }
+}
+
+export function useWithdrawalRecord(ctx: AppContext, side: EarningsSide) {
+  const state = reactive({ list: [] as WithdrawalRecord[] })
+  const pager = createPagedList<WithdrawalRecord>(ctx, (items) => (state.list = items))
+  return { state, pager, onReady: () => pager.init({ path: side.withdrawalList }) }
+}
+
+export function useWithdrawal(ctx: AppContext, side: EarningsSide) {
+  const state = reactive({
+    summary: { income: '', zhifubao: '', zhifubao_name: '' } as EarningsSummary,
+    amount: '',
+    method: WITHDRAW_METHOD.alipay as number | null,
+  })
+  const flight = createFlight(ctx)
+  const load = async () => {
+    state.summary = (await ctx.dajax<EarningsSummary>(side.summary, {}, 'post')).data
+  }
+  return {
+    state,
+    flight: flight.state,
+    onShow: () => void load(),
+    all() {
+      state.amount = String(state.summary.income ?? '')
+    },
+    chooseAlipay() {
+      state.method = WITHDRAW_METHOD.alipay
+    },
+    openRecord: () => ctx.nav.open(side.recordScreen),
+    openAccount: () => side.accountScreen && ctx.nav.open(side.accountScreen),
+    async confirm() {
+      if (flight.state.busy) return
+      const problem = withdrawalProblem({ account: state.summary.zhifubao, amount: state.amount, income: state.summary.income, method: state.method })
+      if (problem) return ctx.toast(problem)
+      const sure = await ctx.platform.ui.modal({ content: CONFIRM_TEXT, showCancel: true, closeOnOverlay: true })
+      if (!sure) return
+      await flight.run(async (c) => {
+        await c.dajax(side.withdraw, { money: state.amount, payIndex: state.method }, 'post')
+        ctx.toast('提现提交成功')
+        state.amount = ''
+        state.method = null
+        void load()
+      })
+    },
+  }
+}
+
+export function useAccountForm(ctx: AppContext, side: EarningsSide) {
+  const state = reactive({
+    form: { zhifubao_name: '', zhifubao: '' } as Record<AccountField, string>,
+    errors: { zhifubao_name: '', zhifubao: '' } as Record<AccountField, string>,
+  })
+  const check = (field: AccountField) => (state.errors[field] = accountFieldProblem(field, state.form[field]) ?? '')
+  return {
+    state,
+    async onReady() {
+      const s = (await ctx.dajax<EarningsSummary>(side.summary, {}, 'post')).data
+      state.form.zhifubao_name = s.zhifubao_name ?? ''
+      state.form.zhifubao = s.zhifubao ?? ''
+    },
+    check,
+    async submit() {
+      for (const field of ['zhifubao_name', 'zhifubao'] as const) {
+        const problem = accountFieldProblem(field, state.form[field])
+        if (problem) return ctx.showMsg(problem)
+      }
+      await ctx.dajax(side.updateAccount, { zhifubao: state.form.zhifubao, zhifubao_name: state.form.zhifubao_name }, 'post')
+      ctx.showMsg('修改提现账号成功')
+      await sleep(500)
+      ctx.nav.back(1)
+    },
+  }
+}
