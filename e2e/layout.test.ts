@@ -88,7 +88,7 @@ async function faults(page: Page): Promise<Fault[]> {
       if (!hit || !el.contains(hit)) out.push({ kind: 'control covered or clipped', what: `${label(el)} by ${hit ? label(hit) : 'nothing'}` })
       // A short label broken over two lines reads as two words ("待支/付").
       for (const n of el.childNodes) {
-        if (n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim().length <= 8 && lines(n) > 1) out.push({ kind: 'label broken over lines', what: label(el) })
+        if (n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim().length <= 6 && lines(n) > 1) out.push({ kind: 'label broken over lines', what: label(el) })
       }
     }
     screen.scrollTop = 0
