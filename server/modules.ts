@@ -6,6 +6,8 @@ import addresses from './routes/addresses'
 import booking from './routes/booking'
 import orders from './routes/orders'
 import workspace from './routes/workspace'
+import onboarding from './routes/onboarding'
+import techProfile from './routes/techProfile'
 
 // Every group of interface paths; seeds run in this order after the core rows.
-export const modules: ServerModule[] = [account, discovery, techs, addresses, booking, orders, workspace]
+export const modules: ServerModule[] = [account, discovery, techs, addresses, booking, orders, workspace, onboarding, techProfile]

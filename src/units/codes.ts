@@ -32,3 +32,13 @@ export const COUPON_TYPE = { noThreshold: 1, threshold: 2 } as const
 /** Time slot `status`. */
 export const SLOT_STATUS = { bookable: 1, unavailable: 2, busy: 3 } as const
 export type SlotStatus = (typeof SLOT_STATUS)[keyof typeof SLOT_STATUS]
+
+/** `status` of a physiotherapist application; 0 is "none yet" on the screen. */
+export const APPLICATION_STATUS = { none: 0, waiting: 1, approved: 2, rejected: 3 } as const
+
+/** `status` of a physiotherapist's message. */
+export const MESSAGE_STATUS = { unread: 1, read: 2 } as const
+
+/** `status` of an order in the physiotherapist's statistics lists, with its tag. */
+export const STAT_STATUS = { added: 1, serving: 2, done: 3 } as const
+export const STAT_STATUS_TAG: Record<number, string> = { 1: '新增单', 2: '服务中', 3: '已完成' }
