@@ -111,8 +111,15 @@ export interface MapPort {
   pickLocation(start?: Coordinates): Promise<PickedPlace | null>
 }
 
+export type ImageSource = 'album' | 'camera'
+
 export interface MediaPort {
   previewImages(urls: string[], start: number): void
+  /**
+   * Lets the user take one picture from the album or the camera; null when cancelled.
+   * Call it straight from the tap: a browser opens its file chooser only for a user gesture.
+   */
+  pickImage(source: ImageSource): Promise<Blob | null>
 }
 
 export type PayProvider = 'wxpay' | 'alipay'

@@ -1,4 +1,4 @@
-import type { Coordinates, HttpRequest, ModalOptions, PayProvider, PermissionState, PickedPlace, Platform, ToastOptions } from '../types'
+import type { Coordinates, HttpRequest, ImageSource, ModalOptions, PayProvider, PermissionState, PickedPlace, Platform, ToastOptions } from '../types'
 
 export interface RecordedRequest {
   url: string
@@ -51,6 +51,10 @@ export interface FakePlatform extends Platform {
   calls: string[]
   copied: string[]
   previews: { urls: string[]; start: number }[]
+  /** Sources asked for by pickImage, in order. */
+  picks: ImageSource[]
+  /** What the next pickImage resolves with (null = cancelled). */
+  pickedImage: Blob | null
   uploads: { url: string; field: string; fileName: string }[]
   uploadReply: unknown
   os: string
@@ -93,6 +97,8 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
     calls: [],
     copied: [],
     previews: [],
+    picks: [],
+    pickedImage: null,
     uploads: [],
     uploadReply: { url: 'http://127.0.0.1/uploads/a.png', image_id: 1 },
     os: init.os ?? 'Android',
@@ -186,6 +192,10 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
     media: {
       previewImages: (urls, start) => {
         fake.previews.push({ urls, start })
+      },
+      pickImage: async (source) => {
+        fake.picks.push(source)
+        return fake.pickedImage
       },
     },
     payment: {

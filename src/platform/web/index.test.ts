@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { askGeolocationPermission, createWebPlatform, osFromUserAgent } from './index'
+import { askGeolocationPermission, createWebPlatform, osFromUserAgent, pickImageFile } from './index'
 
 function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
   const fetch = vi.fn(impl)
@@ -96,5 +96,25 @@ describe('web location permission', () => {
     expect(await askGeolocationPermission()).toBe(granted)
     expect(ask).toHaveBeenCalledTimes(asked)
     expect(await createWebPlatform().location.requestPermission()).toEqual({ service: granted, permission: granted })
+  })
+})
+
+describe('web picture pick', () => {
+  it.each([
+    ['album', null],
+    ['camera', 'environment'],
+  ] as const)('%s opens a picture chooser (capture %s) and a cancel resolves null, leaving no input', async (source, capture) => {
+    const clicked: HTMLInputElement[] = []
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      clicked.push(this)
+    })
+    const picked = pickImageFile(source)
+    const input = clicked[0]
+    expect(input?.accept).toBe('image/*')
+    expect(input?.getAttribute('capture')).toBe(capture)
+    input?.dispatchEvent(new Event('cancel'))
+    await expect(picked).resolves.toBeNull()
+    expect(document.querySelectorAll('input[type=file]')).toHaveLength(0)
+    click.mockRestore()
   })
 })

@@ -1,7 +1,7 @@
 import { showToast, showLoadingToast, closeToast, showDialog, showImagePreview } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import type { HttpReply, Platform, StoragePort } from '../types'
+import type { HttpReply, ImageSource, Platform, StoragePort } from '../types'
 import { wgs84ToGcj02 } from './gcj02'
 import { appVersion } from '@/units/config'
 
@@ -54,6 +54,25 @@ export async function askGeolocationPermission(): Promise<boolean> {
       { maximumAge: Infinity, timeout: 15000 },
     ),
   )
+}
+
+/** A hidden file input: the album is the plain chooser, the camera asks for a capture. */
+export function pickImageFile(source: ImageSource): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    if (source === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const done = (file: Blob | null) => {
+      input.remove()
+      resolve(file)
+    }
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true })
+    input.addEventListener('cancel', () => done(null), { once: true })
+    document.body.appendChild(input)
+    input.click()
+  })
 }
 
 export function osFromUserAgent(ua: string): string {
@@ -148,6 +167,7 @@ export function createWebPlatform(): Platform {
       previewImages: (urls, start) => {
         showImagePreview({ images: urls, startPosition: start })
       },
+      pickImage: (source) => pickImageFile(source),
     },
     payment: {
       pay: async (provider, orderInfo) => (await import('./paymentSheet')).payInSandbox(provider, orderInfo),
