@@ -3,6 +3,7 @@ import type { AppContext } from '@/app/context'
 import type { Picture } from '@/components/picture-upload/model'
 import { APPLICATION_STATUS } from '@/units/codes'
 import { sleep } from '@/units/common'
+import type { FieldValue } from '@/units/request'
 import { uploadSignature, type SignatureResult } from '@/components/cat-signature/upload'
 
 export const STEPS = ['真实信息', '头像昵称', '身份证件', '介绍标签', '合同签订'] as const
@@ -37,7 +38,7 @@ export interface Application {
   longitude: number | string
   status?: number
   reason?: string
-  [field: string]: unknown
+  [field: string]: FieldValue
 }
 
 export interface IntroduceTag {
