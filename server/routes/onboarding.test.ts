@@ -194,3 +194,12 @@ describe('credentials for customers', () => {
     ['', ''],
   ])('masks %j as %j', (id, masked) => expect(maskIdCard(id)).toBe(masked))
 })
+
+describe('demo data', () => {
+  it('every demo physiotherapist holds a valid ID number and papers', () => {
+    // Tech 2's papers were replaced by the credentials case above.
+    const rows = s.app.db.prepare("SELECT id_card, zhengshu FROM techs WHERE id != 2 AND user_id IN (SELECT id FROM users WHERE tel LIKE '139000000%')").all() as { id_card: string; zhengshu: string }[]
+    expect(rows).toHaveLength(11)
+    expect(rows.every((r) => validIdCard(r.id_card) && r.zhengshu === '/seed/health-certificate.svg')).toBe(true)
+  })
+})

@@ -345,7 +345,19 @@ const SEED_MESSAGES = [
   '系统维护通知',
 ]
 
+/** A made-up ID number with a correct check character, for the demo physiotherapists. */
+function demoIdCard(n: number): string {
+  const body = '120101' + String(1985 + (n % 10)) + '0' + String(1 + (n % 9)) + String(10 + n).padStart(2, '0') + String(100 + n).slice(-3)
+  const sum = ID_WEIGHTS.reduce((s, w, i) => s + w * Number(body[i]), 0)
+  return body + ID_CHECK[sum % 11]
+}
+
 function seed(db: DB) {
+  // The demo physiotherapists joined with their papers, so their identity and credential screens show them.
+  const papers = db.prepare(
+    "UPDATE techs SET id_card = ?, card_zheng = '/seed/id-card.svg', card_fan = '/seed/id-card.svg', card_people = '/seed/id-card.svg', zhengshu = '/seed/health-certificate.svg' WHERE id = ? AND id_card = ''",
+  )
+  for (const { id } of db.prepare('SELECT id FROM techs').all() as { id: number }[]) papers.run(demoIdCard(id), id)
   const addTag = db.prepare('INSERT INTO introduce_tags (name, sort) VALUES (?, ?)')
   TAGS.forEach((name, i) => addTag.run(name, i))
   const addMessage = db.prepare('INSERT INTO tech_messages (tech_id, content, status, create_time) VALUES (?, ?, ?, ?)')
