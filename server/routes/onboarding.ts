@@ -182,12 +182,8 @@ export function applicationRecord(db: DB, userId: number) {
   const row = applicationOf(db, userId)
   const opening = techIdOf(db, userId) !== undefined ? 1 : 0
   if (row) {
-    let introduce: unknown = []
-    try {
-      introduce = JSON.parse(row.introduce)
-    } catch {
-      introduce = []
-    }
+    // Stored by this server as a JSON array of ids.
+    const introduce = JSON.parse(row.introduce) as number[]
     const { user_id: _userId, ...rest } = row
     return { ...rest, introduce, latitude: row.latitude ?? 0, longitude: row.longitude ?? 0, opening }
   }
@@ -216,7 +212,8 @@ export const WELCOME_MESSAGE = '恭喜您，您的理疗师入驻申请已审核
 
 /**
  * The reviewer's decision on a waiting application. Approval makes the person a
- * physiotherapist (off duty until they switch on) and greets them with a message.
+ * physiotherapist (off duty until they switch on, health certificate still to come:
+ * `is_health` 1) and greets them with a message.
  */
 export function reviewApplication(db: DB, userId: number, approve: boolean, reason = ''): void {
   db.transaction(() => {
@@ -250,7 +247,7 @@ export function reviewApplication(db: DB, userId: number, approve: boolean, reas
       const r = db
         .prepare(
           `INSERT INTO techs (user_id, nick_name, headimgurl, sex, latitude, longitude, tags, real_name, id_card, card_zheng, card_fan,
-           card_people, zhengshu, is_task, is_health, service_num, audit, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 3, 0, 0, 1, ?)`,
+           card_people, zhengshu, is_task, is_health, service_num, audit, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 3, 1, 0, 1, ?)`,
         )
         .run(userId, ...values, now)
       techId = Number(r.lastInsertRowid)
