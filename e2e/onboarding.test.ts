@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PNG } from 'pngjs'
 import { expect, test, type Page } from '@playwright/test'
-import { callApi, freshTel, loginToken, openApp, origin, topScreen } from './support/app'
+import { callApi, freshTel, loginToken, openApp, origin, sessionFor, topScreen } from './support/app'
 
 // The physiotherapist home reports the position; the browser grants it.
 test.use({ geolocation: { latitude: 39.1256, longitude: 117.2009 }, permissions: ['geolocation'] })
@@ -95,10 +95,25 @@ test('a new customer applies in five steps, is approved, and then lands on the p
   await expect(screen.getByText('第五条　本合同自乙方签字确认之日起生效。')).toBeVisible()
   await screen.getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('请在合同签订中签名')).toBeVisible()
+  // An empty pad, and a drawing wiped with "清除", upload nothing.
+  let signUploads = 0
+  page.on('request', (r) => void (r.url().endsWith('/api/user/uploadSign') && signUploads++))
+  const pad = page.getByRole('dialog', { name: '签名' })
+  await screen.getByRole('button', { name: '点击签名' }).click()
+  await pad.getByRole('button', { name: '保存' }).click()
+  await expect(screen.locator('.signature')).toBeVisible()
+  await expect(screen.getByRole('img', { name: '签名' })).toHaveCount(0)
   await screen.getByRole('button', { name: '点击签名' }).click()
   await drawSignature(page)
-  await page.getByRole('dialog', { name: '签名' }).getByRole('button', { name: '保存' }).click()
+  await pad.getByRole('button', { name: '清除' }).click()
+  await pad.getByRole('button', { name: '保存' }).click()
+  await expect(screen.getByRole('img', { name: '签名' })).toHaveCount(0)
+  expect(signUploads).toBe(0)
+  await screen.getByRole('button', { name: '点击签名' }).click()
+  await drawSignature(page)
+  await pad.getByRole('button', { name: '保存' }).click()
   await expect(screen.getByRole('img', { name: '签名' })).toHaveAttribute('src', /^blob:/)
+  await expect.poll(() => signUploads).toBe(1)
   await screen.getByRole('checkbox').click()
   await screen.getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('提交成功，请等待审核')).toBeVisible()
@@ -183,4 +198,41 @@ test('a rejected applicant reads the reason, corrects the name and sends again w
   await screen.getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('提交成功，请等待审核')).toBeVisible()
   expect((await callApi('technician/getTechnicianInfo', {}, token)).data).toMatchObject({ status: 1, nick_name: '王芳老师', introduce: [2, 4, 6] })
+})
+
+test('a physiotherapist keeps two of three new life photos and changes the avatar', async ({ page }) => {
+  // 冯一鸣 (tech 11) has no life photos in the demo data and no other journey uses him.
+  const token = await sessionFor('13900000011')
+  const screen = topScreen(page)
+  await openApp(page, 'pages/my/technician', { token })
+  await expect(screen.getByText('暂无数据')).toBeVisible()
+  await screen.getByRole('button', { name: '生活照' }).click()
+  await expect(screen.getByText('0/6')).toBeVisible()
+  for (let i = 0; i < 3; i++) {
+    await screen.locator('input[type=file]').setInputFiles(pictureFile(`life-${i}.png`, 300, 300, 70 * i))
+    await expect(screen.getByText(`${i + 1}/6`)).toBeVisible()
+  }
+  await expect(screen.locator('.van-uploader__mask')).toHaveCount(0)
+  await screen.locator('.van-uploader__preview-delete').nth(1).click()
+  await expect(screen.getByText('2/6')).toBeVisible()
+  await screen.getByRole('button', { name: '确认提交' }).click()
+  await expect(page.getByText('上传成功')).toBeVisible()
+  await expect(topScreen(page).getByRole('heading', { name: '我的' })).toBeVisible()
+  await expect(topScreen(page).getByRole('img', { name: '生活照' })).toHaveCount(2)
+  expect((await callApi('technician/getTechnicianLifePhoto', {}, token)).data).toHaveLength(2)
+
+  await topScreen(page).getByRole('button', { name: '个人信息' }).click()
+  await topScreen(page).getByRole('button', { name: '头像上传' }).click()
+  await expect(topScreen(page).getByRole('heading', { name: '头像认证' })).toBeVisible()
+  await topScreen(page).getByRole('button', { name: '重新上传头像' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText('从相册选择').click()
+  await (await chooser).setFiles(pictureFile('new-face.png', 500, 500, 200))
+  await expect(topScreen(page).locator('.cropper-crop-box')).toBeVisible()
+  await topScreen(page).getByRole('button', { name: '确定' }).click()
+  await expect(topScreen(page).getByRole('img', { name: '头像' })).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.jpg$/)
+  await topScreen(page).getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await expect(topScreen(page).getByRole('heading', { name: '理疗师首页' })).toBeVisible()
+  expect((await callApi('data/getTechInfo', {}, token)).data.tech.headimgurl).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/)
 })
