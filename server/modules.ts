@@ -14,6 +14,8 @@ import coupons from './routes/coupons'
 import aftersales from './routes/aftersales'
 import wallet from './routes/wallet'
 import earnings from './routes/earnings'
+import onboarding from './routes/onboarding'
+import techProfile from './routes/techProfile'
 
 // Every group of interface paths; seeds run in this order after the core rows.
-export const modules: ServerModule[] = [account, discovery, techs, addresses, booking, orders, workspace, profile, info, merchant, areas, coupons, aftersales, wallet, earnings]
+export const modules: ServerModule[] = [account, discovery, techs, addresses, booking, orders, workspace, profile, info, merchant, areas, coupons, aftersales, wallet, earnings, onboarding, techProfile]

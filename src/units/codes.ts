@@ -59,3 +59,13 @@ export const WITHDRAW_STATUS_TEXT: Record<number, string> = { [-1]: '审核中',
 /** Recharge `pay_index`: 0 WeChat, 1 Alipay. */
 export const RECHARGE_PAY = { wechat: 0, alipay: 1 } as const
 export type RechargePay = (typeof RECHARGE_PAY)[keyof typeof RECHARGE_PAY]
+
+/** `status` of a physiotherapist application; 0 is "none yet" on the screen. */
+export const APPLICATION_STATUS = { none: 0, waiting: 1, approved: 2, rejected: 3 } as const
+
+/** `status` of a physiotherapist's message. */
+export const MESSAGE_STATUS = { unread: 1, read: 2 } as const
+
+/** `status` of an order in the physiotherapist's statistics lists, with its tag. */
+export const STAT_STATUS = { added: 1, serving: 2, done: 3 } as const
+export const STAT_STATUS_TAG: Record<number, string> = { 1: '新增单', 2: '服务中', 3: '已完成' }

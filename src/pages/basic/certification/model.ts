@@ -1,0 +1,21 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import type { TechInfo, TechSelf } from '@/units/records'
+
+export const PICTURES: { field: keyof Pick<TechSelf, 'card_zheng' | 'card_fan' | 'card_people' | 'zhengshu'>; caption: string }[] = [
+  { field: 'card_zheng', caption: '身份证(人脸)' },
+  { field: 'card_fan', caption: '身份证(国徽)' },
+  { field: 'card_people', caption: '手持身份证照片' },
+  { field: 'zhengshu', caption: '保健按摩师证书' },
+]
+
+export function useCertification(ctx: AppContext) {
+  const state = reactive({ tech: undefined as TechSelf | undefined })
+  return {
+    state,
+    async onLoad() {
+      const info = await ctx.getTechInfo<Pick<TechInfo, 'tech'>>()
+      state.tech = info.tech ?? undefined
+    },
+  }
+}

@@ -1,0 +1,41 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { createPagedList, type PagedList } from '@/components/list/pagedList'
+import { handleListSuccess } from '@/mixins'
+import { STAT_STATUS_TAG } from '@/units/codes'
+import { cut } from '@/units/common'
+
+export const STAT_LISTS = [
+  { title: '7天内', path: 'order/getTechnicianOrderWeekList', field: 'weekList' },
+  { title: '30天内', path: 'order/getTechnicianOrderMonthList', field: 'monthList' },
+  { title: '全部', path: 'order/getTechnicianOrderAllList', field: 'allList' },
+] as const
+
+export interface StatItem {
+  id: number
+  project?: { title?: string; url?: string } | null
+  address: string
+  create_time: string
+  price: string
+  status: number
+}
+
+export const statTag = (status: unknown) => STAT_STATUS_TAG[Number(status)] ?? ''
+export const statAddress = (address: unknown) => cut(address, 10)
+
+export function useOrderStatistical(ctx: AppContext) {
+  const state = reactive({ active: 0, ready: false, weekList: [] as StatItem[], monthList: [] as StatItem[], allList: [] as StatItem[] })
+  const pagers: PagedList<StatItem>[] = STAT_LISTS.map((l) => createPagedList<StatItem>(ctx, (items) => handleListSuccess(state, items, l.field)))
+  return {
+    state,
+    pagers,
+    onReady() {
+      // All three start together, none waiting for another.
+      STAT_LISTS.forEach((l, i) => pagers[i]?.init({ path: l.path }))
+      state.ready = true
+    },
+    choose(i: number) {
+      state.active = i
+    },
+  }
+}
