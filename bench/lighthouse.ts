@@ -1,7 +1,7 @@
 // Lighthouse (mobile preset, simulated slow 4G and a slowed CPU) of the main screens against the
 // seeded stand-in server. Each screen gets a fresh browser profile, so every audit starts with a
 // cold cache and no service worker; screens behind a login get a demo session stored first.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
@@ -65,6 +65,9 @@ async function auditOne(executablePath: string, browserArgs: string[], origin: s
       undefined,
     )
     if (!run) throw new Error('Lighthouse gave no result for ' + screen.path)
+    // LIGHTHOUSE_REPORTS=<folder> keeps each screen's full report, to see which elements fail.
+    const reports = process.env.LIGHTHOUSE_REPORTS
+    if (reports) writeFileSync(join(reports, screen.name.replace(/\W+/g, '-') + '.json'), JSON.stringify(run.lhr, null, 1))
     const { categories, audits } = run.lhr
     const value = (id: string) => audits[id]?.numericValue ?? NaN
     const failing = Object.values(audits)
