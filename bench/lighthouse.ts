@@ -89,12 +89,12 @@ async function auditOne(executablePath: string, browserArgs: string[], origin: s
 }
 
 /** Audits every screen, prints its figures beside the budgets; true when all are within them. */
-export async function lighthouseFigures(executablePath: string, browserArgs: string[], origin: string): Promise<boolean> {
+export async function lighthouseFigures(executablePath: string, browserArgs: string[], origin: string, screens = AUDITED): Promise<boolean> {
   console.log('\nLighthouse 12 mobile (simulated slow 4G, 4x CPU slowdown), cold cache')
   console.log(`  budgets: performance ≥ ${LIGHTHOUSE_BUDGET.performance}, accessibility ≥ ${LIGHTHOUSE_BUDGET.accessibility}, CLS ≤ ${LIGHTHOUSE_BUDGET.cls}`)
   console.log('  screen                 perf  a11y     FCP      LCP     CLS     TBT')
   let ok = true
-  for (const screen of AUDITED) {
+  for (const screen of screens) {
     const f = await auditOne(executablePath, browserArgs, origin, screen)
     const within = f.performance >= LIGHTHOUSE_BUDGET.performance && f.accessibility >= LIGHTHOUSE_BUDGET.accessibility && f.cls <= LIGHTHOUSE_BUDGET.cls
     ok &&= within
