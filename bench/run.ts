@@ -2,8 +2,10 @@
 // Builds into a temporary folder (with a manifest, which the normal build does not write),
 // prints the gzipped size of what the entry screen loads and of each screen's own chunk
 // beside its budget, then the home screen's time to first content in Chromium, then the
-// memory a long paged list (the physiotherapist tab over 500 extra physiotherapists) costs per page.
-// Exits 1 when a size budget is exceeded; the time and memory figures only print beside theirs.
+// memory a long paged list (the physiotherapist tab over 500 extra physiotherapists) costs per page,
+// then Lighthouse's mobile figures of the main screens and the server's throughput under load.
+// Exits 1 when a size budget is exceeded; the time, memory, Lighthouse and load figures only
+// print beside theirs, as they depend on the machine.
 import { type ChildProcess, execFileSync, execSync, spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,6 +13,8 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import Database from 'better-sqlite3'
 import { freePort, waitFor } from '../build/localServer'
+import { lighthouseFigures } from './lighthouse'
+import { loadFigures } from './load'
 
 const KB = 1024
 const BUDGET = { entryJs: 80 * KB, entryCss: 40 * KB, screen: 25 * KB }
@@ -110,7 +114,7 @@ function chromiumPath(): string {
 async function startServer(dir: string, origin: string, port: number, work: string, dbName: string): Promise<ChildProcess> {
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DB_FILE: join(work, dbName), UPLOAD_DIR: join(work, 'uploads'), CLIENT_DIR: dir, LOG_SMS_CODES: '0' },
+    env: { ...process.env, PORT: String(port), DB_FILE: join(work, dbName), UPLOAD_DIR: join(work, 'uploads'), CLIENT_DIR: dir, LOG_SMS_CODES: '0', ENABLE_TEST_ROUTES: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })
@@ -370,6 +374,19 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
   }
 }
 
+/** Lighthouse of the main screens, then the load figures, against one fresh seeded server. */
+async function serverFigures(dir: string, origin: string, port: number, work: string): Promise<void> {
+  const server = await startServer(dir, origin, port, work, 'bench-server.db')
+  try {
+    const executablePath = chromiumPath()
+    if (executablePath) await lighthouseFigures(executablePath, BROWSER_ARGS, origin)
+    else console.log('\nLighthouse: skipped (no chromium on PATH)')
+    await loadFigures(origin, stopServer)
+  } finally {
+    await stopServer(server)
+  }
+}
+
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'qimu-bench-'))
   const dir = join(work, 'client')
@@ -380,6 +397,7 @@ async function main() {
     const withinBudget = sizes(dir, manifest)
     await homeTimeToFirstContent(dir, origin, port, work)
     await longListMemory(dir, origin, port, work)
+    await serverFigures(dir, origin, port, work)
     if (!withinBudget) {
       console.log('\nA size budget is exceeded.')
       process.exitCode = 1

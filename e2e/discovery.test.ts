@@ -30,7 +30,7 @@ test('from the home menu a customer sorts a category by price, opens a project a
   await expect(detail.locator('.rich-text h3').first()).toHaveText('一、预约须知')
 
   const id = new URL(page.url().replace('#/', '')).searchParams.get('id')
-  await detail.getByRole('button', { name: '预约 全身精油SPA' }).click()
+  await detail.getByRole('button', { name: '选择理疗师' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/basic/payForm')
   await expect(page).toHaveURL(/#\/pages\/basic\/payForm/)
   const plan = await page.evaluate(() => JSON.parse(localStorage.getItem('plan') ?? 'null'))

@@ -3,6 +3,7 @@ import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { registerClient, registerCompression } from './static'
 import { existsSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
@@ -51,6 +52,7 @@ export async function buildApp(config: ServerConfig, extra: ServerModule[] = [])
   // The client may be served from another host than this server.
   await app.register(cors, { origin: true, allowedHeaders: ['Accept', 'Content-Type', 'token'], methods: ['GET', 'POST'] })
   await app.register(formbody)
+  await registerCompression(app)
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5 } })
 
   app.addHook('preSerialization', async (req, _reply, payload) => {
@@ -68,7 +70,7 @@ export async function buildApp(config: ServerConfig, extra: ServerModule[] = [])
     maxAge: '1d',
   })
   if (config.clientDir && existsSync(config.clientDir)) {
-    await app.register(fastifyStatic, { root: resolve(config.clientDir), prefix: '/', decorateReply: false })
+    await registerClient(app, config.clientDir)
   }
 
   for (const m of all) await m.routes(app, { db, config })

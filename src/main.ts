@@ -9,6 +9,7 @@ import { ENTRY_PATH, screenLoader } from './app/screens'
 import { parseTarget } from './app/target'
 import { syncAddressBar, targetFromHash } from './app/addressBar'
 import { checkForUpdate } from './app/updateCheck'
+import { registerServiceWorker } from './app/serviceWorker'
 import { createWebPlatform } from './platform/web'
 import { baseUrl } from './units/config'
 
@@ -31,3 +32,4 @@ platform.app.log('App Launch')
 platform.app.log('App Show')
 platform.app.onForeground((visible) => platform.app.log(visible ? 'App Show' : 'App Hide'))
 void checkForUpdate(platform, baseUrl)
+registerServiceWorker()

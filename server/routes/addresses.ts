@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { DB } from '../db'
+import { statement, type DB } from '../db'
 import { api, dateTime, int, refuse, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { SLOT, bookableDays, seedSlots, slotSchema, slotsForDay } from '../slots'
@@ -80,7 +80,7 @@ function addressInput(fields: Fields) {
 
 /** The customer's own live address, or a refusal: another customer's address is never found. */
 export function ownAddress(db: DB, userId: number, id: number): AddressRow {
-  const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as AddressRow | undefined
+  const row = statement(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as AddressRow | undefined
   if (!row) refuse('地址不存在')
   return row!
 }
@@ -134,7 +134,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const row = ownAddress(db, user.id, int(fields, 'id'))
     const a = addressInput(fields)
     // The default is changed by its own path only; whatever `is_default` the form carries is ignored.
-    db.prepare('UPDATE addresses SET username = ?, tel = ?, locations = ?, address = ?, latitude = ?, longitude = ? WHERE id = ?').run(
+    statement(db, 'UPDATE addresses SET username = ?, tel = ?, locations = ?, address = ?, latitude = ?, longitude = ? WHERE id = ?').run(
       a.username,
       a.tel,
       a.locations,

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../test-helper'
 import { MENU, POLICIES } from './discovery'
@@ -45,6 +46,22 @@ describe('project lists', () => {
     const charged = list.map((p: { discount_price: string; price: string }) => Number(p.discount_price || p.price))
     expect(charged).toEqual([...charged].sort((a, b) => a - b))
     expect(list.some((p: { discount_price: string }) => p.discount_price === '')).toBe(true)
+  })
+
+  it('shows a project changed after the list was read, through this server or another writer', async () => {
+    const titles = async () => (await data('technician/getProjectList')).map((p: { title: string }) => p.title)
+    const before = await titles()
+    server.app.db.prepare("UPDATE projects SET title = '改名的项目' WHERE id = 1").run()
+    expect(await titles()).toContain('改名的项目')
+    const other = new Database(server.app.db.name)
+    try {
+      other.prepare("UPDATE projects SET title = '又改名的项目', sort = 9999 WHERE id = 2").run()
+    } finally {
+      other.close()
+    }
+    const after = await titles()
+    expect(after[0]).toBe('又改名的项目')
+    expect(after).toHaveLength(before.length)
   })
 
   it('sends money as yuan texts with two decimals and pictures as addresses', async () => {

@@ -207,7 +207,18 @@ function projectRecord(row: ProjectRow) {
   }
 }
 
-const COLUMNS = 'id, url, title, all_time, "desc", price_fen, discount_price_fen, change_num, content'
+/**
+ * A mark that differs whenever the database has changed since the last call: a write through
+ * this connection (its change count) or a commit through another (the data version).
+ */
+function changeMark(db: DB): () => string {
+  const version = db.prepare('PRAGMA data_version').pluck()
+  const changes = db.prepare('SELECT total_changes()').pluck()
+  return () => `${version.get()}:${changes.get()}`
+}
+
+const LIST_COLUMNS = 'id, url, title, all_time, "desc", price_fen, discount_price_fen, change_num'
+const COLUMNS = LIST_COLUMNS + ', content'
 
 function categoryList(db: DB, category: string, fields: Fields) {
   // The ORDER BY text comes from a fixed table, never from the request.
@@ -360,9 +371,18 @@ function routes(app: FastifyInstance, { db, config }: { db: DB; config: { showLo
   const menus = db.prepare('SELECT id, title, icon, url FROM menus WHERE is_show = 1 ORDER BY sort DESC, id ASC')
   api(app, 'menu/getMenuList', { public: true }, () => menus.all())
 
+  // The most read path of all: each sort order's list is kept until anything in the database
+  // changes, and leaves the long description out.
+  const unchanged = changeMark(db)
+  const projectLists = new Map<string, { mark: string; list: ReturnType<typeof projectRecord>[] }>()
   api(app, 'technician/getProjectList', { public: true }, ({ fields }) => {
-    const rows = db.prepare(`SELECT ${COLUMNS} FROM projects ORDER BY ${projectOrder(fields.choose1)}`).all() as ProjectRow[]
-    return rows.map(projectRecord)
+    const order = projectOrder(fields.choose1)
+    const mark = unchanged()
+    const kept = projectLists.get(order)
+    if (kept && kept.mark === mark) return kept.list
+    const list = (db.prepare(`SELECT ${LIST_COLUMNS} FROM projects ORDER BY ${order}`).all() as ProjectRow[]).map(projectRecord)
+    projectLists.set(order, { mark, list })
+    return list
   })
 
   api(app, 'skills/getSpaList', { public: true }, ({ fields }) => categoryList(db, 'spa', fields))

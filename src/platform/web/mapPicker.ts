@@ -67,7 +67,7 @@ const STYLE = `
 .qm-picker-buttons{display:flex;gap:12px}
 .qm-picker-buttons button{flex:1;height:42px;border-radius:21px;font-size:16px;cursor:pointer;font-family:inherit}
 .qm-picker-cancel{border:1px solid #dcdee0;background:#fff;color:#333}
-.qm-picker-ok{border:0;background:linear-gradient(90deg,#35c98f,#169565);color:#fff}
+.qm-picker-ok{border:0;background:var(--app-gradient);color:#fff}
 .qm-picker-ok:disabled{opacity:.6;cursor:default}
 `
 

@@ -50,7 +50,7 @@ function saveSheet(scene: ShareScene, file: string): Promise<boolean> {
     const picture = el('img', 'display:block;width:60%;margin:0 auto 16px;border-radius:8px;box-shadow:0 2px 8px rgba(0,0,0,.12)')
     picture.src = file
     picture.alt = '分享图片'
-    const save = el('button', 'display:block;width:100%;height:46px;border:0;border-radius:8px;background:#1fb17c;color:#fff;font-size:16px;cursor:pointer', '保存图片')
+    const save = el('button', 'display:block;width:100%;height:46px;border:0;border-radius:8px;background:#0b8157;color:#fff;font-size:16px;cursor:pointer', '保存图片')
     const cancel = el('button', 'display:block;width:100%;height:44px;margin-top:10px;border:0;border-radius:8px;background:#f2f3f5;color:#333;font-size:15px;cursor:pointer', '取消')
     save.type = cancel.type = 'button'
     sheet.append(title, note, picture, save, cancel)

@@ -33,6 +33,7 @@ describe('load sequence', () => {
     expect(t.m.state.swiperList).toHaveLength(1)
     expect(t.m.state.selectionList).toEqual([{ icon: '/m1.png', title: '全身SPA', url: '../basic/quanshenSPA' }])
     expect(t.m.state.projectList.map((p) => p.id)).toEqual([1, 2])
+    expect(t.m.state.projectsLoaded).toBe(true)
     expect(t.m.state.list.map((x) => x.id)).toEqual([1, 2])
   })
 
@@ -57,6 +58,7 @@ describe('load sequence', () => {
     expect(envelopePaths(t)).toEqual(SEQUENCE.slice(0, index + 1))
     expect(t.toasts()).toContain('服务繁忙')
     expect(t.m.state.projectList).toEqual([])
+    expect(t.m.state.projectsLoaded).toBe(false)
   })
 
   it('a failing banner call keeps the built-in menu and loads no projects nor physiotherapists', async () => {

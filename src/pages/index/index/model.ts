@@ -52,6 +52,8 @@ export function useHome(ctx: AppContext) {
     swiperList: [] as Banner[],
     selectionList: BUILTIN_MENU.map((m) => ({ ...m })) as MenuEntry[],
     projectList: [] as ProjectRecord[],
+    /** The project list has answered: until then its place is held by cards of the same size. */
+    projectsLoaded: false,
     list: [] as NearbyTech[],
     latitude: 0,
     longitude: 0,
@@ -114,6 +116,7 @@ export function useHome(ctx: AppContext) {
     getTechnicianLimitList()
     const projects = await ctx.dajax<ProjectRecord[]>('technician/getProjectList', {}, 'post')
     state.projectList = Array.isArray(projects.data) ? projects.data : []
+    state.projectsLoaded = true
   }
 
   function onCity(choice: CityChoice) {

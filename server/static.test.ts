@@ -1,0 +1,122 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build, type TestServer } from './test-helper'
+
+// A small built client: a hashed script with its brotli and gzip copies, the page and the worker.
+const script = 'export const screens = "' + '首页理疗师订单我的'.repeat(400) + '"\n'
+const page = '<!doctype html><html><head><title>栖木到家</title></head><body><div id="app"></div></body></html>'
+let dir: string
+let server: TestServer
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'qimu-client-'))
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'assets', 'index-B4xk9_Qz.js'), script)
+  writeFileSync(join(dir, 'assets', 'index-B4xk9_Qz.js.br'), brotliCompressSync(script))
+  writeFileSync(join(dir, 'assets', 'index-B4xk9_Qz.js.gz'), gzipSync(script))
+  writeFileSync(join(dir, 'index.html'), page)
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})\n')
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"栖木到家"}')
+  server = await build({ clientDir: dir })
+})
+afterAll(async () => {
+  await server.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+const get = (url: string, acceptEncoding?: string) =>
+  server.app.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } })
+
+const decode = (encoding: string | undefined, body: Buffer) =>
+  (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString('utf8')
+
+describe('the built client', () => {
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, br;q=0.5', 'gzip'],
+    ['gzip', 'gzip'],
+    ['deflate', undefined],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('with Accept-Encoding %j a hashed script comes as %j', async (accept, encoding) => {
+    const res = await get('/assets/index-B4xk9_Qz.js', accept)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/^application\/javascript/)
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+    expect(decode(encoding, res.rawPayload)).toBe(script)
+  })
+
+  it.each([
+    ['/assets/index-B4xk9_Qz.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+  ])('%s is cached with %j', async (url, cacheControl) => {
+    for (const accept of ['br', 'gzip', undefined]) {
+      const res = await get(url, accept)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe(cacheControl)
+    }
+  })
+
+  it('serves the page itself at the root, readable in every encoding it accepts', async () => {
+    for (const accept of ['br', 'gzip', undefined]) {
+      const res = await get('/', accept)
+      expect(decode(res.headers['content-encoding'] as string | undefined, res.rawPayload)).toBe(page)
+    }
+  })
+
+  it('does not hand out what is not in the build', async () => {
+    expect((await get('/assets/index-B4xk9_Qz.js.br/../../package.json', 'br')).statusCode).toBe(404)
+    expect((await get('/assets/missing-AAAAAAAA.js', 'br')).statusCode).toBe(404)
+  })
+})
+
+describe('interface replies', () => {
+  const list = (acceptEncoding?: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/technician/getProjectList',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) },
+      payload: 'choose1=1',
+    })
+
+  it('compresses a large reply by what the caller accepts, and it reads as the same envelope', async () => {
+    const plain = await list()
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    const envelope = plain.json()
+    expect(envelope.status).toBe(true)
+    expect(plain.rawPayload.length).toBeGreaterThan(1024)
+    for (const encoding of ['br', 'gzip']) {
+      const res = await list(encoding)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length)
+      expect(JSON.parse(decode(encoding, res.rawPayload))).toEqual(envelope)
+    }
+  })
+
+  it('leaves a small reply as it is', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/api/user/forceUpdate?version=1.1.5', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.rawPayload.length).toBeLessThan(1024)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.json().status).toBe(true)
+  })
+
+  it('is read by a real HTTP client that asks for compression, as the app does', async () => {
+    const origin = await server.app.listen({ port: 0, host: '127.0.0.1' })
+    const res = await fetch(origin + '/api/technician/getProjectList', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'br, gzip' },
+      body: 'choose1=1',
+    })
+    expect(res.headers.get('content-encoding')).toBe('br')
+    const envelope = (await res.json()) as { status: boolean; data: { id: number }[] }
+    expect(envelope.status).toBe(true)
+    expect(envelope.data.length).toBeGreaterThan(0)
+  })
+})
