@@ -1,6 +1,6 @@
 import type { AppContext } from '@/app/context'
 import { COUPON_TYPE } from './codes'
-import { minusFloor, times, toFen } from './money'
+import { minusFloor, times, toFen, type Fen } from './money'
 import { isPresent } from './storage'
 
 // The records and reads that the order form and the payment screen share.
@@ -61,15 +61,9 @@ export interface OrderInfo {
 }
 
 export const FARE_START = 12
-/** The discount price when the project has one, else its price. */
-export function unitPrice(project: Pick<ProjectRecord, 'price' | 'discount_price'> | null | undefined): number | string {
-  if (!project) return 0
-  return toFen(project.discount_price) > 0 ? project.discount_price! : project.price
-}
-
 /** Unit price × quantity, and what is left after the coupon (never below 0.00), in fen. */
-export function amounts(unit: unknown, quantity: number, coupon?: Pick<Coupon, 'price'> | null) {
-  const total = times(toFen(unit), quantity)
+export function amounts(unit: Fen, quantity: number, coupon?: Pick<Coupon, 'price'> | null) {
+  const total = times(unit, quantity)
   return { total, pay: minusFloor(total, coupon ? toFen(coupon.price) : 0) }
 }
 

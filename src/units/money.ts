@@ -44,3 +44,24 @@ export function minusFloor(total: Fen, deduction: Fen): Fen {
 export function yuanText(yuan: unknown): string {
   return fenText(toFen(yuan))
 }
+
+/** What a project costs: the unit price charged, in fen and as sent, and the list price beside it. */
+export interface ProjectPrice {
+  fen: Fen
+  /** The price charged, as the server wrote it. */
+  charged: string
+  /** The list price shown struck through; empty when there is no discount. */
+  list: string
+}
+
+const sent = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+/**
+ * The one price rule: an absent, empty or zero `discount_price` means no discount, so the list
+ * price is charged and shown as the price; any other discount is charged instead.
+ */
+export function projectPrice(p: { price?: unknown; discount_price?: unknown } | null | undefined): ProjectPrice {
+  if (!p) return { fen: 0, charged: '', list: '' }
+  if (toFen(p.discount_price) > 0) return { fen: toFen(p.discount_price), charged: sent(p.discount_price), list: sent(p.price) }
+  return { fen: toFen(p.price), charged: sent(p.price), list: '' }
+}

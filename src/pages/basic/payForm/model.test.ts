@@ -128,6 +128,7 @@ describe('the amount to pay', () => {
   it.each([
     ['98 × 2 − 10', { price: 98 }, 2, 0, '186.00', 196],
     ['a discount price wins', { price: 128, discount_price: 98 }, 1, -1, '98.00', 98],
+    ['a zero discount charges the list price', { price: 128, discount_price: '0.00' }, 1, -1, '128.00', 128],
     ['19.9 × 3 is exact', { price: 19.9 }, 3, -1, '59.70', 59.7],
     ['the coupon threshold is not compared', { price: 98 }, 1, 1, '78.00', 98],
     ['a coupon above the total gives 0.00', { price: 98 }, 1, 2, '0.00', 98],

@@ -6,7 +6,6 @@ import {
   choiceCheck,
   couponTitle,
   FARE_START,
-  unitPrice,
   type AddressRecord,
   type Choice,
   type CouponRecord,
@@ -15,7 +14,7 @@ import {
   type ProjectRecord,
 } from '@/units/booking'
 import { cut } from '@/units/common'
-import { fenText, fenToYuan } from '@/units/money'
+import { fenText, fenToYuan, projectPrice } from '@/units/money'
 import { readPlan } from '@/units/plan'
 import { isPresent } from '@/units/storage'
 
@@ -59,9 +58,10 @@ export function usePayForm(ctx: AppContext) {
   const reads = bookingReads(ctx, state)
 
   const chosenCoupon = computed(() => (state.couponIndex >= 0 ? (state.couponList[state.couponIndex] ?? null) : null))
-  const money = computed(() => amounts(unitPrice(state.project), state.quantity, chosenCoupon.value?.coupon))
+  const price = computed(() => projectPrice(state.project))
+  const money = computed(() => amounts(price.value.fen, state.quantity, chosenCoupon.value?.coupon))
   const view = reactive({
-    unitPrice: computed(() => unitPrice(state.project)),
+    unitPrice: computed(() => price.value.charged),
     payText: computed(() => fenText(money.value.pay)),
     couponText: computed(() => (chosenCoupon.value ? couponTitle(chosenCoupon.value.coupon) : '请选择')),
     remarkText: computed(() => (state.remark ? cut(state.remark, REMARK_SHOWN) : '选填')),

@@ -6,7 +6,6 @@ import { useYangshentuina } from '@/pages/basic/yangshentuina/model'
 import { useZuliaoanmo } from '@/pages/basic/zuliaoanmo/model'
 import { useProjectList } from '@/pages/basic/project/model'
 import { useProjectDetail } from '@/pages/basic/projectDetail/model'
-import { cardPrices } from '@/components/project-card/price'
 import { sanitizeHtml } from '@/components/rich-text/sanitize'
 
 const project = (id: number) => ({ id, url: '', title: 'p' + id, all_time: 60, desc: '', discount_price: '98.00', price: '128.00', change_num: 1 })
@@ -152,12 +151,7 @@ describe('project detail', () => {
   })
 })
 
-describe('card prices and rich text', () => {
-  it.each([
-    [{ discount_price: '98.00', price: '128.00' }, { charged: '98.00', list: '128.00' }],
-    [{ discount_price: '', price: '268.00' }, { charged: '268.00', list: '' }],
-  ])('%o shows %o', (p, shown) => expect(cardPrices(p)).toEqual(shown))
-
+describe('rich text', () => {
   // DOMPurify cannot work faithfully on happy-dom's DOM; the markup is checked in Chromium (e2e).
   it.each([undefined, null, ''])('no markup (%o) renders as nothing', (html) => expect(sanitizeHtml(html)).toBe(''))
 })

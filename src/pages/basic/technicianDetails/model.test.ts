@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ok, refused } from '@/platform/fake'
 import { flush, testContext } from '@/test/context'
 import { techRecord } from '@/components/tech-card/fixtures'
-import { shownPrice, useTechnicianDetail, type ProjectRecord } from './model'
+import { useTechnicianDetail, type ProjectRecord } from './model'
 
 const project = (over: Partial<ProjectRecord> = {}): ProjectRecord => ({
   id: 4,
@@ -113,7 +113,3 @@ describe('booking from the detail', () => {
   })
 })
 
-it.each([
-  [{ discount_price: '158.00', price: '198.00' }, { now: '158.00', was: '198.00' }],
-  [{ discount_price: '', price: '268.00' }, { now: '268.00' }],
-])('shownPrice(%j)', (p, shown) => expect(shownPrice(p)).toEqual(shown))

@@ -23,12 +23,6 @@ export interface ProjectRecord {
 
 export const ASSURANCES = ['安心服务', '资质证书', '手机认证'] as const
 
-/** The price charged: the discount where the project has one. */
-export function shownPrice(p: Pick<ProjectRecord, 'discount_price' | 'price'>): { now: string; was?: string } {
-  const hasDiscount = p.discount_price !== '' && p.discount_price !== null && p.discount_price !== undefined
-  return hasDiscount ? { now: String(p.discount_price), was: String(p.price) } : { now: String(p.price) }
-}
-
 export function useTechnicianDetail(ctx: AppContext) {
   const state = reactive({
     id: '' as string,
