@@ -3,6 +3,7 @@ import type { PayProvider } from '@/platform/types'
 import { PAY_METHOD, type PayMethod } from './codes'
 import { encodeForm, REQUEST_TIMEOUT_MS } from './request'
 import { sleep } from './common'
+import type { OrderRecord } from './records'
 
 // The three ways an order gets paid. Every function here is a function of the app context
 // only, never of a screen: the WeChat route for a new order keeps running after the payment
@@ -37,23 +38,13 @@ export interface OrderRequest {
 }
 
 /** The reply of `order/createOrderRecord`. */
-export interface CreatedOrder {
-  id: number | string
-  order_num: string
-  total_price: number | string
-}
+export type CreatedOrder = Pick<OrderRecord, 'id' | 'order_num' | 'total_price'>
 
 /** An order the customer already has (the order list's "去支付"). */
-export interface ExistingOrder {
-  id: number | string
-  order_num: string
-}
+export type ExistingOrder = Pick<OrderRecord, 'id' | 'order_num'>
 
 /** What the provider hand-off needs to know of an order. */
-export interface PayableOrder {
-  order_num: string
-  total_price: number | string
-}
+export type PayableOrder = Pick<OrderRecord, 'order_num' | 'total_price'>
 
 /** Opens the payment-password pad; resolves with the digits, or null when it is closed unsubmitted. */
 export type AskPassword = () => Promise<string | null>

@@ -1,10 +1,4 @@
-export interface ProjectRecord {
-  id: number | string
-  url: string
-  title: string
-  all_time: number | string
-  desc: string
-  discount_price: string
-  price: string
-  change_num: number | string
-}
+import type { ProjectRecord } from '@/units/records'
+
+/** What a project card reads of the project record. */
+export type ProjectCardRecord = Pick<ProjectRecord, 'id' | 'url' | 'title' | 'all_time' | 'desc' | 'price' | 'discount_price' | 'change_num'>

@@ -1,15 +1,11 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { Coordinates } from '@/platform/types'
+import type { AddressRecord, Id } from '@/units/records'
 
-export interface AddressForm {
-  username: string
-  tel: string
-  locations: string
-  latitude: number | string
-  longitude: number | string
-  address: string
-  id?: number | string
+/** The form's fields; an edit keeps every other field of the loaded record to send it back. */
+export type AddressForm = Pick<AddressRecord, 'username' | 'tel' | 'locations' | 'latitude' | 'longitude' | 'address'> & {
+  id?: Id
   [field: string]: unknown
 }
 

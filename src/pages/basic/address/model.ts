@@ -1,18 +1,9 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { mergePlan } from '@/units/plan'
+import type { ServiceAddress } from '@/units/records'
 
-export interface ServiceAddress {
-  id: number | string
-  username: string
-  tel: string
-  locations: string
-  address: string
-  latitude: number | string
-  longitude: number | string
-  is_default: number | string
-  [field: string]: unknown
-}
+export type { ServiceAddress } from '@/units/records'
 
 export const FORM_PATH = 'pages/basic/addCollectAddress'
 

@@ -6,13 +6,11 @@ import {
   choiceCheck,
   couponTitle,
   FARE_START,
-  type AddressRecord,
+  type BookingAddress,
+  type BookingProject,
   type Choice,
-  type CouponRecord,
-  type Id,
-  type OrderInfo,
-  type ProjectRecord,
 } from '@/units/booking'
+import type { CouponRecord, Id, OrderInfo } from '@/units/records'
 import { cut } from '@/units/common'
 import { fenText, fenToYuan, projectPrice } from '@/units/money'
 import { readPlan } from '@/units/plan'
@@ -31,8 +29,8 @@ export function usePayForm(ctx: AppContext) {
   const state = reactive({
     ready: false,
     projectId: '' as Id,
-    project: null as ProjectRecord | null,
-    address: null as AddressRecord | null,
+    project: null as BookingProject | null,
+    address: null as BookingAddress | null,
     addressId: '' as Id,
     latitude: 0,
     longitude: 0,

@@ -3,21 +3,12 @@ import type { AppContext } from '@/app/context'
 import type { Query } from '@/app/target'
 import { ORDER_STATUS } from '@/units/codes'
 import { cut } from '@/units/common'
+import type { OrderRecord } from '@/units/records'
 
-export interface TechOrder {
-  id: number
-  order_num: string
-  status: number
-  price: string
-  fare_money: string
-  start_time: string
-  create_time: string
-  address: string
-  distance?: number | string
-  is_show?: number | string
-  project?: { title?: string; url?: string } | null
-  addressInfo?: { username?: string; tel?: string } | null
-}
+export type TechOrder = Pick<
+  OrderRecord,
+  'id' | 'order_num' | 'status' | 'price' | 'fare_money' | 'start_time' | 'create_time' | 'address' | 'distance' | 'is_show' | 'project' | 'addressInfo'
+>
 
 /** The service steps: the button at a state, the request it sends and the state it leaves. */
 export const STEPS: Partial<Record<number, { text: string; path: string; next: number }>> = {

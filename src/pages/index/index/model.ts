@@ -3,10 +3,11 @@ import type { AppContext } from '@/app/context'
 import { pullDownRefresh } from '@/app/screen'
 import { resolveTarget } from '@/app/target'
 import { createPagedList } from '@/components/list/pagedList'
-import type { ProjectRecord } from '@/components/project-card/price'
+import type { ProjectCardRecord } from '@/components/project-card/price'
 import { handleListSuccess, positionStep } from '@/mixins'
 import { newPlan } from '@/units/plan'
 import { isPresent } from '@/units/storage'
+import type { TechRecord } from '@/units/records'
 
 export const HOME_PATH = 'pages/index/index'
 export const TECH_LIST_PATH = 'technician/getTechnicianListShenhegzhs'
@@ -23,13 +24,7 @@ export interface MenuEntry {
   url: string
 }
 
-export interface NearbyTech {
-  id: number | string
-  headimgurl: string
-  nick_name: string
-  sex: number | string
-  distance: number | string
-}
+export type NearbyTech = Pick<TechRecord, 'id' | 'headimgurl' | 'nick_name' | 'sex' | 'distance'>
 
 /** Shown until the server's menu answers. */
 export const BUILTIN_MENU: readonly MenuEntry[] = [
@@ -51,7 +46,7 @@ export function useHome(ctx: AppContext) {
   const state = reactive({
     swiperList: [] as Banner[],
     selectionList: BUILTIN_MENU.map((m) => ({ ...m })) as MenuEntry[],
-    projectList: [] as ProjectRecord[],
+    projectList: [] as ProjectCardRecord[],
     list: [] as NearbyTech[],
     latitude: 0,
     longitude: 0,
@@ -112,7 +107,7 @@ export function useHome(ctx: AppContext) {
 
     // The nearby list and the projects load side by side: neither waits for the other.
     getTechnicianLimitList()
-    const projects = await ctx.dajax<ProjectRecord[]>('technician/getProjectList', {}, 'post')
+    const projects = await ctx.dajax<ProjectCardRecord[]>('technician/getProjectList', {}, 'post')
     state.projectList = Array.isArray(projects.data) ? projects.data : []
   }
 
@@ -170,8 +165,8 @@ export function useHome(ctx: AppContext) {
       if (entry.url) ctx.nav.open(resolveTarget(HOME_PATH, entry.url))
     },
     toProjects: () => ctx.nav.open('pages/basic/project'),
-    toProjectDetail: (p: ProjectRecord) => ctx.nav.open('pages/basic/projectDetail?id=' + encodeURIComponent(String(p.id))),
-    toPayForm(p: ProjectRecord) {
+    toProjectDetail: (p: ProjectCardRecord) => ctx.nav.open('pages/basic/projectDetail?id=' + encodeURIComponent(String(p.id))),
+    toPayForm(p: ProjectCardRecord) {
       newPlan(ctx, { project_id: p.id })
       ctx.nav.open('pages/basic/payForm')
     },

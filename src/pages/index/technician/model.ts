@@ -4,19 +4,10 @@ import { pullDownRefresh } from '@/app/screen'
 import { getLocation } from '@/mixins'
 import { WORK_STATE } from '@/units/codes'
 import { isPresent } from '@/units/storage'
+import type { TechInfoRecord } from '@/units/records'
 
 export const ORDERS_PATH = 'pages/order/technician'
 
-export interface TechRecord {
-  tel?: string
-  tech?: {
-    is_task?: number
-    is_health?: number
-    latitude?: number | string | null
-    headimgurl?: string
-    nick_name?: string
-  } | null
-}
 
 export interface OrderCounts {
   new_order_num: number | string
@@ -58,7 +49,7 @@ export function healthMark(isHealth: unknown): string {
 }
 
 /** The new work status a tap asks for, or a message when the toggle may not run. */
-export function toggleStep(record: TechRecord | undefined): { isTask: number } | { message: string } | undefined {
+export function toggleStep(record: TechInfoRecord | undefined): { isTask: number } | { message: string } | undefined {
   const tech = record?.tech
   const lat = tech?.latitude
   if (lat === undefined || lat === null || lat === '' || Number(lat) === 0) return { message: '请先设置服务区域' }
@@ -70,14 +61,14 @@ export function toggleStep(record: TechRecord | undefined): { isTask: number } |
 
 export function useTechHome(ctx: AppContext) {
   const state = reactive({
-    info: undefined as TechRecord | undefined,
+    info: undefined as TechInfoRecord | undefined,
     counts: { new_order_num: '', order_num: '', over_order_num: '' } as OrderCounts,
     position: { latitude: 0, longitude: 0, address: '', adcode: 0 as number | string, city_code: 0 as number | string },
     loaded: false,
   })
 
   async function load() {
-    state.info = await ctx.getTechInfo<TechRecord>()
+    state.info = await ctx.getTechInfo<TechInfoRecord>()
     const counts = await ctx.dajax<OrderCounts>('order/getOrderNum', {}, 'post')
     state.counts = counts.data
     state.loaded = true

@@ -5,6 +5,7 @@ import type { Query } from '@/app/target'
 import { createPagedList, type PagedList } from '@/components/list/pagedList'
 import { handleListSuccess } from '@/mixins'
 import { cut } from '@/units/common'
+import type { OrderRecord } from '@/units/records'
 
 export const DETAIL_PATH = 'pages/basic/techOrderDetail'
 export const DELETE_TEXT = '确定删除此订单吗？订单删除后无法看到，如果需要回复请联系客服协助恢复！'
@@ -17,14 +18,7 @@ export const TECH_ORDER_LISTS = [
 
 export const OVER_LIST = 2
 
-export interface TechOrderItem {
-  id: number
-  price: string
-  address: string
-  create_time: string
-  project?: { title?: string } | null
-  tech?: { headimgurl?: string } | null
-}
+export type TechOrderItem = Pick<OrderRecord, 'id' | 'price' | 'address' | 'create_time' | 'project' | 'tech'>
 
 /** The address as a list item shows it. */
 export const listAddress = (address: unknown) => cut(address, 10)
