@@ -1,5 +1,6 @@
 import type { Platform } from '@/platform/types'
 import { encodeForm } from '@/units/request'
+import { YES } from '@/units/codes'
 
 /**
  * Asks the server once at launch whether this version must be replaced. It does not go
@@ -20,7 +21,7 @@ export async function checkForUpdate(platform: Platform, baseUrl: string): Promi
   } catch {
     return
   }
-  if (!data || Number(data.is_new) !== 1) return
+  if (!data || Number(data.is_new) !== YES) return
   const url = String(data.url ?? '')
   await platform.ui.modal({ title: '发现新版本', content: '确认下载更新', showCancel: false })
   if (os === 'Android') {

@@ -32,3 +32,15 @@ export const COUPON_TYPE = { noThreshold: 1, threshold: 2 } as const
 /** Time slot `status`. */
 export const SLOT_STATUS = { bookable: 1, unavailable: 2, busy: 3 } as const
 export type SlotStatus = (typeof SLOT_STATUS)[keyof typeof SLOT_STATUS]
+
+/** `is_health`: whether the physiotherapist's health certificate has been checked. */
+export const HEALTH_STATE = { unchecked: 1, checked: 2 } as const
+
+/** `sex` of a physiotherapist record. */
+export const SEX = { male: 1, female: 2 } as const
+
+/**
+ * The "yes" of the server's yes/no fields (`is_default`, `address_isdefault`, `is_likes`,
+ * `is_show`, `is_new`) and of the stored `isChangeCity`.
+ */
+export const YES = 1

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { mergePlan } from '@/units/plan'
+import { YES } from '@/units/codes'
 import type { ServiceAddress } from '@/units/records'
 
 export type { ServiceAddress } from '@/units/records'
@@ -10,7 +11,7 @@ export const FORM_PATH = 'pages/basic/addCollectAddress'
 /** An address on one line: the picked place followed directly by the typed detail. */
 export const addressLine = (a: Pick<ServiceAddress, 'locations' | 'address'>) => `${a.locations ?? ''}${a.address ?? ''}`
 
-export const isDefault = (a: Pick<ServiceAddress, 'is_default'>) => Number(a.is_default) === 1
+export const isDefault = (a: Pick<ServiceAddress, 'is_default'>) => Number(a.is_default) === YES
 
 export function useAddressList(ctx: AppContext) {
   const state = reactive({

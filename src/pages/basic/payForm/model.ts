@@ -15,6 +15,7 @@ import { cut } from '@/units/common'
 import { fenText, fenToYuan, projectPrice } from '@/units/money'
 import { readPlan } from '@/units/plan'
 import { isPresent } from '@/units/storage'
+import { YES } from '@/units/codes'
 
 export const REMARK_SHOWN = 10
 
@@ -75,7 +76,7 @@ export function usePayForm(ctx: AppContext) {
 
     const project = await reads.project(state.projectId)
     state.project = project
-    if (Number(project.address_isdefault) === 1 && isPresent(project.address_id)) state.addressId = project.address_id!
+    if (Number(project.address_isdefault) === YES && isPresent(project.address_id)) state.addressId = project.address_id!
     const again = readPlan(ctx)
     if (isPresent(again.address_id)) state.addressId = again.address_id!
 

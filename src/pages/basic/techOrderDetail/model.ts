@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { Query } from '@/app/target'
-import { ORDER_STATUS } from '@/units/codes'
+import { ORDER_STATUS, YES } from '@/units/codes'
 import { cut } from '@/units/common'
 import type { OrderRecord } from '@/units/records'
 
@@ -41,7 +41,7 @@ export const headerAddress = (address: unknown) => cut(address, 15)
 /** The customer's name and phone: always once arrived or in service, before that only when the server allows. */
 export function showsCustomer(order: Pick<TechOrder, 'status' | 'is_show'>): boolean {
   const s = Number(order.status)
-  return s === ORDER_STATUS.arrived || s === ORDER_STATUS.inService || Number(order.is_show) === 1
+  return s === ORDER_STATUS.arrived || s === ORDER_STATUS.inService || Number(order.is_show) === YES
 }
 
 export function showsDistanceNotice(order: Pick<TechOrder, 'distance'>): boolean {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { pullDownRefresh } from '@/app/screen'
 import { getLocation } from '@/mixins'
-import { WORK_STATE } from '@/units/codes'
+import { HEALTH_STATE, WORK_STATE } from '@/units/codes'
 import { isPresent } from '@/units/storage'
 import type { TechInfoRecord } from '@/units/records'
 
@@ -43,8 +43,8 @@ export function workButton(isTask: unknown): { text: string; onDuty: boolean } |
 }
 
 export function healthMark(isHealth: unknown): string {
-  if (Number(isHealth) === 1) return '未健康认证'
-  if (Number(isHealth) === 2) return '已健康认证'
+  if (Number(isHealth) === HEALTH_STATE.unchecked) return '未健康认证'
+  if (Number(isHealth) === HEALTH_STATE.checked) return '已健康认证'
   return ''
 }
 
@@ -117,7 +117,7 @@ export function useTechHome(ctx: AppContext) {
     },
     toEditData: () => ctx.nav.open('pages/basic/editData'),
     toHealth() {
-      if (Number(state.info?.tech?.is_health) === 1) ctx.nav.open('pages/basic/qualificationUpload')
+      if (Number(state.info?.tech?.is_health) === HEALTH_STATE.unchecked) ctx.nav.open('pages/basic/qualificationUpload')
     },
     toOrders(index?: number) {
       ctx.nav.relaunch(index === undefined ? ORDERS_PATH : `${ORDERS_PATH}?index=${index}`)
