@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freePort, waitFor } from '../../build/localServer'
+import { appVersion } from '../../src/units/version'
 
 
 
@@ -31,7 +32,7 @@ export default async function globalSetup() {
     detached: true,
   })
   server.stdout?.resume()
-  await waitFor(origin + '/api/user/forceUpdate?version=1.1.5', 30_000)
+  await waitFor(origin + '/api/user/forceUpdate?version=' + appVersion, 30_000)
   process.env.E2E_ORIGIN = origin
   process.env.E2E_DIR = dir
   writeFileSync(join(dir, 'server.pid'), String(server.pid))

@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform/types'
-import { encodeForm } from '@/units/request'
+import { encodeForm, REQUEST_TIMEOUT_MS } from '@/units/request'
 import { YES } from '@/units/codes'
 
 /**
@@ -15,7 +15,7 @@ export async function checkForUpdate(platform: Platform, baseUrl: string): Promi
       url: baseUrl + 'user/forceUpdate?' + encodeForm({ version: platform.app.version() }),
       method: 'GET',
       headers: { Accept: 'application/json' },
-      timeoutMs: 60000,
+      timeoutMs: REQUEST_TIMEOUT_MS,
     })
     data = JSON.parse(reply.body)?.data
   } catch {

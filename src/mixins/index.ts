@@ -1,5 +1,6 @@
 // The position service and the list helper that the list screens share.
 import type { AppContext } from '@/app/context'
+import { REQUEST_TIMEOUT_MS } from '@/units/request'
 
 /** Copies the items a paged list has loaded into the screen's field (`list` when none is named). */
 export function handleListSuccess<T>(screen: Record<string, any>, items: T[], field = 'list'): void {
@@ -105,7 +106,7 @@ export async function geoRequest(ctx: AppContext, longitude: number, latitude: n
     encodeURIComponent(ctx.config.geocoderKey)
   let reply: { status: number; body: string }
   try {
-    reply = await ctx.platform.http.send({ url, method: 'GET', headers: {}, timeoutMs: 60000 })
+    reply = await ctx.platform.http.send({ url, method: 'GET', headers: {}, timeoutMs: REQUEST_TIMEOUT_MS })
   } catch {
     return fallback()
   }

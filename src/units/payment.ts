@@ -13,7 +13,6 @@ import type { OrderRecord } from './records'
 // the returned promise then never settles, like every other refused continuation.
 
 export const ORDER_SUBJECT = '套餐订单'
-export const RECHARGE_SUBJECT = '充值订单'
 export const ORDER_LIST_PATH = 'pages/order/index'
 export const MY_PATH = 'pages/my/index'
 export const RELAUNCH_DELAY_MS = 500

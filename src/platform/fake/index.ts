@@ -1,4 +1,5 @@
 import type { Coordinates, HttpRequest, ModalOptions, PayProvider, PermissionState, PickedPlace, Platform, ToastOptions } from '../types'
+import { appVersion } from '@/units/version'
 
 export interface RecordedRequest {
   url: string
@@ -169,7 +170,7 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
     },
     app: {
       os: () => fake.os,
-      version: () => '1.1.5',
+      version: () => appVersion,
       log: (line) => {
         fake.logs.push(line)
       },

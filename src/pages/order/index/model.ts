@@ -34,7 +34,6 @@ export const TABS: readonly TabDef[] = [
 export const EVALUATE_PATH = 'order/getEvaluateOrderList'
 
 export const DELETE_PROMPT = '确定删除此订单吗？订单删除后无法看到，如果需要回复请联系客服协助恢复！'
-export const ADDRESS_MAX = 10
 export const REASON_MAX = 20
 
 export const PAY_METHODS = ([PAY_METHOD.balance, PAY_METHOD.wechat, PAY_METHOD.alipay] as PayMethod[]).map((value) => ({
