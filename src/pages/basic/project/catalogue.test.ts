@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ok, refused } from '@/platform/fake'
 import { flush, testContext } from '@/test/context'
-import { useQuanshenSPA } from '@/pages/basic/quanshenSPA/model'
-import { useYangshentuina } from '@/pages/basic/yangshentuina/model'
-import { useZuliaoanmo } from '@/pages/basic/zuliaoanmo/model'
+import { useFullBodySpa } from '@/pages/basic/quanshenSPA/model'
+import { useWellnessMassage } from '@/pages/basic/yangshentuina/model'
+import { useFootMassage } from '@/pages/basic/zuliaoanmo/model'
 import { useProjectList } from '@/pages/basic/project/model'
 import { useProjectDetail } from '@/pages/basic/projectDetail/model'
 import { sanitizeHtml } from '@/components/rich-text/sanitize'
@@ -12,9 +12,9 @@ const project = (id: number) => ({ id, url: '', title: 'p' + id, all_time: 60, d
 const page = (ids: number[], pages = 3) => ok({ records: ids.map(project), pages })
 
 describe.each([
-  ['quanshenSPA', useQuanshenSPA, 'skills/getSpaList'],
-  ['yangshentuina', useYangshentuina, 'skills/getYangShengList'],
-  ['zuliaoanmo', useZuliaoanmo, 'skills/getPedicureList'],
+  ['quanshenSPA', useFullBodySpa, 'skills/getSpaList'],
+  ['yangshentuina', useWellnessMassage, 'skills/getYangShengList'],
+  ['zuliaoanmo', useFootMassage, 'skills/getPedicureList'],
 ])('category screen %s', (_name, useScreenModel, path) => {
   function screen() {
     const t = testContext()
