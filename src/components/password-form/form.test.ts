@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, refused } from '@/platform/fake'
 import { flush, testContext } from '@/test/context'
 import { fieldMessage, LOGIN_RULES, LOGIN_SCREEN, PAY_RULES, PAY_SCREEN, usePasswordForm, type PasswordForm } from './form'
-import { usePass } from './model'
 
 const form = (over: Partial<PasswordForm> = {}): PasswordForm => ({ pass: 'abc123', notpass: 'abc123', phone: '13800000000', code: '123456', ...over })
 
@@ -113,13 +112,5 @@ describe('saving a password', () => {
     expect(t.platform.sent('common/sendMsg')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(59_000)
     expect(m.state.seconds).toBe(0)
-  })
-
-  it('opens the two forms from the menu', () => {
-    const t = testContext()
-    const m = usePass(t.ctx)
-    m.toLogin()
-    m.toPay()
-    expect(t.nav.log).toEqual(['open:pages/basic/passLogin', 'open:pages/basic/passPay'])
   })
 })

@@ -1,0 +1,36 @@
+import { ref } from 'vue'
+
+/** Seconds before another SMS code may be asked for. */
+export const CODE_WAIT_S = 59
+
+/**
+ * A count-down of whole seconds, once a second down to 0. `seconds` is a ref, so a screen can
+ * hold it in its reactive state; `stop` belongs in the screen's onUnload.
+ */
+export function useCountdown(from: number = CODE_WAIT_S) {
+  const seconds = ref(0)
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop() {
+    clearInterval(timer)
+    timer = undefined
+  }
+
+  return {
+    seconds,
+    running: () => seconds.value > 0,
+    /** Starts again from the top, whether or not it was running. */
+    start() {
+      stop()
+      seconds.value = from
+      timer = setInterval(() => {
+        seconds.value -= 1
+        if (seconds.value <= 0) {
+          seconds.value = 0
+          stop()
+        }
+      }, 1000)
+    },
+    stop,
+  }
+}
