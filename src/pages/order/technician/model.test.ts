@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, testContext } from '@/test/context'
 import { ok, refused } from '@/platform/fake'
-import { DELETE_TEXT, firstList, listAddress, useTechOrders } from './model'
+import { DELETE_TEXT, firstList, useTechOrders } from './model'
 
 const PATHS = ['order/getTechNewOrderList', 'order/getTechNowOrderList', 'order/getTechOverOrderList']
 const item = (id: number) => ({ id, price: '298.00', address: '天津市和平区南京路1号', create_time: '2026-01-01 10:00:00', project: { title: 'SPA' } })
@@ -66,14 +66,6 @@ describe('the order lists', () => {
     const s = setup()
     s.screen.openDetail(item(7))
     expect(s.nav.log).toEqual(['open:pages/basic/techOrderDetail?id=7'])
-  })
-
-  it.each([
-    ['天津市和平区南京路', '天津市和平区南京路'],
-    ['天津市和平区南京路1', '天津市和平区南京路1'],
-    ['天津市和平区南京路12', '天津市和平区南京路1...'],
-  ])('shows the address %s as %s', (address, shown) => {
-    expect(listAddress(address)).toBe(shown)
   })
 })
 

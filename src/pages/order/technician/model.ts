@@ -4,7 +4,6 @@ import { pullDownRefresh } from '@/app/screen'
 import type { Query } from '@/app/target'
 import { createPagedList, type PagedList } from '@/components/list/pagedList'
 import { handleListSuccess } from '@/mixins'
-import { cut } from '@/units/common'
 import type { OrderRecord } from '@/units/records'
 
 export const DETAIL_PATH = 'pages/basic/techOrderDetail'
@@ -19,9 +18,6 @@ export const TECH_ORDER_LISTS = [
 export const OVER_LIST = 2
 
 export type TechOrderItem = Pick<OrderRecord, 'id' | 'price' | 'address' | 'create_time' | 'project' | 'tech'>
-
-/** The address as a list item shows it. */
-export const listAddress = (address: unknown) => cut(address, 10)
 
 /** The list shown first: the page parameter when it names one of the three, else the first. */
 export function firstList(query: Query): number {
