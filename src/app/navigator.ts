@@ -1,6 +1,6 @@
 import { reactive, shallowReactive } from 'vue'
 import { parseTarget, type Query } from './target'
-import { ENTRY_PATH, isTabPath, screenLoader } from './screens'
+import { ENTRY_PATH, isTabPath, screenLoader, type ScreenTarget } from './screens'
 
 /** What a screen's model may answer to; the shell calls these. */
 export interface ScreenHooks {
@@ -22,9 +22,9 @@ export interface ScreenEntry {
 }
 
 export interface Navigation {
-  open(target: string): void
+  open(target: ScreenTarget): void
   back(n?: number): void
-  relaunch(target: string): void
+  relaunch(target: ScreenTarget): void
 }
 
 export interface Navigator extends Navigation {

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/app/context'
+import type { ScreenTarget } from '@/app/screens'
 import type { PayProvider } from '@/platform/types'
 import { PAY_METHOD, type PayMethod } from './codes'
 import { encodeForm, REQUEST_TIMEOUT_MS } from './request'
@@ -54,7 +55,7 @@ export const NO_PAY_PASSWORD = 1
 export const PASS_WRONG = 1
 export const PASS_RIGHT = 2
 
-const relaunchLater = async (ctx: AppContext, target: string) => {
+const relaunchLater = async (ctx: AppContext, target: ScreenTarget) => {
   await sleep(RELAUNCH_DELAY_MS)
   ctx.nav.relaunch(target)
 }

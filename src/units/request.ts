@@ -20,7 +20,7 @@ export type Dajax = <T = any>(
 
 export const REQUEST_TIMEOUT_MS = 60000
 export const SESSION_EXPIRED = 10003
-export const LOGIN_PATH = 'pages/basic/login'
+export const LOGIN_PATH = 'pages/basic/login' as const
 
 /** Pairs of percent-encoded UTF-8 name=value joined by "&". */
 export function encodeForm(fields: Fields): string {
@@ -56,7 +56,7 @@ export interface DajaxDeps {
   store: Store
   ui: UiPort
   baseUrl: string
-  relaunch: (target: string) => void
+  relaunch: (target: typeof LOGIN_PATH) => void
 }
 
 export function createDajax(deps: DajaxDeps): Dajax {

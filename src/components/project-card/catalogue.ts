@@ -17,7 +17,7 @@ export type SortChoice = (typeof SORTS)[number]['value']
 /** Operations every project list shares: opening a project and starting a booking with it. */
 export function projectActions(ctx: AppContext) {
   return {
-    toDetail: (p: ProjectCardRecord) => ctx.nav.open('pages/basic/projectDetail?id=' + encodeURIComponent(String(p.id))),
+    toDetail: (p: ProjectCardRecord) => ctx.nav.open(`pages/basic/projectDetail?id=${encodeURIComponent(String(p.id))}`),
     /** A new plan holding only the project; an earlier plan is dropped. */
     toPayForm(p: ProjectCardRecord) {
       newPlan(ctx, { project_id: p.id })

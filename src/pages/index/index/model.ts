@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import type { PageEventMap } from '@/app/events'
 import { pullDownRefresh } from '@/app/screen'
 import { resolveTarget } from '@/app/target'
+import { asTarget } from '@/app/screens'
 import { createPagedList } from '@/components/list/pagedList'
 import type { ProjectCardRecord } from '@/components/project-card/price'
 import { handleListSuccess, positionStep } from '@/mixins'
@@ -37,10 +39,7 @@ export const BUILTIN_MENU: readonly MenuEntry[] = [
   { title: '分享赚钱', icon: 'static/icon8.png', url: '../basic/makeMoney' },
 ]
 
-export interface CityChoice {
-  province: string
-  adcode: string
-}
+export type CityChoice = PageEventMap['city']
 
 export function useHome(ctx: AppContext) {
   const state = reactive({
@@ -84,7 +83,7 @@ export function useHome(ctx: AppContext) {
   /** The load sequence: each step waits for the one before; a refusal ends it there. */
   async function getAll() {
     const failed = ctx.Get('fail_location')
-    if (failed === true || failed === 'true') return
+    if (String(failed) === 'true') return
     const lat = stored('latitude')
     if (lat !== undefined) {
       state.iskaiqi = true
@@ -159,13 +158,15 @@ export function useHome(ctx: AppContext) {
     toCity: () => ctx.nav.open('pages/basic/city'),
     openBanner(banner: Banner) {
       if (banner.navigate_mode !== 'navigate' || !banner.link) return
-      ctx.nav.open(resolveTarget(HOME_PATH, banner.link))
+      const target = asTarget(resolveTarget(HOME_PATH, banner.link))
+      if (target) ctx.nav.open(target)
     },
     openMenu(entry: MenuEntry) {
-      if (entry.url) ctx.nav.open(resolveTarget(HOME_PATH, entry.url))
+      const target = entry.url ? asTarget(resolveTarget(HOME_PATH, entry.url)) : undefined
+      if (target) ctx.nav.open(target)
     },
     toProjects: () => ctx.nav.open('pages/basic/project'),
-    toProjectDetail: (p: ProjectCardRecord) => ctx.nav.open('pages/basic/projectDetail?id=' + encodeURIComponent(String(p.id))),
+    toProjectDetail: (p: ProjectCardRecord) => ctx.nav.open(`pages/basic/projectDetail?id=${encodeURIComponent(String(p.id))}`),
     toPayForm(p: ProjectCardRecord) {
       newPlan(ctx, { project_id: p.id })
       ctx.nav.open('pages/basic/payForm')
@@ -173,7 +174,7 @@ export function useHome(ctx: AppContext) {
     toMoreTechs: () => ctx.nav.open('pages/basic/tuijianjishi'),
     toTechnicianDetail(t: NearbyTech) {
       newPlan(ctx, { tech_id: t.id })
-      ctx.nav.open('pages/basic/technicianDetails?id=' + encodeURIComponent(String(t.id)))
+      ctx.nav.open(`pages/basic/technicianDetails?id=${encodeURIComponent(String(t.id))}`)
     },
   }
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import type { ScreenTarget } from '@/app/screens'
 import { pullDownRefresh } from '@/app/screen'
 import { getLocation } from '@/mixins'
 import { HEALTH_STATE, WORK_STATE } from '@/units/codes'
@@ -15,7 +16,7 @@ export interface OrderCounts {
   over_order_num: number | string
 }
 
-export type MenuAction = { open: string } | { relaunch: string }
+export type MenuAction = { open: ScreenTarget } | { relaunch: ScreenTarget }
 
 export const MENU: readonly { title: string; icon: string; action: MenuAction }[] = [
   { title: '收入明细', icon: 'income', action: { open: 'pages/basic/income' } },
