@@ -30,6 +30,7 @@ async function paidOrder() {
   const { day, list } = await dayAfterTomorrow(token)
   const free = list.filter((s) => s.status === 1)
   const [busySlot, orderSlot] = free.slice(-2)
+  if (!busySlot || !orderSlot) throw new Error('the demo physiotherapist has no two free slots the day after tomorrow')
   const created = await callApi(
     'order/createOrderRecord',
     {

@@ -96,7 +96,7 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
       const pushed = state.activeTab ? state.stack.length : state.stack.length - 1
       if (pushed <= 0) {
         // The only screen (opened from an address): its back control leads home.
-        if (state.stack.length === 1 && state.stack[0].path !== ENTRY_PATH) nav.relaunch(ENTRY_PATH)
+        if (state.stack.length === 1 && state.stack[0]?.path !== ENTRY_PATH) nav.relaunch(ENTRY_PATH)
         return
       }
       const count = Math.min(Math.max(1, n), pushed)

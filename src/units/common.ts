@@ -2,6 +2,7 @@ import type { UiPort } from '@/platform/types'
 import type { Dajax } from './request'
 
 const WEEK_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
+const weekName = (d: Date) => WEEK_NAMES[d.getDay()] ?? ''
 
 export interface DayRecord {
   week: string
@@ -25,7 +26,7 @@ export function getWeek(now: Date = new Date()): DayRecord[] {
   return [0, 1, 2].map((i) => {
     // Calendar days, not 24-hour steps: a 23-hour day (clock change) would otherwise be skipped.
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i, now.getHours(), now.getMinutes())
-    return { week: WEEK_NAMES[d.getDay()], day: formatDay(d), list: [] }
+    return { week: weekName(d), day: formatDay(d), list: [] }
   })
 }
 

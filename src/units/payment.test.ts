@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, refused } from '@/platform/fake'
-import { flush, testContext } from '@/test/context'
+import { flush, testContext, nth } from '@/test/context'
 import { payExistingOrder, payNewOrder, type OrderRequest } from './payment'
 
 const request = (pay_index: 0 | 1 | 2): OrderRequest => ({
@@ -52,8 +52,8 @@ describe('balance payment', () => {
     void payNewOrder(t.ctx, request(0), ask)
     await flush()
     expect(t.paths()).toEqual(['user/getUserPayPassword', 'user/contrastPayPass', 'order/createOrderRecord', 'order/balancePayOrder'])
-    expect(t.platform.sent('user/contrastPayPass')[0].fields).toEqual({ pass: '246810' })
-    expect(t.platform.sent('order/balancePayOrder')[0].fields).toEqual({ id: '41' })
+    expect(t.platform.sent('user/contrastPayPass')[0]?.fields).toEqual({ pass: '246810' })
+    expect(t.platform.sent('order/balancePayOrder')[0]?.fields).toEqual({ id: '41' })
     expect(t.toasts()).toEqual(['支付成功'])
     await vi.advanceTimersByTimeAsync(499)
     expect(t.nav.log).toEqual([])
@@ -102,7 +102,7 @@ describe('balance payment', () => {
     void payExistingOrder(t.ctx, { id: 9, order_num: 'E9' }, 0, async () => '246810')
     await settle()
     expect(t.paths()).toEqual(['user/getUserPayPassword', 'user/contrastPayPass', 'order/balancePayOrder'])
-    expect(t.platform.sent('order/balancePayOrder')[0].fields).toEqual({ id: '9' })
+    expect(t.platform.sent('order/balancePayOrder')[0]?.fields).toEqual({ id: '9' })
     expect(t.nav.log).toEqual(['relaunch:pages/order/index'])
   })
 })
@@ -115,7 +115,7 @@ describe('WeChat hand-off', () => {
     expect(t.nav.log).toEqual(['relaunch:pages/order/index'])
     expect(t.paths()).toEqual(['order/createOrderRecord'])
     await flush()
-    const params = t.platform.sent('/payment/wxpayv3/index.php')[0]
+    const params = nth(t.platform.sent('/payment/wxpayv3/index.php'), 0)
     expect(params.method).toBe('GET')
     expect(params.url.startsWith(t.ctx.config.hostName + '/payment/wxpayv3/index.php?')).toBe(true)
     expect(params.headers.token).toBeUndefined()
@@ -132,7 +132,7 @@ describe('WeChat hand-off', () => {
     t.platform.payResult = false
     void payNewOrder(t.ctx, request(1), async () => null)
     await settle()
-    expect(t.platform.payments[0].orderInfo).toBe('plain text')
+    expect(t.platform.payments[0]?.orderInfo).toBe('plain text')
     expect(t.toasts()).toEqual(['取消支付!'])
     expect(t.nav.log).toEqual(['relaunch:pages/order/index', 'relaunch:pages/my/index'])
   })
@@ -160,8 +160,8 @@ describe('WeChat hand-off', () => {
     const t = setup()
     void payExistingOrder(t.ctx, { id: 9, order_num: 'E9' }, 1, async () => null)
     await flush()
-    expect(t.platform.sent('order/getOrderByNo')[0].fields).toEqual({ order_no: 'E9' })
-    expect(t.platform.sent('/payment/wxpayv3/index.php')[0].fields).toEqual({ total: '98.00', subject: '套餐订单', out_trade_no: 'E9' })
+    expect(t.platform.sent('order/getOrderByNo')[0]?.fields).toEqual({ order_no: 'E9' })
+    expect(t.platform.sent('/payment/wxpayv3/index.php')[0]?.fields).toEqual({ total: '98.00', subject: '套餐订单', out_trade_no: 'E9' })
     expect(t.nav.log).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
     expect(t.nav.log).toEqual(['relaunch:pages/my/index'])
@@ -179,7 +179,7 @@ describe('Alipay hand-off', () => {
     void payNewOrder(t.ctx, request(2), async () => null)
     await flush()
     expect(t.paths()).toEqual(['order/createOrderRecord', 'alipay/alipay'])
-    expect(t.platform.sent('alipay/alipay')[0].fields).toEqual({ total: '186.00', subject: '套餐订单', out_trade_no: 'N41' })
+    expect(t.platform.sent('alipay/alipay')[0]?.fields).toEqual({ total: '186.00', subject: '套餐订单', out_trade_no: 'N41' })
     expect(t.platform.payments).toEqual([{ provider: 'alipay', orderInfo: { ali: 'info' } }])
     expect(t.nav.log).toEqual([])
     report(true)
@@ -194,7 +194,7 @@ describe('Alipay hand-off', () => {
     void payExistingOrder(t.ctx, { id: 9, order_num: 'E9' }, 2, async () => null)
     await settle()
     expect(t.paths()).toEqual(['alipay/pay'])
-    expect(t.platform.sent('alipay/pay')[0].fields).toEqual({ order_no: 'E9' })
+    expect(t.platform.sent('alipay/pay')[0]?.fields).toEqual({ order_no: 'E9' })
     expect(t.platform.payments[0]).toEqual({ provider: 'alipay', orderInfo: { ali: 'again' } })
     expect(t.toasts()).toEqual(['取消支付!'])
     expect(t.nav.log).toEqual(['relaunch:pages/my/index'])

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, testContext } from '@/test/context'
+import { flush, testContext, nth } from '@/test/context'
 import { ok, refused } from '@/platform/fake'
 import { baseUrl } from './config'
 import { encodeForm, refusalMessage, type Fields } from './request'
@@ -19,7 +19,7 @@ describe('dajax: what is sent', () => {
   it('sends exactly the three headers, with an empty token before any login', async () => {
     const { ctx, platform } = testContext()
     void ctx.dajax('data/getUserInfo', {}, 'post')
-    expect(platform.requests[0].headers).toEqual({
+    expect(platform.requests[0]?.headers).toEqual({
       Accept: 'application/json',
       token: '',
       'Content-Type': 'application/x-www-form-urlencoded',
@@ -44,7 +44,7 @@ describe('dajax: what is sent', () => {
   ])('method %s is sent as %s', async (method, verb) => {
     const { ctx, platform } = testContext()
     void ctx.dajax('x/y', { a: 1 }, method)
-    expect(platform.requests[0].method).toBe(verb)
+    expect(platform.requests[0]?.method).toBe(verb)
   })
 
   it('puts GET fields in the query and POST fields in the body, keeping the path case', async () => {
@@ -52,7 +52,8 @@ describe('dajax: what is sent', () => {
     const send = vi.spyOn(platform.http, 'send')
     void ctx.dajax('Technician/getProjectDetail', { id: 7, name: '全身SPA' })
     void ctx.dajax('technician/getTechnicianInfo', { id: 7 }, 'post')
-    const [get, post] = send.mock.calls.map((c) => c[0])
+    const get = nth(send.mock.calls, 0)[0]
+    const post = nth(send.mock.calls, 1)[0]
     expect(get.url).toBe(baseUrl + 'Technician/getProjectDetail?id=7&name=%E5%85%A8%E8%BA%ABSPA')
     expect(get.body).toBeUndefined()
     expect(post.url).toBe(baseUrl + 'technician/getTechnicianInfo')
@@ -82,7 +83,7 @@ describe('dajax: what is sent', () => {
   it('round-trips awkward values through the body', async () => {
     const { ctx, platform } = testContext()
     void ctx.dajax('x/y', { remark: '100% 好 & 快=?' }, 'post')
-    expect(platform.requests[0].fields).toEqual({ remark: '100% 好 & 快=?' })
+    expect(platform.requests[0]?.fields).toEqual({ remark: '100% 好 & 快=?' })
   })
 })
 
@@ -215,7 +216,7 @@ describe('picture upload', () => {
     const upload = vi.spyOn(platform.http, 'upload')
     await ctx.upload(png(), 'a.png')
     expect(platform.uploads).toEqual([{ url: baseUrl + 'images/uploadImage', field: 'file', fileName: 'a.png' }])
-    expect(upload.mock.calls[0][0]).toEqual({ url: baseUrl + 'images/uploadImage', field: 'file', file: expect.any(Blob), fileName: 'a.png', timeoutMs: 60000 })
+    expect(upload.mock.calls[0]?.[0]).toEqual({ url: baseUrl + 'images/uploadImage', field: 'file', file: expect.any(Blob), fileName: 'a.png', timeoutMs: 60000 })
   })
 
   it('reads url and image_id from the reply itself, not from an envelope', async () => {

@@ -41,7 +41,7 @@ describe('List, windowed', () => {
   it('renders no more than a first screen before it has measured anything', () => {
     const w = mountVirtual(names(200), true)
     expect(w.findAll('.it').length).toBeLessThanOrEqual(10)
-    expect(w.findAll('.it')[0].text()).toBe('0:n1')
+    expect(w.findAll('.it')[0]?.text()).toBe('0:n1')
     w.unmount()
   })
 })

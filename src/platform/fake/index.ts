@@ -64,7 +64,7 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
   const networkListeners = new Set<(c: boolean) => void>()
 
   const pathOf = (url: string) => {
-    const noQuery = url.split('?')[0]
+    const noQuery = url.split('?')[0] ?? url
     const i = noQuery.indexOf('/api/')
     return i >= 0 ? noQuery.slice(i + 5) : new URL(noQuery, 'http://x').pathname
   }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nth } from '@/test/context'
 import { askGeolocationPermission, createWebPlatform, osFromUserAgent } from './index'
 
 function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
@@ -23,7 +24,7 @@ describe('web http', () => {
       timeoutMs: 60000,
     })
     expect(reply).toEqual({ status: 500, body: '{"status":false}' })
-    const [url, init] = fetch.mock.calls[0]
+    const [url, init] = nth(fetch.mock.calls, 0)
     expect(url).toBe('http://h/api/x')
     expect(init).toMatchObject({ method: 'POST', body: 'a=1', headers: { token: '' } })
   })
@@ -48,7 +49,7 @@ describe('web http', () => {
     const fetch = stubFetch(async () => new Response('{"url":"u","image_id":1}'))
     const file = new Blob(['png'], { type: 'image/png' })
     await createWebPlatform().http.upload({ url: 'http://h/api/images/uploadImage', field: 'file', file, fileName: 'a.png', timeoutMs: 60000 })
-    const [, init] = fetch.mock.calls[0]
+    const [, init] = nth(fetch.mock.calls, 0)
     expect(init.method).toBe('POST')
     expect(init.headers).toBeUndefined()
     const form = init.body as FormData

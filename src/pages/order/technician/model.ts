@@ -16,6 +16,7 @@ export const TECH_ORDER_LISTS = [
 ] as const
 
 export const OVER_LIST = 2
+type ListField = (typeof TECH_ORDER_LISTS)[number]['field']
 
 export type TechOrderItem = Pick<OrderRecord, 'id' | 'price' | 'address' | 'create_time' | 'project' | 'tech'>
 
@@ -33,21 +34,21 @@ export function useTechOrders(ctx: AppContext) {
     nowList: [] as TechOrderItem[],
     overList: [] as TechOrderItem[],
   })
-  const pagers: PagedList<TechOrderItem>[] = TECH_ORDER_LISTS.map((l) =>
-    createPagedList<TechOrderItem>(ctx, (items) => handleListSuccess(state, items, l.field)),
-  )
+  const pagers = Object.fromEntries(
+    TECH_ORDER_LISTS.map((l) => [l.field, createPagedList<TechOrderItem>(ctx, (items) => handleListSuccess(state, items, l.field))]),
+  ) as Record<ListField, PagedList<TechOrderItem>>
 
   function startLists() {
-    TECH_ORDER_LISTS.forEach((l, i) => {
+    for (const l of TECH_ORDER_LISTS) {
       state[l.field] = []
-      pagers[i].init({ path: l.path })
-    })
+      pagers[l.field].init({ path: l.path })
+    }
     state.ready = true
   }
 
   function restartOver() {
     state.overList = []
-    pagers[OVER_LIST].init({ path: TECH_ORDER_LISTS[OVER_LIST].path })
+    pagers.overList.init({ path: TECH_ORDER_LISTS[OVER_LIST].path })
   }
 
   return {
