@@ -61,7 +61,7 @@ function build(outDir: string, hostName: string): Manifest {
     stdio: 'inherit',
     env: { ...process.env, APP_HOST_NAME: hostName, APP_OUT_DIR: outDir },
   })
-  return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'))
+  return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
 }
 
 const gz = (dir: string, file: string) => gzipSync(readFileSync(join(dir, file))).length
@@ -310,7 +310,7 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
       })
 
     await page.goto(origin + '/#/pages/technician/index')
-    await page.waitForFunction(`(${loaded})() >= ${LONG_LIST.pageSize}`, undefined, { timeout: 20_000 })
+    await page.waitForFunction(`(${loaded.toString()})() >= ${LONG_LIST.pageSize}`, undefined, { timeout: 20_000 })
     // Let the first page's pictures and transitions settle before the first reading.
     await page.waitForTimeout(500)
     const samples = [await measure()]
@@ -319,7 +319,7 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
     let items = await cards()
     while (items < total) {
       await scrollToBottom()
-      await page.waitForFunction(`(${loaded})() > ${items}`, undefined, { timeout: 10_000 })
+      await page.waitForFunction(`(${loaded.toString()})() > ${items}`, undefined, { timeout: 10_000 })
       items = await cards()
       const pages = Math.ceil(items / LONG_LIST.pageSize)
       if (pages % LONG_LIST.sampleEvery === 0 || items >= total) {
@@ -344,7 +344,7 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
     await page.evaluate(
       ([text, n]) => {
         const kept: unknown[] = []
-        for (let i = 0; i < n; i++) kept.push(JSON.parse(text).data.records)
+        for (let i = 0; i < n; i++) kept.push((JSON.parse(text) as { data: { records: unknown } }).data.records)
         ;(window as unknown as { __kept: unknown[] }).__kept = kept
       },
       [json, copies] as const,

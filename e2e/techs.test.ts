@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { freshTel, loginToken, openApp, topScreen } from './support/app'
+import { expect, test } from '@playwright/test'
+import { freshTel, loginToken, openApp, storedPlan, topScreen } from './support/app'
 
-const storedPlan = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('plan') || 'null'))
 const NEAR_DEMO_CITY = { latitude: 39.12, longitude: 117.2 }
 
 test('from the physiotherapist tab a customer books a project with the physiotherapist', async ({ page }) => {

@@ -1,20 +1,18 @@
 import { expect, test, type Page } from '@playwright/test'
-import { callApi, freshTel, loginToken, openApp, origin, sessionFor, topScreen } from './support/app'
+import { callApi, freshTel, loginToken, openApp, origin, sessionFor, topScreen, type SlotDay } from './support/app'
 
 const TECH_TEL = '13900000001'
 const TECH_ID = 1
 
 const techToken = () => sessionFor(TECH_TEL)
 
-interface Slot {
-  id: number
-  start_time: string
-  end_time: string
-  status: number
-}
+type Slot = SlotDay['list'][number]
 
-const dayAfterTomorrow = async (token: string): Promise<{ day: string; list: Slot[] }> =>
-  (await callApi('data/getChooseTechTime', { tech_id: TECH_ID }, token)).data[2]
+async function dayAfterTomorrow(token: string): Promise<SlotDay> {
+  const day = (await callApi<SlotDay[]>('data/getChooseTechTime', { tech_id: TECH_ID }, token)).data[2]
+  if (!day) throw new Error('no third bookable day')
+  return day
+}
 
 /** A new customer with one address, whose paid order for the demo physiotherapist holds a slot two days ahead. */
 async function paidOrder() {
@@ -26,12 +24,12 @@ async function paidOrder() {
     token,
   )
   expect(added.status).toBe(true)
-  const address = (await callApi('address/getSelfAddressList', {}, token)).data[0]
+  const address = (await callApi<{ id: number }[]>('address/getSelfAddressList', {}, token)).data[0]
   const { day, list } = await dayAfterTomorrow(token)
   const free = list.filter((s) => s.status === 1)
   const [busySlot, orderSlot] = free.slice(-2)
-  if (!busySlot || !orderSlot) throw new Error('the demo physiotherapist has no two free slots the day after tomorrow')
-  const created = await callApi(
+  if (!address || !busySlot || !orderSlot) throw new Error('no address, or no two free slots of the demo physiotherapist the day after tomorrow')
+  const created = await callApi<{ id: number; order_num: string }>(
     'order/createOrderRecord',
     {
       address_id: address.id,
@@ -54,7 +52,7 @@ async function paidOrder() {
     body: new URLSearchParams({ order_num: created.data.order_num, provider: 'alipay' }).toString(),
   })
   expect(settled.ok).toBe(true)
-  return { token, street, orderId: created.data.id as number, day, busySlot, orderSlot }
+  return { token, street, orderId: created.data.id, day, busySlot, orderSlot }
 }
 
 const screen = (page: Page) => topScreen(page)
@@ -94,7 +92,7 @@ test('a paid order goes through the service steps on both sides and ends finishe
   await expect(screen(techPage).getByText('客户姓名：测试客户')).toBeVisible()
   await expect(screen(techPage).getByRole('link', { name: '13700000123' })).toBeVisible()
   await expect(screen(techPage).getByRole('button', { name: /确认订单|我已出发|我已达到/ })).toHaveCount(0)
-  expect((await callApi('order/getOrderDetail', { id: order.orderId }, order.token)).data.status).toBe(3)
+  expect((await callApi<{ status: number }>('order/getOrderDetail', { id: order.orderId }, order.token)).data.status).toBe(3)
 
   // The customer, in a browser of their own, starts and ends the service.
   const customerContext = await browser.newContext()
@@ -110,7 +108,7 @@ test('a paid order goes through the service steps on both sides and ends finishe
   await ongoing.getByRole('button', { name: '结束订单' }).click()
   await expect(ongoing).toHaveCount(0)
   await expect(await customerTab('已完成')).toBeVisible()
-  expect((await callApi('order/getOrderDetail', { id: order.orderId }, order.token)).data.status).toBe(5)
+  expect((await callApi<{ status: number }>('order/getOrderDetail', { id: order.orderId }, order.token)).data.status).toBe(5)
 
   // Back on the list, then home through the tab bar and on to the working time.
   await screen(techPage).getByRole('button', { name: '返回' }).click()

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a shell, its screen host and a screen, each a few lines */
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, provide } from 'vue'
 import { mount } from '@vue/test-utils'

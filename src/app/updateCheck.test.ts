@@ -62,9 +62,9 @@ describe('update check at launch', () => {
 
   it('hides "更新中..." also when the download fails, without a message', async () => {
     const platform = setup('Android', ok({ is_new: 1, url: APK }))
-    platform.app.installUpdate = vi.fn(async () => {
+    platform.app.installUpdate = vi.fn(() => {
       expect(platform.loading).toEqual(['更新中...'])
-      throw new Error('download failed')
+      return Promise.reject(new Error('download failed'))
     })
     await expect(checkForUpdate(platform, BASE)).resolves.toBeUndefined()
     expect(platform.loading).toEqual(['更新中...', '(hidden)'])

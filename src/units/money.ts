@@ -1,5 +1,6 @@
 // Amounts travel as decimal yuan but are added and multiplied in whole fen, so that
 // 19.9 × 3 is 59.7 and not 59.699999999999996.
+import { textOf } from './text'
 
 /** Integer fen. */
 export type Fen = number
@@ -8,7 +9,7 @@ export type Fen = number
 export function toFen(yuan: unknown): Fen {
   if (yuan === null || yuan === undefined || yuan === '') return 0
   // Read from the decimal text, so 1.005 is 101 fen and not 100.49999999999999 rounded down.
-  const m = /^(-?)(\d+)(?:\.(\d*))?$/.exec(String(yuan).trim())
+  const m = /^(-?)(\d+)(?:\.(\d*))?$/.exec(textOf(yuan).trim())
   if (m) {
     const frac = (m[3] ?? '').padEnd(3, '0')
     const fen = Number(m[2]) * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
@@ -54,7 +55,7 @@ export interface ProjectPrice {
   list: string
 }
 
-const sent = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+const sent = textOf
 
 /**
  * The one price rule: an absent, empty or zero `discount_price` means no discount, so the list

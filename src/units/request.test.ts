@@ -16,7 +16,7 @@ async function outcome(run: (handler: () => void) => Promise<unknown>) {
 }
 
 describe('dajax: what is sent', () => {
-  it('sends exactly the three headers, with an empty token before any login', async () => {
+  it('sends exactly the three headers, with an empty token before any login', () => {
     const { ctx, platform } = testContext()
     void ctx.dajax('data/getUserInfo', {}, 'post')
     expect(platform.requests[0]?.headers).toEqual({
@@ -26,7 +26,7 @@ describe('dajax: what is sent', () => {
     })
   })
 
-  it('sends the stored token, and a new login overwrites it for the next request', async () => {
+  it('sends the stored token, and a new login overwrites it for the next request', () => {
     const { ctx, platform } = testContext({ stored: { token: 'old' } })
     void ctx.dajax('a/b', {}, 'post')
     ctx.Set('token', 'fresh')
@@ -41,13 +41,13 @@ describe('dajax: what is sent', () => {
     ['post', 'POST'],
     ['Post', 'POST'],
     ['POST', 'POST'],
-  ])('method %s is sent as %s', async (method, verb) => {
+  ])('method %s is sent as %s', (method, verb) => {
     const { ctx, platform } = testContext()
     void ctx.dajax('x/y', { a: 1 }, method)
     expect(platform.requests[0]?.method).toBe(verb)
   })
 
-  it('puts GET fields in the query and POST fields in the body, keeping the path case', async () => {
+  it('puts GET fields in the query and POST fields in the body, keeping the path case', () => {
     const { ctx, platform } = testContext()
     const send = vi.spyOn(platform.http, 'send')
     void ctx.dajax('Technician/getProjectDetail', { id: 7, name: '全身SPA' })
@@ -61,7 +61,7 @@ describe('dajax: what is sent', () => {
     expect([get.timeoutMs, post.timeoutMs]).toEqual([60000, 60000])
   })
 
-  it('sends no "?" for a GET without fields', async () => {
+  it('sends no "?" for a GET without fields', () => {
     const { ctx, platform } = testContext()
     void ctx.dajax('x/y', '')
     void ctx.dajax('x/z')
@@ -80,7 +80,7 @@ describe('dajax: what is sent', () => {
     expect(encodeForm(fields)).toBe(form)
   })
 
-  it('round-trips awkward values through the body', async () => {
+  it('round-trips awkward values through the body', () => {
     const { ctx, platform } = testContext()
     void ctx.dajax('x/y', { remark: '100% 好 & 快=?' }, 'post')
     expect(platform.requests[0]?.fields).toEqual({ remark: '100% 好 & 快=?' })
@@ -216,7 +216,7 @@ describe('picture upload', () => {
     const upload = vi.spyOn(platform.http, 'upload')
     await ctx.upload(png(), 'a.png')
     expect(platform.uploads).toEqual([{ url: baseUrl + 'images/uploadImage', field: 'file', fileName: 'a.png' }])
-    expect(upload.mock.calls[0]?.[0]).toEqual({ url: baseUrl + 'images/uploadImage', field: 'file', file: expect.any(Blob), fileName: 'a.png', timeoutMs: 60000 })
+    expect(upload.mock.calls[0]?.[0]).toEqual({ url: baseUrl + 'images/uploadImage', field: 'file', file: expect.any(Blob) as unknown, fileName: 'a.png', timeoutMs: 60000 })
   })
 
   it('reads url and image_id from the reply itself, not from an envelope', async () => {

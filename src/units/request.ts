@@ -1,17 +1,18 @@
 import type { HttpPort, UiPort } from '@/platform/types'
 import type { Store } from './storage'
+import { textOf } from './text'
 
 export type FieldValue = string | number | boolean | null | undefined | object
 export type Fields = Record<string, FieldValue> | '' | undefined
 
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   status: boolean | number
   msg?: unknown
   data: T
   error_code?: number | string
 }
 
-export type Dajax = <T = any>(
+export type Dajax = <T = unknown>(
   path: string,
   fields?: Fields,
   method?: string,
@@ -133,6 +134,6 @@ export function createUpload(http: HttpPort, target: string): Upload {
       parsed = undefined
     }
     if (!isRecord(parsed) || (!parsed.url && !parsed.image_id)) throw new Error('upload refused')
-    return { url: String(parsed.url ?? ''), image_id: parsed.image_id as string | number }
+    return { url: textOf(parsed.url), image_id: parsed.image_id as string | number }
   }
 }

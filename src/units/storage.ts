@@ -44,7 +44,7 @@ export function createStore(port: StoragePort): Store {
     },
     Set(key, value) {
       // A JSON round trip keeps the copy identical to what a restart would read back.
-      const copy = value === undefined ? '' : JSON.parse(JSON.stringify(value))
+      const copy: unknown = value === undefined ? '' : JSON.parse(JSON.stringify(value))
       memory.set(key, copy)
       port.write(key, copy)
     },

@@ -15,7 +15,8 @@ export interface RecordedRequest {
 type Responder = (req: RecordedRequest) => unknown
 
 /** What a scripted path answers: an envelope (or any body), or a function of the request. */
-export type Scripted = unknown | Responder
+/** A reply to give, or a function of the request that gives one (`Responder`). */
+export type Scripted = unknown
 
 function decodeForm(form: string): Record<string, string> {
   const out: Record<string, string> = {}
@@ -137,12 +138,9 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
       },
     },
     location: {
-      requestPermission: async () => ({ ...fake.permission }),
-      isLocationSwitchOn: async () => fake.locationSwitch,
-      getPosition: async () => {
-        if (fake.position instanceof Error) throw fake.position
-        return { ...fake.position }
-      },
+      requestPermission: () => Promise.resolve({ ...fake.permission }),
+      isLocationSwitchOn: () => Promise.resolve(fake.locationSwitch),
+      getPosition: () => (fake.position instanceof Error ? Promise.reject(fake.position) : Promise.resolve({ ...fake.position })),
       openAppSettings: () => {
         fake.opened.push('app-settings')
       },
@@ -163,9 +161,9 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
       hideLoading: () => {
         fake.loading.push('(hidden)')
       },
-      modal: async (m) => {
+      modal: (m) => {
         fake.modals.push(m)
-        return fake.modalAnswers.length ? fake.modalAnswers.shift()! : true
+        return Promise.resolve(fake.modalAnswers.shift() ?? true)
       },
     },
     app: {
@@ -178,36 +176,36 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
       openInBrowser: (url) => {
         fake.opened.push(url)
       },
-      installUpdate: async (url) => {
+      installUpdate: (url) => {
         fake.opened.push('install:' + url)
-        return false
+        return Promise.resolve(false)
       },
     },
-    map: { pickLocation: async () => fake.pickedPlace },
+    map: { pickLocation: () => Promise.resolve(fake.pickedPlace) },
     media: {
       previewImages: (urls, start) => {
         fake.previews.push({ urls, start })
       },
     },
     payment: {
-      pay: async (provider, orderInfo) => {
+      pay: (provider, orderInfo) => {
         fake.payments.push({ provider, orderInfo })
-        return fake.payResult
+        return Promise.resolve(fake.payResult)
       },
     },
-    share: { shareImage: async () => true, saveImage: async () => true },
+    share: { shareImage: () => Promise.resolve(true), saveImage: () => Promise.resolve(true) },
     dialer: {
       call: (tel) => {
         fake.calls.push(tel)
       },
     },
     clipboard: {
-      copy: async (text) => {
+      copy: (text) => {
         fake.copied.push(text)
-        return true
+        return Promise.resolve(true)
       },
     },
-    cache: { sizeBytes: async () => 0, clear: async () => {} },
+    cache: { sizeBytes: () => Promise.resolve(0), clear: () => Promise.resolve() },
   }
   return fake
 }

@@ -80,9 +80,7 @@ export function createWebPlatform(): Platform {
         const granted = await askGeolocationPermission()
         return { service: granted, permission: granted }
       },
-      async isLocationSwitchOn() {
-        return 'geolocation' in navigator
-      },
+      isLocationSwitchOn: () => Promise.resolve('geolocation' in navigator),
       getPosition: () =>
         new Promise((resolve, reject) => {
           navigator.geolocation.getCurrentPosition(
@@ -139,7 +137,7 @@ export function createWebPlatform(): Platform {
         window.open(url, '_blank', 'noopener')
       },
       // Installing a package is only possible inside the native shell.
-      installUpdate: async () => false,
+      installUpdate: () => Promise.resolve(false),
     },
     map: {
       pickLocation: async (start) => (await import('./mapPicker')).pickLocation(start),
@@ -162,12 +160,12 @@ export function createWebPlatform(): Platform {
           return false
         }
       },
-      async saveImage(url) {
+      saveImage(url) {
         const a = document.createElement('a')
         a.href = url
         a.download = url.split('/').pop() || 'image.png'
         a.click()
-        return true
+        return Promise.resolve(true)
       },
     },
     dialer: {

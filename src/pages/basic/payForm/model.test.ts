@@ -144,7 +144,7 @@ describe('the amount to pay', () => {
     expect(t.platform.stored.orderInfo).toMatchObject({ totalMoney })
   })
 
-  it('never takes the quantity below 1 and has no upper limit', async () => {
+  it('never takes the quantity below 1 and has no upper limit', () => {
     const t = setup(full)
     t.model.minus()
     expect(t.model.state.quantity).toBe(1)

@@ -19,7 +19,7 @@ import { YES } from '@/units/codes'
 
 export const REMARK_SHOWN = 10
 
-export const fareRule = (km: unknown) =>
+export const fareRule = (km: number | string) =>
   `全程直线距离${km}公里，起步价12元2公里，超出2公里后，每公里2.8元,路费为参考路费,理疗师到达后根据实际路费收取。`
 
 export function payFormCheck(c: Choice & { agreed: boolean }): string | undefined {

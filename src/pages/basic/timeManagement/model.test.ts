@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Dajax } from '@/units/request'
 import { flush, testContext, nth } from '@/test/context'
 import { ok, refused } from '@/platform/fake'
 import type { RecordedRequest } from '@/platform/fake'
@@ -142,16 +143,17 @@ describe('switching days', () => {
     // Holds back the reply for the second day until the third has been shown.
     const real = s.ctx.dajax
     let late: (() => void) | undefined
-    s.ctx.dajax = ((path: string, fields: any, ...rest: any[]) =>
-      fields?.day === '2026-02-01'
+    const held: Dajax = (path, fields, ...rest) =>
+      fields && fields.day === '2026-02-01'
         ? new Promise((resolve) => (late = () => void real(path, fields, ...rest).then(resolve)))
-        : real(path, fields, ...rest)) as typeof real
+        : real(path, fields, ...rest)
+    s.ctx.dajax = held
     s.screen.chooseDay(1)
     s.screen.chooseDay(2)
     await flush()
     expect(s.screen.state.slots[3]?.start_time).toBe('02-02')
     expect(late).toBeDefined()
-    late!()
+    late?.()
     await flush()
     expect(s.platform.sent('data/getTechnicianTime').map((r) => r.fields.day)).toEqual(['2026-01-31', '2026-02-02', '2026-02-01'])
     expect(s.screen.state.slots[3]?.start_time).toBe('02-02')

@@ -262,7 +262,7 @@ describe('order actions', () => {
     expect(s.platform.requests).toEqual([])
   })
 
-  it('申请售后 opens the refund request with the order id', async () => {
+  it('申请售后 opens the refund request with the order id', () => {
     const s = setup()
     s.screen.toAfterSale(order({ id: 77 }))
     expect(s.nav.log).toEqual(['open:pages/basic/afterSale?id=77'])
