@@ -1,7 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ok, refused } from '@/platform/fake'
 import { flush, testContext, nth } from '@/test/context'
-import { BUILTIN_MENU, TECH_LIST_PATH, useHome } from './model'
+import { useHome } from './model'
+
+const TECH_LIST_PATH = 'technician/getTechnicianListShenhegzhs'
+/** Shown until the server's menu answers. */
+const BUILTIN_MENU = [
+  { title: '全身SPA', icon: 'static/icon1.png', url: '../basic/quanshenSPA' },
+  { title: '养生推拿', icon: 'static/icon2.png', url: '../basic/yangshentuina' },
+  { title: '足疗按摩', icon: 'static/icon3.png', url: '../basic/zuliaoanmo' },
+  { title: '领劵中心', icon: 'static/icon4.png', url: '../basic/lingjuanzhongxin' },
+  { title: '商家入驻', icon: 'static/icon5.png', url: '../basic/dailijiameng' },
+  { title: '理疗师入驻', icon: 'static/icon7.png', url: '../basic/jishiruzhu' },
+  { title: '分享赚钱', icon: 'static/icon8.png', url: '../basic/makeMoney' },
+]
 
 const project = (id: number) => ({ id, url: `/p${id}.png`, title: `项目${id}`, all_time: 60, desc: '放松', discount_price: '98.00', price: '128.00', change_num: 5 })
 const tech = (id: number) => ({ id, headimgurl: `/t${id}.png`, nick_name: `理疗师${id}`, sex: 2, distance: '1.2' })

@@ -7,9 +7,18 @@ import { ok, refused } from '@/platform/fake'
 import { flush, testContext, nth } from '@/test/context'
 import { ORDER_STATUS } from '@/units/codes'
 import OrderListView from './index.vue'
-import { closedLabel, countdownText, DELETE_PROMPT, EVALUATE_PATH, progressMark, TABS, useOrderList, type OrderItem } from './model'
+import { closedLabel, countdownText, progressMark, useOrderList, type OrderItem } from './model'
 
-const PATHS = TABS.map((t) => t.path)
+// The six lists in tab order, and the evaluations asked for between the third and the fourth.
+const PATHS = [
+  'order/getNoPayOrderList',
+  'order/getNewOrderList',
+  'order/getOngoingOrderList',
+  'order/getOverOrderList',
+  'order/getNextOrderList',
+  'order/getShouHouOrderList',
+]
+const EVALUATE_PATH = 'order/getEvaluateOrderList'
 const page = (records: Partial<OrderItem>[], pages = 1) => ok({ records, pages })
 
 let seq = 0
@@ -244,7 +253,7 @@ describe('order actions', () => {
     s.platform.script('order/getOverOrderList', page([]))
     s.platform.requests.length = 0
     await s.screen.deleteOrder(nth(s.screen.lists.over, 0))
-    expect(s.platform.modals).toEqual([{ content: DELETE_PROMPT, showCancel: true }])
+    expect(s.platform.modals).toEqual([{ content: '确定删除此订单吗？订单删除后无法看到，如果需要回复请联系客服协助恢复！', showCancel: true }])
     expect(s.platform.sent('order/deleteUserOrder')[0]?.fields).toEqual({ id: String(done.id) })
     expect(s.platform.toasts).toEqual([{ text: '删除成功', icon: 'success' }])
     await flush()
