@@ -11,7 +11,6 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import Database from 'better-sqlite3'
 import { freePort, waitFor } from '../build/localServer'
-import { appVersion } from '../src/units/version'
 
 const KB = 1024
 const BUDGET = { entryJs: 80 * KB, entryCss: 40 * KB, screen: 25 * KB }
@@ -129,7 +128,7 @@ async function startServer(dir: string, origin: string, port: number, work: stri
     detached: true,
   })
   try {
-    await waitFor(origin + '/api/user/forceUpdate?version=' + appVersion, 30_000)
+    await waitFor(origin + '/api/user/forceUpdate?version=0', 30_000)
   } catch (err) {
     await stopServer(server)
     throw err

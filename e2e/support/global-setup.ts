@@ -3,7 +3,6 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freePort, waitFor } from '../../build/localServer'
-import { appVersion } from '../../src/units/version'
 
 
 
@@ -32,7 +31,8 @@ export default async function globalSetup() {
     detached: true,
   })
   server.stdout?.resume()
-  await waitFor(origin + '/api/user/forceUpdate?version=' + appVersion, 30_000)
+  // Any version will do: this only waits for the server to answer.
+  await waitFor(origin + '/api/user/forceUpdate?version=0', 30_000)
   process.env.E2E_ORIGIN = origin
   process.env.E2E_DIR = dir
   writeFileSync(join(dir, 'server.pid'), String(server.pid))
