@@ -42,6 +42,24 @@ export default tseslint.config(
     },
   },
   {
+    // The server imports these as they are: they may import only each other.
+    files: ['src/units/codes.ts', 'src/units/money.ts', 'src/units/text.ts', 'src/units/records.ts', 'src/units/clock.ts', 'src/units/version.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./(codes|money|text|records|clock)$|\\.\\./\\.\\./package\\.json$)',
+              message: 'Shared with the server: no Vue, browser or app imports here.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'location', 'fetch'],
+    },
+  },
+  {
     // Plain JS config files have no types to check.
     files: ['**/*.js'],
     ...tseslint.configs.disableTypeChecked,

@@ -5,6 +5,7 @@ import { contextKey } from '@/app/context'
 import { entryKey } from '@/app/screen'
 import { ok } from '@/platform/fake'
 import { testContext } from '@/test/context'
+import { techRecord } from '@/components/tech-card/fixtures'
 
 // One mount of every built screen over the fake platform, with the server's replies scripted:
 // a template that does not compile, a binding the model does not have, or a render that throws
@@ -15,15 +16,7 @@ const views = import.meta.glob<{ default: Component }>('./*/*/index.vue')
 const page = (records: unknown[]) => ok({ records, pages: 1 })
 const project = { id: 4, url: '/p.svg', title: '中式经络推拿', all_time: 60, desc: '疏通经络', content: '<p>手法沉稳</p>', price: '198.00', discount_price: '158.00', change_num: 35, address_isdefault: 0 }
 const tech = {
-  id: 7,
-  headimgurl: '/t.svg',
-  nick_name: '林晓雨',
-  sex: 2,
-  comprehensive_evaluation: '4.8',
-  service_num: 120,
-  distance: '1.20',
-  is_task: 1,
-  likes: 30,
+  ...techRecord({ id: 7, headimgurl: '/t.svg' }),
   latitude: 39.13,
   longitude: 117.21,
   introduce: [{ name: '中式推拿' }],
