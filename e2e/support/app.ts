@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import type { SlotDayRecord } from '../../src/units/records'
 
 export const origin = () => process.env.E2E_ORIGIN as string
 
@@ -22,10 +23,7 @@ export async function lastCode(tel: string): Promise<string> {
 }
 
 /** One day of a physiotherapist's time slots, as "data/getChooseTechTime" lists them. */
-export interface SlotDay {
-  day: string
-  list: { id: number; start_time: string; end_time: string; status: number }[]
-}
+export type SlotDay = SlotDayRecord
 
 /** An interface reply; `T` is what the case relies on in `data`. */
 export interface Reply<T> {

@@ -119,3 +119,20 @@ export interface OrderInfo {
   couponList: CouponRecord[]
   couponIndex: number
 }
+
+/** A time slot of a physiotherapist's day. */
+export interface SlotRecord {
+  id: Id
+  start_time: string
+  end_time: string
+  /** `SLOT_STATUS`. */
+  status: number
+}
+
+/** A bookable day with its slots ("data/getChooseTechTime"). */
+export interface SlotDayRecord {
+  day: string
+  /** The physiotherapist's work state that day, `WORK_STATE`. */
+  is_task: number
+  list: SlotRecord[]
+}
