@@ -44,3 +44,9 @@ export const SEX = { male: 1, female: 2 } as const
  * `is_show`, `is_new`) and of the stored `isChangeCity`.
  */
 export const YES = 1
+
+/** `user/getUserPayPassword`: whether the customer has set a payment password. */
+export const PAY_PASSWORD = { none: 1, set: 2 } as const
+
+/** `user/contrastPayPass`: the payment password digits were wrong or right. */
+export const PASS_CHECK = { wrong: 1, right: 2 } as const
