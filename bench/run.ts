@@ -43,6 +43,19 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>
 
+/** The element at `i` (from the end when negative); a missing one is a fault of the run. */
+function at<T>(list: readonly T[], i: number): T {
+  const v = list.at(i)
+  if (v === undefined) throw new Error(`no element ${i} of ${list.length}`)
+  return v
+}
+
+function chunkOf(manifest: Manifest, key: string): ManifestChunk {
+  const c = manifest[key]
+  if (!c) throw new Error(`no chunk ${key} in the manifest`)
+  return c
+}
+
 const root = new URL('..', import.meta.url).pathname
 
 function build(outDir: string, hostName: string): Manifest {
@@ -51,7 +64,7 @@ function build(outDir: string, hostName: string): Manifest {
     stdio: 'inherit',
     env: { ...process.env, APP_HOST_NAME: hostName, APP_OUT_DIR: outDir },
   })
-  return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'))
+  return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
 }
 
 const gz = (dir: string, file: string) => gzipSync(readFileSync(join(dir, file))).length
@@ -62,18 +75,18 @@ const mark = (n: number, budget: number) => (n <= budget ? 'ok' : 'OVER')
 function staticClosure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
   if (seen.has(key)) return seen
   seen.add(key)
-  for (const dep of manifest[key].imports ?? []) staticClosure(manifest, dep, seen)
+  for (const dep of chunkOf(manifest, key).imports ?? []) staticClosure(manifest, dep, seen)
   return seen
 }
 
 /** The files that index.html itself names: the entry script, its preloads and styles. */
 function filesNamedByHtml(dir: string): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
-  return [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  return [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '')
 }
 
 function sizes(dir: string, manifest: Manifest): boolean {
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  const entryKey = Object.keys(manifest).find((k) => manifest[k]?.isEntry)
   const homeKey = 'src/pages/index/index/index.vue'
   if (!entryKey || !manifest[homeKey]) throw new Error('no entry or home screen chunk in the manifest')
 
@@ -82,8 +95,8 @@ function sizes(dir: string, manifest: Manifest): boolean {
   const js = new Set<string>()
   const css = new Set<string>()
   for (const key of loaded) {
-    js.add(manifest[key].file)
-    for (const c of manifest[key].css ?? []) css.add(c)
+    js.add(chunkOf(manifest, key).file)
+    for (const c of chunkOf(manifest, key).css ?? []) css.add(c)
   }
   // Whatever the page names directly counts too, whether or not the manifest links it.
   for (const f of filesNamedByHtml(dir)) (f.endsWith('.css') ? css : js).add(f)
@@ -119,7 +132,7 @@ async function startServer(dir: string, origin: string, port: number, work: stri
     detached: true,
   })
   try {
-    await waitFor(origin + '/api/user/forceUpdate?version=1.1.5', 30_000)
+    await waitFor(origin + '/api/user/forceUpdate?version=0', 30_000)
   } catch (err) {
     await stopServer(server)
     throw err
@@ -173,9 +186,9 @@ async function homeTimeToFirstContent(dir: string, origin: string, port: number,
       await context.close()
     }
     times.sort((a, b) => a - b)
-    const median = times[Math.floor(times.length / 2)]
+    const median = at(times, Math.floor(times.length / 2))
     console.log(`\nHome time to first content (median of ${RUNS}, cold browser cache, local server)`)
-    console.log(`  ${median.toFixed(0)} ms  (fastest ${times[0].toFixed(0)} ms, slowest ${times[times.length - 1].toFixed(0)} ms)`)
+    console.log(`  ${median.toFixed(0)} ms  (fastest ${at(times, 0).toFixed(0)} ms, slowest ${at(times, -1).toFixed(0)} ms)`)
   } finally {
     await browser.close()
     await stopServer(server)
@@ -286,8 +299,8 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
       const [width, typeAt, sizeAt] = [fields.length, fields.indexOf('type'), fields.indexOf('self_size')]
       let sum = 0
       for (let i = 0; i < snap.nodes.length; i += width) {
-        const type = types[snap.nodes[i + typeAt]]
-        if (type !== 'code' && type !== 'native') sum += snap.nodes[i + sizeAt]
+        const type = types[at(snap.nodes, i + typeAt)]
+        if (type !== 'code' && type !== 'native') sum += at(snap.nodes, i + sizeAt)
       }
       return sum
     }
@@ -300,7 +313,7 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
       })
 
     await page.goto(origin + '/#/pages/technician/index')
-    await page.waitForFunction(`(${loaded})() >= ${LONG_LIST.pageSize}`, undefined, { timeout: 20_000 })
+    await page.waitForFunction(`(${loaded.toString()})() >= ${LONG_LIST.pageSize}`, undefined, { timeout: 20_000 })
     // Let the first page's pictures and transitions settle before the first reading.
     await page.waitForTimeout(500)
     const samples = [await measure()]
@@ -309,7 +322,7 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
     let items = await cards()
     while (items < total) {
       await scrollToBottom()
-      await page.waitForFunction(`(${loaded})() > ${items}`, undefined, { timeout: 10_000 })
+      await page.waitForFunction(`(${loaded.toString()})() > ${items}`, undefined, { timeout: 10_000 })
       items = await cards()
       const pages = Math.ceil(items / LONG_LIST.pageSize)
       if (pages % LONG_LIST.sampleEvery === 0 || items >= total) {
@@ -334,7 +347,7 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
     await page.evaluate(
       ([text, n]) => {
         const kept: unknown[] = []
-        for (let i = 0; i < n; i++) kept.push(JSON.parse(text).data.records)
+        for (let i = 0; i < n; i++) kept.push((JSON.parse(text) as { data: { records: unknown } }).data.records)
         ;(window as unknown as { __kept: unknown[] }).__kept = kept
       },
       [json, copies] as const,
@@ -345,8 +358,8 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
     const jsonPerItem = Buffer.byteLength(json) / LONG_LIST.pageSize
     await context.close()
 
-    const first = samples[0]
-    const last = samples[samples.length - 1]
+    const first = at(samples, 0)
+    const last = at(samples, -1)
     const growth = (last.heap - first.heap) / (last.pages - first.pages)
     // Past the first readings the one-time costs (code compiled on first scroll) are paid.
     const settled = samples[1] ?? first

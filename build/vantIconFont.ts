@@ -10,13 +10,14 @@ export function vantIconFont(cacheDir: string): Plugin {
     name: 'vant-icon-font',
     enforce: 'pre',
     transform(code, id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
+      const path = id.split('?')[0] ?? id
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(path)) return null
       const m = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/.exec(code)
-      if (!m) return null
+      if (!m?.[1]) return null
       const file = join(cacheDir, 'vant-icon.woff2')
       mkdirSync(cacheDir, { recursive: true })
       writeFileSync(file, Buffer.from(m[1], 'base64'))
-      const rel = relative(dirname(id.split('?')[0]), file).split('\\').join('/')
+      const rel = relative(dirname(path), file).split('\\').join('/')
       return { code: code.replace(m[0], `src:url(${rel}) format("woff2")`), map: null }
     },
   }

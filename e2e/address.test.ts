@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { callApi, freshTel, loginToken, openApp, topScreen } from './support/app'
+import { expect, test } from '@playwright/test'
+import { callApi, freshTel, loginToken, openApp, storedPlan, topScreen, type SlotDay } from './support/app'
 
-const storedPlan = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('plan') || 'null'))
 
 test('a customer adds an address picked on the map; the first one is the default and a tap books with it', async ({ page }) => {
   const token = await loginToken(freshTel())
@@ -29,7 +28,7 @@ test('a customer adds an address picked on the map; the first one is the default
   await form.getByRole('button', { name: '选择服务地址' }).click()
   const geocoded = page.waitForResponse((r) => r.url().includes('/ws/geocoder/v1/'))
   await picker.getByRole('button', { name: '确定' }).click()
-  expect((await (await geocoded).json()).status).toBe(0)
+  expect(((await (await geocoded).json()) as { status: number }).status).toBe(0)
   await expect(picker).toHaveCount(0)
   await expect(form.getByText(/^天津市/)).toBeVisible()
 
@@ -42,13 +41,13 @@ test('a customer adds an address picked on the map; the first one is the default
   const list = topScreen(page)
   await expect(list.getByText(/5号楼301$/)).toBeVisible()
   await expect(list.getByText('默认', { exact: true })).toBeVisible()
-  const saved = (await callApi('address/getSelfAddressList', {}, token)).data
+  const saved = (await callApi<{ id: number; latitude: number }[]>('address/getSelfAddressList', {}, token)).data
   expect(saved).toHaveLength(1)
   expect(saved[0]).toMatchObject({ username: '李四', tel: '13912345678', is_default: 1 })
-  expect(saved[0].latitude).toBeGreaterThan(38)
+  expect(saved[0]?.latitude).toBeGreaterThan(38)
 
   await list.getByRole('button', { name: /5号楼301$/ }).click()
-  expect(await storedPlan(page)).toEqual({ project_id: 1, address_id: saved[0].id })
+  expect(await storedPlan(page)).toEqual({ project_id: 1, address_id: saved[0]?.id })
 })
 
 test('the default moves with the selector and a deleted address leaves the list', async ({ page }) => {
@@ -80,10 +79,10 @@ test('the default moves with the selector and a deleted address leaves the list'
 
 test('a free slot of tomorrow goes into the plan', async ({ page }) => {
   const token = await loginToken(freshTel())
-  const days = (await callApi('data/getChooseTechTime', { tech_id: 2 }, token)).data
+  const days = (await callApi<SlotDay[]>('data/getChooseTechTime', { tech_id: 2 }, token)).data
   await openApp(page, 'pages/basic/changeTime?id=2', { token, plan: { project_id: 1, tech_id: 2 } })
   await page.getByRole('tab', { name: /明天/ }).click()
-  await expect(topScreen(page).getByText(`(${days[1].day})`)).toBeVisible()
+  await expect(topScreen(page).getByText(`(${days[1]?.day})`)).toBeVisible()
   await topScreen(page).getByRole('button', { name: '10:00', exact: true }).click()
-  await expect.poll(() => storedPlan(page)).toEqual({ project_id: 1, tech_id: 2, time_id: days[1].list[1].id, start_time: `${days[1].day} 10:00` })
+  await expect.poll(() => storedPlan(page)).toEqual({ project_id: 1, tech_id: 2, time_id: days[1]?.list[1]?.id, start_time: `${days[1]?.day} 10:00` })
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { callApi, freshTel, lastCode, loginToken, openApp, sessionFor, topScreen } from './support/app'
+import { callApi, freshTel, lastCode, loginToken, openApp, sessionFor, storedPlan, topScreen, type SlotDay } from './support/app'
 
 // Project 7 costs 98.00; the demo customer (balance 500.00) holds a 10-yuan coupon without threshold.
 const DEMO_TEL = '13800000000'
@@ -7,15 +7,15 @@ const PROJECT_ID = 7
 
 const demoToken = () => sessionFor(DEMO_TEL)
 
-const storedPlan = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('plan') || '{}'))
-const balanceFen = async (token: string) => Math.round(Number((await callApi('data/getUserInfo', {}, token)).data.balance) * 100)
+const balanceFen = async (token: string) => Math.round(Number((await callApi<{ balance: string }>('data/getUserInfo', {}, token)).data.balance) * 100)
 
 /** A bookable slot of tomorrow for the physiotherapist, from the end of the day to keep clear of other runs. */
 async function freeSlot(token: string, techId: number, fromEnd = false) {
-  const days = (await callApi('data/getChooseTechTime', { tech_id: techId }, token)).data
-  const free = days[1].list.filter((s: { status: number }) => s.status === 1)
+  const tomorrow = (await callApi<SlotDay[]>('data/getChooseTechTime', { tech_id: techId }, token)).data[1]
+  const free = tomorrow?.list.filter((s) => s.status === 1) ?? []
   const slot = fromEnd ? free[free.length - 1] : free[Math.floor(free.length / 2)]
-  return { day: days[1].day as string, slot: slot as { id: number; start_time: string } }
+  if (!tomorrow || !slot) throw new Error('no bookable slot tomorrow')
+  return { day: tomorrow.day, slot }
 }
 
 async function tapDigits(page: Page, digits: string) {
@@ -77,7 +77,7 @@ test('the demo customer sets the payment password, books with a new address and 
   await topScreen(app).getByRole('button', { name: /服务理疗师/ }).click()
   await topScreen(app).getByRole('button', { name: '立即预约', exact: true }).and(app.locator('[aria-disabled="false"]')).first().click()
   await expect(topScreen(app).getByRole('button', { name: /服务理疗师/ })).not.toContainText('请选择理疗师')
-  const techId = Number((await storedPlan(app)).tech_id)
+  const techId = Number((await storedPlan(app))?.tech_id)
   const { slot } = await freeSlot(token, techId)
   await topScreen(app).getByRole('button', { name: /服务时间/ }).click()
   await app.getByRole('tab', { name: /明天/ }).click()
@@ -141,7 +141,7 @@ test('a WeChat payment with the default address, cancelled in the sandbox, leave
   await expect(page.getByText('取消支付!')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/my\/index/)
 
-  const unpaid = (await callApi('order/getNoPayOrderList', { pageNum: 1, pageSize: 10 }, token)).data.records
+  const unpaid = (await callApi<{ records: unknown[] }>('order/getNoPayOrderList', { pageNum: 1, pageSize: 10 }, token)).data.records
   expect(unpaid).toHaveLength(1)
   expect(unpaid[0]).toMatchObject({ paid: 0, price: '98.00' })
 })

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { freshTel, loginToken, openApp, topScreen } from './support/app'
+import { freshTel, loginToken, openApp, storedPlan, topScreen } from './support/app'
 import { setProjectContent } from './support/db'
 
 test('from the home menu a customer sorts a category by price, opens a project and books it', async ({ page }) => {
@@ -33,7 +33,7 @@ test('from the home menu a customer sorts a category by price, opens a project a
   await detail.getByRole('button', { name: '选择理疗师' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/basic/payForm')
   await expect(page).toHaveURL(/#\/pages\/basic\/payForm/)
-  const plan = await page.evaluate(() => JSON.parse(localStorage.getItem('plan') ?? 'null'))
+  const plan = await storedPlan(page)
   expect(plan).toEqual({ project_id: id })
 })
 

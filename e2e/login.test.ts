@@ -13,7 +13,7 @@ test('a new customer logs in by SMS code and lands on the home screen alone', as
   await page.getByPlaceholder('请输入您的手机号').fill(tel)
   const sendMsg = page.waitForResponse((r) => r.url().includes('/api/common/sendMsg'))
   await page.getByRole('button', { name: '获取验证码' }).click()
-  expect((await (await sendMsg).json()).status).toBe(true)
+  expect(((await (await sendMsg).json()) as { status: boolean }).status).toBe(true)
   await expect(page.getByText('发送成功')).toBeVisible()
   await expect(page.getByText(/^\d+秒$/)).toBeVisible()
   await expect(page.getByRole('button', { name: '获取验证码' })).toHaveCount(0)
@@ -32,7 +32,7 @@ test('a new customer logs in by SMS code and lands on the home screen alone', as
     .waitForRequest((r) => r.url().includes('/api/') && !r.url().includes('/api/common/login'))
     .then((r) => r.headers()['token'])
   await page.getByRole('button', { name: '登录', exact: true }).click()
-  const token = (await (await login).json()).data as string
+  const token = ((await (await login).json()) as { data: string }).data
   expect(token).toMatch(/^[0-9a-f]{48}$/)
   expect(await nextToken).toBe(token)
 
@@ -41,7 +41,7 @@ test('a new customer logs in by SMS code and lands on the home screen alone', as
   await expect(tabBar(page)).toBeVisible()
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   await expect(topScreen(page).getByRole('button', { name: '返回' })).toHaveCount(0)
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))).toBe(token)
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)).toBe(token)
 
   // Later requests carry it too, after the app is opened again.
   await page.goto('about:blank')

@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { freshTel, loginToken, openApp, topScreen } from './support/app'
+import { expect, test } from '@playwright/test'
+import { freshTel, loginToken, openApp, storedPlan, topScreen } from './support/app'
 
-const storedPlan = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('plan') || 'null'))
 const NEAR_DEMO_CITY = { latitude: 39.12, longitude: 117.2 }
 
 test('from the physiotherapist tab a customer books a project with the physiotherapist', async ({ page }) => {
@@ -14,7 +13,7 @@ test('from the physiotherapist tab a customer books a project with the physiothe
   await expect(tab.getByRole('heading', { name: '理疗师' })).toBeVisible()
   // A stored position: no tip, and distances are measured from it.
   await expect(tab.getByText('去开启')).toHaveCount(0)
-  await expect(tab.getByRole('button', { name: '综合', pressed: true })).toBeVisible()
+  await expect(tab.getByRole('tab', { name: '综合', selected: true })).toBeVisible()
   const card = tab.locator('article.tech-card', { has: page.getByRole('button', { name: '赵子涵' }) })
   await expect(card.getByText(/^\d+\.\d{2}km$/)).toBeVisible()
   await card.getByRole('button', { name: '赵子涵' }).click()

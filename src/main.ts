@@ -5,7 +5,7 @@ import App from './App.vue'
 import { createAppContext, contextKey } from './app/context'
 import { createNavigator } from './app/navigator'
 import { navigatorKey } from './app/screen'
-import { ENTRY_PATH, screenLoader } from './app/screens'
+import { asTarget, ENTRY_PATH, screenLoader } from './app/screens'
 import { parseTarget } from './app/target'
 import { syncAddressBar, targetFromHash } from './app/addressBar'
 import { checkForUpdate } from './app/updateCheck'
@@ -18,7 +18,7 @@ const navigator = createNavigator()
 const ctx = createAppContext(platform, navigator)
 
 // An address naming a built screen opens that screen; anything else opens the entry screen.
-const fromAddress = targetFromHash(window.location.hash)
+const fromAddress = asTarget(targetFromHash(window.location.hash) ?? '')
 const start = fromAddress && screenLoader(parseTarget(fromAddress).path) ? fromAddress : ENTRY_PATH
 navigator.relaunch(start)
 

@@ -1,6 +1,10 @@
 import { expect, type Page } from '@playwright/test'
+import type { SlotDayRecord } from '../../src/units/records'
 
 export const origin = () => process.env.E2E_ORIGIN as string
+
+/** The order plan as the app keeps it in local storage, or null before any. */
+export const storedPlan = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('plan') || 'null') as Record<string, unknown> | null)
 
 /** The app at a screen address, e.g. "pages/basic/login". */
 export async function openApp(page: Page, target = 'pages/index/index', storage: Record<string, unknown> = {}) {
@@ -15,24 +19,34 @@ export async function openApp(page: Page, target = 'pages/index/index', storage:
 /** The last SMS code the stand-in server sent to a number. */
 export async function lastCode(tel: string): Promise<string> {
   const res = await fetch(`${origin()}/test/lastCode?tel=${tel}`)
-  return (await res.json()).code
+  return ((await res.json()) as { code: string }).code
+}
+
+/** One day of a physiotherapist's time slots, as "data/getChooseTechTime" lists them. */
+export type SlotDay = SlotDayRecord
+
+/** An interface reply; `T` is what the case relies on in `data`. */
+export interface Reply<T> {
+  status: boolean
+  msg: unknown
+  data: T
 }
 
 /** Sends an interface request as the app would, with an optional session token. */
-export async function callApi(path: string, fields: Record<string, string | number> = {}, token = ''): Promise<any> {
+export async function callApi<T = unknown>(path: string, fields: Record<string, string | number> = {}, token = ''): Promise<Reply<T>> {
   const res = await fetch(`${origin()}/api/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
     body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
   })
-  return res.json()
+  return (await res.json()) as Reply<T>
 }
 
 /** Logs a phone number in through the SMS-code interface and returns the session token. */
 export async function loginToken(tel: string): Promise<string> {
   await callApi('common/sendMsg', { number: tel })
   const code = await lastCode(tel)
-  const reply = await callApi('common/login', { tel, code, type: 'tel', recommend_code: '' })
+  const reply = await callApi<string>('common/login', { tel, code, type: 'tel', recommend_code: '' })
   expect(reply.status).toBe(true)
   return reply.data
 }
@@ -40,7 +54,7 @@ export async function loginToken(tel: string): Promise<string> {
 /** A session token for an existing account (the demo accounts), without the SMS round. */
 export async function sessionFor(tel: string): Promise<string> {
   const res = await fetch(`${origin()}/test/session?tel=${tel}`, { method: 'POST' })
-  const { token } = await res.json()
+  const { token } = (await res.json()) as { token: string }
   expect(token).toBeTruthy()
   return token
 }

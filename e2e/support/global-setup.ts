@@ -31,7 +31,8 @@ export default async function globalSetup() {
     detached: true,
   })
   server.stdout?.resume()
-  await waitFor(origin + '/api/user/forceUpdate?version=1.1.5', 30_000)
+  // Any version will do: this only waits for the server to answer.
+  await waitFor(origin + '/api/user/forceUpdate?version=0', 30_000)
   process.env.E2E_ORIGIN = origin
   process.env.E2E_DIR = dir
   writeFileSync(join(dir, 'server.pid'), String(server.pid))

@@ -1,7 +1,7 @@
 import { readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 
-export default async function globalTeardown() {
+export default function globalTeardown() {
   const dir = process.env.E2E_DIR
   if (!dir) return
   try {

@@ -1,6 +1,7 @@
 import { watch } from 'vue'
 import type { Navigator } from './navigator'
 import { formatTarget } from './target'
+import { asTarget } from './screens'
 
 /** The address shown for the top screen, e.g. "#/pages/basic/login?x=1". */
 export function addressOf(nav: Navigator): string {
@@ -34,9 +35,10 @@ export function syncAddressBar(nav: Navigator, win: Window = window): void {
   )
   // An address typed by hand opens its screen; our own history writes never fire this.
   const openFromAddress = () => {
-    const target = targetFromHash(win.location.hash)
-    if (!target || win.location.hash === addressOf(nav)) return
-    nav.open(target)
+    const text = targetFromHash(win.location.hash)
+    if (!text || win.location.hash === addressOf(nav)) return
+    const target = asTarget(text)
+    if (target) nav.open(target)
     // A path that names no screen leaves the current one, and its address, in place.
     if (win.location.hash !== addressOf(nav)) win.history.replaceState(win.history.state, '', addressOf(nav))
   }

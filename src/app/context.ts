@@ -14,8 +14,8 @@ export interface AppContext extends Store {
   showMsg(text: string): void
   /** A toast at the platform's default duration; without icon unless one is named. */
   toast(text: string, icon?: ToastOptions['icon']): void
-  getUserInfo<T = any>(): Promise<T>
-  getTechInfo<T = any>(): Promise<T>
+  getUserInfo<T = unknown>(): Promise<T>
+  getTechInfo<T = unknown>(): Promise<T>
   getNowDay: typeof getNowDay
   getWeek: typeof getWeek
   nav: Navigation

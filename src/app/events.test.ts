@@ -1,28 +1,33 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createPageEvents } from './events'
 
+const beijing = { province: '北京', adcode: '110100' }
+const anyang = { province: '安阳市', adcode: '410500' }
+const cropped = (path: string) => ({ path, file: new Blob(['x'], { type: 'image/png' }) })
+
 describe('page events', () => {
   it('on receives every emit of its name until off', () => {
     const events = createPageEvents()
     const city = vi.fn()
     const other = vi.fn()
     events.on('city', city)
-    events.on('cropped', other)
-    events.emit('city', { name: '北京' })
-    events.emit('city', { name: '安阳市' })
+    events.on('cropImage', other)
+    events.emit('city', beijing)
+    events.emit('city', anyang)
     events.off('city', city)
-    events.emit('city', { name: '天津' })
-    expect(city.mock.calls).toEqual([[{ name: '北京' }], [{ name: '安阳市' }]])
+    events.emit('city', { province: '天津', adcode: '120100' })
+    expect(city.mock.calls).toEqual([[beijing], [anyang]])
     expect(other).not.toHaveBeenCalled()
   })
 
   it('once receives one emit only', () => {
     const events = createPageEvents()
     const fn = vi.fn()
-    events.once('cropped', fn)
-    events.emit('cropped', '/tmp/a.png')
-    events.emit('cropped', '/tmp/b.png')
-    expect(fn.mock.calls).toEqual([['/tmp/a.png']])
+    events.once('cropImage', fn)
+    const first = cropped('/tmp/a.png')
+    events.emit('cropImage', first)
+    events.emit('cropImage', cropped('/tmp/b.png'))
+    expect(fn.mock.calls).toEqual([[first]])
   })
 
   it('off without a listener drops every listener of the name', () => {
@@ -32,7 +37,7 @@ describe('page events', () => {
     events.on('city', a)
     events.once('city', b)
     events.off('city')
-    events.emit('city', 1)
+    events.emit('city', beijing)
     expect(a).not.toHaveBeenCalled()
     expect(b).not.toHaveBeenCalled()
   })
@@ -46,8 +51,20 @@ describe('page events', () => {
     }
     events.on('city', first)
     events.on('city', () => seen.push('second'))
-    events.emit('city')
-    events.emit('city')
+    events.emit('city', beijing)
+    events.emit('city', beijing)
     expect(seen).toEqual(['first', 'second', 'second'])
+  })
+
+  it('names and values are typed', () => {
+    const events = createPageEvents()
+    // @ts-expect-error an event outside the map
+    events.on('cty', () => {})
+    // @ts-expect-error the city event carries a choice, not a number
+    events.emit('city', 1)
+    // @ts-expect-error the cropped picture comes with its file
+    events.emit('cropImage', { path: '/a.png' })
+    events.on('cropImage', (v) => expect(v.file).toBeInstanceOf(Blob))
+    events.emit('cropImage', cropped('/a.png'))
   })
 })

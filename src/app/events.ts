@@ -1,22 +1,40 @@
-type Listener = (value: any) => void
+/**
+ * Every page event by name, with the value it carries. A screen that adds an event adds its
+ * line here (at the end), so a listener and its emitter cannot disagree on the value.
+ */
+export interface PageEventMap {
+  /** The city screen's choice, heard by the home screen. */
+  city: { province: string; adcode: string }
+  /** The cropping screen's result: where the picture came from and the cropped file. */
+  cropImage: { path: string; file: Blob }
+}
+
+export type PageEventName = keyof PageEventMap
+type Listener<K extends PageEventName> = (value: PageEventMap[K]) => void
 
 /** Named page events, carrying a value from one screen to another still open below it. */
 export interface PageEvents {
-  on(name: string, fn: Listener): void
-  once(name: string, fn: Listener): void
-  off(name: string, fn?: Listener): void
-  emit(name: string, value?: unknown): void
+  on<K extends PageEventName>(name: K, fn: Listener<K>): void
+  once<K extends PageEventName>(name: K, fn: Listener<K>): void
+  off<K extends PageEventName>(name: K, fn?: Listener<K>): void
+  emit<K extends PageEventName>(name: K, value: PageEventMap[K]): void
 }
 
 export function createPageEvents(): PageEvents {
-  const listeners = new Map<string, Set<Listener>>()
+  // Each set holds listeners of its own name only; the map cannot say so by itself.
+  const listeners = new Map<PageEventName, Set<(value: never) => void>>()
+  const setOf = <K extends PageEventName>(name: K) => listeners.get(name) as Set<Listener<K>> | undefined
   const events: PageEvents = {
     on(name, fn) {
-      if (!listeners.has(name)) listeners.set(name, new Set())
-      listeners.get(name)!.add(fn)
+      let set = setOf(name)
+      if (!set) {
+        set = new Set()
+        listeners.set(name, set)
+      }
+      set.add(fn)
     },
     once(name, fn) {
-      const wrapped: Listener = (v) => {
+      const wrapped: typeof fn = (v) => {
         events.off(name, wrapped)
         fn(v)
       }
@@ -24,10 +42,10 @@ export function createPageEvents(): PageEvents {
     },
     off(name, fn) {
       if (!fn) listeners.delete(name)
-      else listeners.get(name)?.delete(fn)
+      else setOf(name)?.delete(fn)
     },
     emit(name, value) {
-      for (const fn of [...(listeners.get(name) ?? [])]) fn(value)
+      for (const fn of [...(setOf(name) ?? [])]) fn(value)
     },
   }
   return events

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi, type Mock } from 'vitest'
 import { createNavigator, type Navigator, type ScreenHooks } from './navigator'
+import type { ScreenTarget } from './screens'
 
 const BUILT = new Set([
   'pages/index/index',
@@ -144,9 +145,10 @@ describe('navigator', () => {
   })
 
   it.each([
-    ['open', (n: Navigator) => n.open('pages/basic/notBuilt')],
-    ['open with a query', (n: Navigator) => n.open('pages/basic/notBuilt?id=1')],
-    ['relaunch', (n: Navigator) => n.relaunch('pages/nowhere')],
+    ['open', (n: Navigator) => n.open('pages/basic/city')],
+    ['open with a query', (n: Navigator) => n.open('pages/basic/city?id=1')],
+    // A path outside the table does not compile; one read at run time is still refused.
+    ['relaunch', (n: Navigator) => n.relaunch('pages/nowhere' as ScreenTarget)],
     ['switchTab', (n: Navigator) => n.switchTab('pages/basic/payForm')],
   ])('%s of a path that cannot be opened changes nothing', (_op, act) => {
     const { nav, go, paths } = setup()

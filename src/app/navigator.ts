@@ -1,6 +1,6 @@
 import { reactive, shallowReactive } from 'vue'
 import { parseTarget, type Query } from './target'
-import { ENTRY_PATH, isTabPath, screenLoader } from './screens'
+import { ENTRY_PATH, isTabPath, screenLoader, type ScreenTarget } from './screens'
 
 /** What a screen's model may answer to; the shell calls these. */
 export interface ScreenHooks {
@@ -22,9 +22,9 @@ export interface ScreenEntry {
 }
 
 export interface Navigation {
-  open(target: string): void
+  open(target: ScreenTarget): void
   back(n?: number): void
-  relaunch(target: string): void
+  relaunch(target: ScreenTarget): void
 }
 
 export interface Navigator extends Navigation {
@@ -96,7 +96,7 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
       const pushed = state.activeTab ? state.stack.length : state.stack.length - 1
       if (pushed <= 0) {
         // The only screen (opened from an address): its back control leads home.
-        if (state.stack.length === 1 && state.stack[0].path !== ENTRY_PATH) nav.relaunch(ENTRY_PATH)
+        if (state.stack.length === 1 && state.stack[0]?.path !== ENTRY_PATH) nav.relaunch(ENTRY_PATH)
         return
       }
       const count = Math.min(Math.max(1, n), pushed)

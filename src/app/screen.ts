@@ -7,19 +7,21 @@ export const entryKey: InjectionKey<ScreenEntry> = Symbol('screen-entry')
 export const navigatorKey: InjectionKey<Navigator> = Symbol('navigator')
 
 /**
- * Binds a screen model to its place in the navigator: open (with the query), shown, first
- * drawn and closed run here; shown again, hidden, pull-down and tab taps come from the shell.
+ * Binds a screen model to its place in the navigator: open (with the query), shown and first
+ * drawn run here; shown again, hidden, closed, pull-down and tab taps come from the navigator.
+ * Closing has that one owner, as it knows the order (top first); a view mounted without a
+ * navigator closes its model when it unmounts.
  */
 export function useScreen<T extends object>(screenModel: T): T {
   const model = screenModel as ScreenHooks
-  const entry = inject(entryKey)
-  const navigator = inject(navigatorKey)
+  const entry = inject(entryKey, null)
+  const navigator = inject(navigatorKey, null)
   if (entry && navigator) navigator.bind(entry, model)
   model.onLoad?.(entry?.query ?? {})
   model.onShow?.()
   if (entry && navigator?.takeTabTap(entry)) model.onTabItemTap?.()
   onMounted(() => nextTick(() => model.onReady?.()))
-  onUnmounted(() => model.onUnload?.())
+  if (!(entry && navigator)) onUnmounted(() => model.onUnload?.())
   return screenModel
 }
 

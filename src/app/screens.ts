@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { parseTarget } from './target'
 
 export interface ScreenRow {
   path: string
@@ -9,7 +10,7 @@ export interface ScreenRow {
 
 // Every screen of the app. A row whose folder under pages/ has no index.vue yet cannot be
 // opened, so links go live as their screens get built.
-export const screenRows: readonly ScreenRow[] = [
+export const screenRows = [
   { path: 'pages/index/index', title: '首页', pullDownRefresh: true },
   { path: 'pages/technician/index', title: '理疗师', pullDownRefresh: false },
   { path: 'pages/order/index', title: '订单', pullDownRefresh: true },
@@ -100,20 +101,38 @@ export const screenRows: readonly ScreenRow[] = [
   { path: 'pages/basic/businessEditWithdrawal', title: '商家提现方式', pullDownRefresh: false },
   { path: 'pages/basic/businessBreak', title: '技师解约', pullDownRefresh: false },
   { path: 'pages/basic/businessOrderDetail', title: '订单详情', pullDownRefresh: false },
-]
+] as const satisfies readonly ScreenRow[]
 
-export const ENTRY_PATH = 'pages/index/index'
-export const TAB_PATHS = ['pages/index/index', 'pages/technician/index', 'pages/order/index', 'pages/my/index'] as const
+/** A path of the screen table: a typo'd path does not compile. */
+export type ScreenPath = (typeof screenRows)[number]['path']
+/** A screen path, optionally with its query ("pages/basic/projectDetail?id=3"). */
+export type ScreenTarget = ScreenPath | `${ScreenPath}?${string}`
+
+export const ENTRY_PATH = 'pages/index/index' satisfies ScreenPath
+export const TAB_PATHS = ['pages/index/index', 'pages/technician/index', 'pages/order/index', 'pages/my/index'] as const satisfies readonly ScreenPath[]
 export type TabPath = (typeof TAB_PATHS)[number]
 
 export type ScreenLoader = () => Promise<{ default: Component }>
 
 const views = import.meta.glob<{ default: Component }>('../pages/*/*/index.vue')
 
-const rowsByPath = new Map(screenRows.map((r) => [r.path, r]))
+const rowsByPath = new Map<string, ScreenRow>(screenRows.map((r) => [r.path, r]))
 
 export function screenRow(path: string): ScreenRow | undefined {
   return rowsByPath.get(path)
+}
+
+export function isScreenPath(path: string): path is ScreenPath {
+  return rowsByPath.has(path)
+}
+
+/**
+ * A target read at run time (an address typed by hand, a menu entry or banner link from the
+ * server) as a typed one, or undefined when its path is not in the screen table.
+ */
+export function asTarget(text: string): ScreenTarget | undefined {
+  const trimmed = text.replace(/^\/+/, '')
+  return isScreenPath(parseTarget(trimmed).path) ? (trimmed as ScreenTarget) : undefined
 }
 
 /** The lazy loader of a built screen, or undefined when the path cannot be opened. */

@@ -7,7 +7,7 @@ export interface Target {
 
 /** Reads "pages/x/y?a=1&b=2" (a leading "/" is allowed) into its path and text values. */
 export function parseTarget(target: string): Target {
-  const [rawPath, rawQuery = ''] = target.split(/\?(.*)/s)
+  const [rawPath = '', rawQuery = ''] = target.split(/\?(.*)/s)
   const path = rawPath.replace(/^\/+/, '')
   const query: Query = {}
   for (const pair of rawQuery.split('&')) {
@@ -31,7 +31,7 @@ export function formatTarget(path: string, query: Query): string {
 export function resolveTarget(from: string, target: string): string {
   if (!target.startsWith('.')) return target.replace(/^\/+/, '')
   const parts = from.split('/').slice(0, -1)
-  const [rel, query] = target.split(/\?(.*)/s)
+  const [rel = '', query] = target.split(/\?(.*)/s)
   for (const seg of rel.split('/')) {
     if (seg === '..') parts.pop()
     else if (seg !== '.' && seg) parts.push(seg)

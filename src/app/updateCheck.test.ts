@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, ok, refused } from '@/platform/fake'
-import { flush } from '@/test/context'
+import { flush, nth } from '@/test/context'
 import { checkForUpdate } from './updateCheck'
 
 const BASE = 'http://h/api/'
@@ -23,7 +23,7 @@ describe('update check at launch', () => {
   it('asks with the version alone, by GET, without a token', async () => {
     const platform = setup('Android', ok({ is_new: 0, url: '' }))
     await checkForUpdate(platform, BASE)
-    const [req] = platform.sent('user/forceUpdate')
+    const req = nth(platform.sent('user/forceUpdate'), 0)
     expect(req.method).toBe('GET')
     expect(req.url).toBe(BASE + 'user/forceUpdate?version=1.1.5')
     expect(req.headers).not.toHaveProperty('token')
@@ -62,9 +62,9 @@ describe('update check at launch', () => {
 
   it('hides "更新中..." also when the download fails, without a message', async () => {
     const platform = setup('Android', ok({ is_new: 1, url: APK }))
-    platform.app.installUpdate = vi.fn(async () => {
+    platform.app.installUpdate = vi.fn(() => {
       expect(platform.loading).toEqual(['更新中...'])
-      throw new Error('download failed')
+      return Promise.reject(new Error('download failed'))
     })
     await expect(checkForUpdate(platform, BASE)).resolves.toBeUndefined()
     expect(platform.loading).toEqual(['更新中...', '(hidden)'])

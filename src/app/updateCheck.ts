@@ -1,5 +1,7 @@
 import type { Platform } from '@/platform/types'
-import { encodeForm } from '@/units/request'
+import { encodeForm, REQUEST_TIMEOUT_MS } from '@/units/request'
+import { YES } from '@/units/codes'
+import { textOf } from '@/units/text'
 
 /**
  * Asks the server once at launch whether this version must be replaced. It does not go
@@ -14,14 +16,14 @@ export async function checkForUpdate(platform: Platform, baseUrl: string): Promi
       url: baseUrl + 'user/forceUpdate?' + encodeForm({ version: platform.app.version() }),
       method: 'GET',
       headers: { Accept: 'application/json' },
-      timeoutMs: 60000,
+      timeoutMs: REQUEST_TIMEOUT_MS,
     })
-    data = JSON.parse(reply.body)?.data
+    data = (JSON.parse(reply.body) as { data?: typeof data } | null)?.data
   } catch {
     return
   }
-  if (!data || Number(data.is_new) !== 1) return
-  const url = String(data.url ?? '')
+  if (!data || Number(data.is_new) !== YES) return
+  const url = textOf(data.url)
   await platform.ui.modal({ title: '发现新版本', content: '确认下载更新', showCancel: false })
   if (os === 'Android') {
     platform.ui.showLoading('更新中...')

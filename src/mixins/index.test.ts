@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, testContext } from '@/test/context'
+import { flush, testContext, nth } from '@/test/context'
 import {
   PERMISSION_TEXT,
   PERMISSION_TITLE,
@@ -91,7 +91,7 @@ describe('geoRequest', () => {
     const t = testContext({ stored: { token: 'secret' } })
     t.platform.script(GEO, geocoderReply())
     await geoRequest(t.ctx, 117.2, 39.1)
-    const [req] = t.platform.sent(GEO)
+    const req = nth(t.platform.sent(GEO), 0)
     expect(req.method).toBe('GET')
     expect(req.url.startsWith(t.ctx.config.hostName + '/ws/geocoder/v1/?')).toBe(true)
     expect(req.form).toContain('location=39.1,117.2')

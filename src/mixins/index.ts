@@ -1,8 +1,9 @@
 // The position service and the list helper that the list screens share.
 import type { AppContext } from '@/app/context'
+import { REQUEST_TIMEOUT_MS } from '@/units/request'
 
 /** Copies the items a paged list has loaded into the screen's field (`list` when none is named). */
-export function handleListSuccess<T>(screen: Record<string, any>, items: T[], field = 'list'): void {
+export function handleListSuccess<T, K extends string = 'list'>(screen: Record<K, NoInfer<T>[]>, items: T[], field: K = 'list' as K): void {
   screen[field] = items
 }
 
@@ -77,13 +78,14 @@ export async function getLocation(ctx: AppContext): Promise<LocationRecord> {
 
 /** Reads the parts of a reverse-geocoding reply that the location record keeps. */
 export function parseGeocoderReply(body: unknown, longitude: number, latitude: number): LocationRecord {
+  // The province too is only there when the geocoder names one.
   const record = { longitude, latitude } as LocationRecord
   const result = isObject(body) && isObject(body.result) ? body.result : undefined
   if (!result) return record
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : undefined)
-  const assign = (field: keyof LocationRecord, value: unknown) => {
+  const assign = (field: 'province' | 'address' | 'adcode' | 'city_name' | 'city_code', value: unknown) => {
     const t = text(value)
-    if (t !== undefined) (record as any)[field] = t
+    if (t !== undefined) record[field] = t
   }
   if (isObject(result.address_component)) assign('province', result.address_component.province)
   if (isObject(result.formatted_addresses)) assign('address', result.formatted_addresses.recommend)
@@ -105,7 +107,7 @@ export async function geoRequest(ctx: AppContext, longitude: number, latitude: n
     encodeURIComponent(ctx.config.geocoderKey)
   let reply: { status: number; body: string }
   try {
-    reply = await ctx.platform.http.send({ url, method: 'GET', headers: {}, timeoutMs: 60000 })
+    reply = await ctx.platform.http.send({ url, method: 'GET', headers: {}, timeoutMs: REQUEST_TIMEOUT_MS })
   } catch {
     return fallback()
   }
@@ -127,6 +129,6 @@ export async function positionStep(ctx: AppContext): Promise<LocationRecord> {
   return loc
 }
 
-function isObject(v: unknown): v is Record<string, any> {
+function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }

@@ -36,3 +36,10 @@ export async function flush(rounds = 30): Promise<void> {
   // Microtasks only, so it also works under fake timers.
   for (let i = 0; i < rounds; i++) await Promise.resolve()
 }
+
+/** The element at `i` of a list a case has filled; a missing one fails the case here. */
+export function nth<T>(list: readonly T[], i: number): T {
+  const v = list[i]
+  if (v === undefined) throw new Error(`no element ${i} of ${list.length}`)
+  return v
+}

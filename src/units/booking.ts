@@ -1,75 +1,22 @@
 import type { AppContext } from '@/app/context'
 import { COUPON_TYPE } from './codes'
-import { minusFloor, times, toFen } from './money'
+import { minusFloor, times, toFen, type Fen } from './money'
 import { isPresent } from './storage'
+import type { AddressRecord, Coupon, CouponRecord, Id, ProjectRecord, TechRecord } from './records'
 
 // The records and reads that the order form and the payment screen share.
 
-export type Id = number | string
+export type { Coupon, CouponRecord, Id, OrderInfo } from './records'
 
-export interface ProjectRecord {
-  title: string
-  url: string
-  price: number | string
-  discount_price?: number | string | null
-  address_isdefault?: number | string
-  address_id?: Id
-}
-
-export interface AddressRecord {
-  id: Id
-  username: string
-  tel: string
-  locations: string
-  address: string
-  latitude: number | string
-  longitude: number | string
-}
-
-export interface TechRecord {
-  nick_name: string
-  latitude: number | string
-  longitude: number | string
-  distance: number | string
-}
-
-export interface Coupon {
-  price: number | string
-  types: number | string
-  full_price: number | string
-  validity_days: number | string
-}
-
-export interface CouponRecord {
-  id: Id
-  coupon: Coupon
-}
-
-/** What the order form hands to the payment screen; the fields in this order. */
-export interface OrderInfo {
-  addressDetail: AddressRecord | null
-  address_id: Id
-  giveMoney: number
-  fare: number
-  totalMoney: number
-  technician_id: Id
-  coupon_id: Id
-  project_id: Id
-  time_id: Id
-  couponList: CouponRecord[]
-  couponIndex: number
-}
+/** What the booking screens read of the project, the address and the physiotherapist. */
+export type BookingProject = Pick<ProjectRecord, 'title' | 'url' | 'price' | 'discount_price' | 'address_isdefault' | 'address_id'>
+export type BookingAddress = Pick<AddressRecord, 'id' | 'username' | 'tel' | 'locations' | 'address' | 'latitude' | 'longitude'>
+export type BookingTech = Pick<TechRecord, 'nick_name' | 'latitude' | 'longitude' | 'distance'>
 
 export const FARE_START = 12
-/** The discount price when the project has one, else its price. */
-export function unitPrice(project: Pick<ProjectRecord, 'price' | 'discount_price'> | null | undefined): number | string {
-  if (!project) return 0
-  return toFen(project.discount_price) > 0 ? project.discount_price! : project.price
-}
-
 /** Unit price × quantity, and what is left after the coupon (never below 0.00), in fen. */
-export function amounts(unit: unknown, quantity: number, coupon?: Pick<Coupon, 'price'> | null) {
-  const total = times(toFen(unit), quantity)
+export function amounts(unit: Fen, quantity: number, coupon?: Pick<Coupon, 'price'> | null) {
+  const total = times(unit, quantity)
   return { total, pay: minusFloor(total, coupon ? toFen(coupon.price) : 0) }
 }
 
@@ -112,10 +59,10 @@ export function bookingReads(ctx: AppContext, state: BookingState) {
   return {
     askFare,
     techLists,
-    project: async (id: Id) => (await ctx.dajax<ProjectRecord>('Technician/getProjectDetail', { id }, 'post')).data,
+    project: async (id: Id) => (await ctx.dajax<BookingProject>('Technician/getProjectDetail', { id }, 'post')).data,
     /** Loads the address; its reply starts the physiotherapist list and the fare without waiting. */
     async address(id: Id) {
-      const record = (await ctx.dajax<AddressRecord>('address/getSelfOnceAddress', { id }, 'post')).data
+      const record = (await ctx.dajax<BookingAddress>('address/getSelfOnceAddress', { id }, 'post')).data
       state.address = record
       state.addressId = record.id
       state.latitude = coord(record.latitude)
@@ -127,7 +74,7 @@ export function bookingReads(ctx: AppContext, state: BookingState) {
     coupons: async () => (await ctx.dajax<CouponRecord[]>('coupon/getSelfCouponList', {}, 'post')).data ?? [],
     notice: () => ctx.dajax<string>('common/getPolicyInfo', { protocol: 'service_protocol' }, 'post'),
     async tech(id: Id) {
-      const tech = (await ctx.dajax<TechRecord>('Technician/getTechnicianDetail', { id, latitude: state.latitude, longitude: state.longitude }, 'post')).data
+      const tech = (await ctx.dajax<BookingTech>('Technician/getTechnicianDetail', { id, latitude: state.latitude, longitude: state.longitude }, 'post')).data
       state.techName = tech.nick_name
       state.techLatitude = coord(tech.latitude)
       state.techLongitude = coord(tech.longitude)
@@ -140,7 +87,7 @@ export function bookingReads(ctx: AppContext, state: BookingState) {
 }
 
 export interface BookingState {
-  address: AddressRecord | null
+  address: BookingAddress | null
   addressId: Id
   latitude: number
   longitude: number

@@ -69,3 +69,21 @@ export const MESSAGE_STATUS = { unread: 1, read: 2 } as const
 /** `status` of an order in the physiotherapist's statistics lists, with its tag. */
 export const STAT_STATUS = { added: 1, serving: 2, done: 3 } as const
 export const STAT_STATUS_TAG: Record<number, string> = { 1: '新增单', 2: '服务中', 3: '已完成' }
+
+/** `is_health`: whether the physiotherapist's health certificate has been checked. */
+export const HEALTH_STATE = { unchecked: 1, checked: 2 } as const
+
+/** `sex` of a physiotherapist record. */
+export const SEX = { male: 1, female: 2 } as const
+
+/**
+ * The "yes" of the server's yes/no fields (`is_default`, `address_isdefault`, `is_likes`,
+ * `is_show`, `is_new`) and of the stored `isChangeCity`.
+ */
+export const YES = 1
+
+/** `user/getUserPayPassword`: whether the customer has set a payment password. */
+export const PAY_PASSWORD = { none: 1, set: 2 } as const
+
+/** `user/contrastPayPass`: the payment password digits were wrong or right. */
+export const PASS_CHECK = { wrong: 1, right: 2 } as const

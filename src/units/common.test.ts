@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, testContext } from '@/test/context'
+import { flush, testContext, nth } from '@/test/context'
 import { ok, refused } from '@/platform/fake'
 import { cut, getNowDay, getWeek } from './common'
 
@@ -27,8 +27,8 @@ describe('getWeek', () => {
 
   it('gives each day its own list', () => {
     const days = getWeek(new Date(2026, 0, 3))
-    days[0].list.push(1)
-    expect(days[1].list).toEqual([])
+    nth(days, 0).list.push(1)
+    expect(days[1]?.list).toEqual([])
   })
 
   it('does not skip a day where the clock jumps forward at night', () => {

@@ -1,7 +1,9 @@
 import type { UiPort } from '@/platform/types'
 import type { Dajax } from './request'
+import { textOf } from './text'
 
 const WEEK_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
+const weekName = (d: Date) => WEEK_NAMES[d.getDay()] ?? ''
 
 export interface DayRecord {
   week: string
@@ -25,7 +27,7 @@ export function getWeek(now: Date = new Date()): DayRecord[] {
   return [0, 1, 2].map((i) => {
     // Calendar days, not 24-hour steps: a 23-hour day (clock change) would otherwise be skipped.
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i, now.getHours(), now.getMinutes())
-    return { week: WEEK_NAMES[d.getDay()], day: formatDay(d), list: [] }
+    return { week: weekName(d), day: formatDay(d), list: [] }
   })
 }
 
@@ -35,10 +37,10 @@ export function createShowMsg(ui: UiPort) {
 
 export function createLoaders(dajax: Dajax) {
   return {
-    async getUserInfo<T = any>(): Promise<T> {
+    async getUserInfo<T = unknown>(): Promise<T> {
       return (await dajax<T>('data/getUserInfo', {}, 'post')).data
     },
-    async getTechInfo<T = any>(): Promise<T> {
+    async getTechInfo<T = unknown>(): Promise<T> {
       return (await dajax<T>('data/getTechInfo', {}, 'post')).data
     },
   }
@@ -46,7 +48,7 @@ export function createLoaders(dajax: Dajax) {
 
 /** Shortens a text to `max` UTF-16 code units followed by "...". */
 export function cut(text: unknown, max: number): string {
-  const s = text === null || text === undefined ? '' : String(text)
+  const s = textOf(text)
   return s.length > max ? s.slice(0, max) + '...' : s
 }
 

@@ -6,4 +6,4 @@ export const baseUrl: string = hostName + '/api/'
 export const geocoderKey: string = settings.geocoderKey
 export const servicePhone: string = settings.servicePhone
 export const mapTiles: string = settings.mapTiles
-export const appVersion = '1.1.5'
+export { appVersion } from './version'

@@ -1,33 +1,42 @@
-import { reactive } from 'vue'
+import { ref } from 'vue'
 import type { Dajax } from './request'
 
 /** Seconds before another SMS code may be asked for. */
-export const CODE_COUNTDOWN_S = 59
+export const CODE_WAIT_S = 59
 
-/** A count-down of whole seconds; `seconds` is 0 when it is not running. */
-export function createCountdown(from = CODE_COUNTDOWN_S) {
-  const state = reactive({ seconds: 0 })
+/**
+ * A count-down of whole seconds, once a second down to 0. `seconds` is a ref, so a screen can
+ * hold it in its reactive state; `stop` belongs in the screen's onUnload.
+ */
+export function useCountdown(from: number = CODE_WAIT_S) {
+  const seconds = ref(0)
   let timer: ReturnType<typeof setInterval> | undefined
-  const stop = () => {
+
+  function stop() {
     clearInterval(timer)
     timer = undefined
-    state.seconds = 0
   }
+
   return {
-    state,
+    seconds,
+    running: () => seconds.value > 0,
+    /** Starts again from the top, whether or not it was running. */
     start() {
-      clearInterval(timer)
-      state.seconds = from
+      stop()
+      seconds.value = from
       timer = setInterval(() => {
-        state.seconds -= 1
-        if (state.seconds <= 0) stop()
+        seconds.value -= 1
+        if (seconds.value <= 0) {
+          seconds.value = 0
+          stop()
+        }
       }, 1000)
     },
     stop,
   }
 }
 
-export type Countdown = ReturnType<typeof createCountdown>
+export type Countdown = ReturnType<typeof useCountdown>
 
 /** Starts the count-down and asks for a code to the number as typed; "发送成功" once it went. */
 export function requestSmsCode(ctx: { dajax: Dajax; toast(text: string): void }, countdown: Countdown, number: string): void {

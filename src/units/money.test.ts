@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenText, fenToYuan, minusFloor, times, toFen, yuanText } from './money'
+import { fenText, fenToYuan, minusFloor, projectPrice, times, toFen, yuanText } from './money'
 
 describe('money in whole fen', () => {
   it.each([
@@ -30,4 +30,18 @@ describe('money in whole fen', () => {
   it.each([[''], [null], [undefined], ['abc']])('reads %s as 0', (v) => expect(toFen(v)).toBe(0))
 
   it('formats yuan values with two decimals', () => expect(yuanText(0.1 + 0.2)).toBe('0.30'))
+})
+
+describe('the price of a project', () => {
+  it.each([
+    ['a discount is charged, the list price struck through', { price: '128.00', discount_price: '98.00' }, 9800, '98.00', '128.00'],
+    ['a numeric discount', { price: 128, discount_price: 98 }, 9800, '98', '128'],
+    ['"0.00" is no discount', { price: '268.00', discount_price: '0.00' }, 26800, '268.00', ''],
+    ['0 is no discount', { price: '268.00', discount_price: 0 }, 26800, '268.00', ''],
+    ['empty is no discount', { price: '268.00', discount_price: '' }, 26800, '268.00', ''],
+    ['null is no discount', { price: '268.00', discount_price: null }, 26800, '268.00', ''],
+    ['absent is no discount', { price: '19.90' }, 1990, '19.90', ''],
+  ])('%s', (_, project, fen, charged, list) => expect(projectPrice(project)).toEqual({ fen, charged, list }))
+
+  it('no project yet costs nothing', () => expect(projectPrice(null)).toEqual({ fen: 0, charged: '', list: '' }))
 })

@@ -1,5 +1,6 @@
 // Amounts travel as decimal yuan but are added and multiplied in whole fen, so that
 // 19.9 × 3 is 59.7 and not 59.699999999999996.
+import { textOf } from './text'
 
 /** Integer fen. */
 export type Fen = number
@@ -8,7 +9,7 @@ export type Fen = number
 export function toFen(yuan: unknown): Fen {
   if (yuan === null || yuan === undefined || yuan === '') return 0
   // Read from the decimal text, so 1.005 is 101 fen and not 100.49999999999999 rounded down.
-  const m = /^(-?)(\d+)(?:\.(\d*))?$/.exec(String(yuan).trim())
+  const m = /^(-?)(\d+)(?:\.(\d*))?$/.exec(textOf(yuan).trim())
   if (m) {
     const frac = (m[3] ?? '').padEnd(3, '0')
     const fen = Number(m[2]) * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
@@ -43,4 +44,25 @@ export function minusFloor(total: Fen, deduction: Fen): Fen {
 /** Yuan text with two decimals straight from a yuan value. */
 export function yuanText(yuan: unknown): string {
   return fenText(toFen(yuan))
+}
+
+/** What a project costs: the unit price charged, in fen and as sent, and the list price beside it. */
+export interface ProjectPrice {
+  fen: Fen
+  /** The price charged, as the server wrote it. */
+  charged: string
+  /** The list price shown struck through; empty when there is no discount. */
+  list: string
+}
+
+const sent = textOf
+
+/**
+ * The one price rule: an absent, empty or zero `discount_price` means no discount, so the list
+ * price is charged and shown as the price; any other discount is charged instead.
+ */
+export function projectPrice(p: { price?: unknown; discount_price?: unknown } | null | undefined): ProjectPrice {
+  if (!p) return { fen: 0, charged: '', list: '' }
+  if (toFen(p.discount_price) > 0) return { fen: toFen(p.discount_price), charged: sent(p.discount_price), list: sent(p.price) }
+  return { fen: toFen(p.price), charged: sent(p.price), list: '' }
 }

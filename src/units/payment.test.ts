@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, refused } from '@/platform/fake'
-import { flush, testContext } from '@/test/context'
+import { flush, testContext, nth } from '@/test/context'
 import { payExistingOrder, payNewOrder, type OrderRequest } from './payment'
 
 const request = (pay_index: 0 | 1 | 2): OrderRequest => ({
@@ -48,12 +48,12 @@ async function settle() {
 describe('balance payment', () => {
   it('checks the password before creating, then pays, says "支付成功" and shows the order list 500 ms later', async () => {
     const t = setup()
-    const ask = vi.fn(async () => '246810')
+    const ask = vi.fn(() => Promise.resolve('246810'))
     void payNewOrder(t.ctx, request(0), ask)
     await flush()
     expect(t.paths()).toEqual(['user/getUserPayPassword', 'user/contrastPayPass', 'order/createOrderRecord', 'order/balancePayOrder'])
-    expect(t.platform.sent('user/contrastPayPass')[0].fields).toEqual({ pass: '246810' })
-    expect(t.platform.sent('order/balancePayOrder')[0].fields).toEqual({ id: '41' })
+    expect(t.platform.sent('user/contrastPayPass')[0]?.fields).toEqual({ pass: '246810' })
+    expect(t.platform.sent('order/balancePayOrder')[0]?.fields).toEqual({ id: '41' })
     expect(t.toasts()).toEqual(['支付成功'])
     await vi.advanceTimersByTimeAsync(499)
     expect(t.nav.log).toEqual([])
@@ -70,7 +70,7 @@ describe('balance payment', () => {
     const t = setup()
     t.platform.script('user/getUserPayPassword', ok(has))
     t.platform.script('user/contrastPayPass', ok(verdict))
-    const ask = vi.fn(async () => digits)
+    const ask = vi.fn(() => Promise.resolve(digits))
     void payNewOrder(t.ctx, request(0), ask)
     await settle()
     expect(t.paths()).toEqual(sent)
@@ -82,7 +82,7 @@ describe('balance payment', () => {
   it('shows the message toast for 3000 ms', async () => {
     const t = setup()
     t.platform.script('user/getUserPayPassword', ok(1))
-    void payNewOrder(t.ctx, request(0), async () => null)
+    void payNewOrder(t.ctx, request(0), () => Promise.resolve(null))
     await flush()
     expect(t.platform.toasts[0]).toMatchObject({ duration: 3000 })
   })
@@ -90,7 +90,7 @@ describe('balance payment', () => {
   it('leaves a created order unpaid and stays when the payment is refused', async () => {
     const t = setup()
     t.platform.script('order/balancePayOrder', refused('余额不足'))
-    void payNewOrder(t.ctx, request(0), async () => '246810')
+    void payNewOrder(t.ctx, request(0), () => Promise.resolve('246810'))
     await settle()
     expect(t.paths()).toContain('order/createOrderRecord')
     expect(t.toasts()).toEqual(['余额不足'])
@@ -99,10 +99,10 @@ describe('balance payment', () => {
 
   it('pays an existing order without creating one', async () => {
     const t = setup()
-    void payExistingOrder(t.ctx, { id: 9, order_num: 'E9' }, 0, async () => '246810')
+    void payExistingOrder(t.ctx, { id: 9, order_num: 'E9' }, 0, () => Promise.resolve('246810'))
     await settle()
     expect(t.paths()).toEqual(['user/getUserPayPassword', 'user/contrastPayPass', 'order/balancePayOrder'])
-    expect(t.platform.sent('order/balancePayOrder')[0].fields).toEqual({ id: '9' })
+    expect(t.platform.sent('order/balancePayOrder')[0]?.fields).toEqual({ id: '9' })
     expect(t.nav.log).toEqual(['relaunch:pages/order/index'])
   })
 })
@@ -110,12 +110,12 @@ describe('balance payment', () => {
 describe('WeChat hand-off', () => {
   it('goes to the order list at once and finishes on the reply alone', async () => {
     const t = setup()
-    void payNewOrder(t.ctx, request(1), async () => null)
+    void payNewOrder(t.ctx, request(1), () => Promise.resolve(null))
     // Before the creation reply has been handled.
     expect(t.nav.log).toEqual(['relaunch:pages/order/index'])
     expect(t.paths()).toEqual(['order/createOrderRecord'])
     await flush()
-    const params = t.platform.sent('/payment/wxpayv3/index.php')[0]
+    const params = nth(t.platform.sent('/payment/wxpayv3/index.php'), 0)
     expect(params.method).toBe('GET')
     expect(params.url.startsWith(t.ctx.config.hostName + '/payment/wxpayv3/index.php?')).toBe(true)
     expect(params.headers.token).toBeUndefined()
@@ -130,9 +130,9 @@ describe('WeChat hand-off', () => {
     const t = setup()
     t.platform.script('/payment/wxpayv3/index.php', 'plain text')
     t.platform.payResult = false
-    void payNewOrder(t.ctx, request(1), async () => null)
+    void payNewOrder(t.ctx, request(1), () => Promise.resolve(null))
     await settle()
-    expect(t.platform.payments[0].orderInfo).toBe('plain text')
+    expect(t.platform.payments[0]?.orderInfo).toBe('plain text')
     expect(t.toasts()).toEqual(['取消支付!'])
     expect(t.nav.log).toEqual(['relaunch:pages/order/index', 'relaunch:pages/my/index'])
   })
@@ -140,7 +140,7 @@ describe('WeChat hand-off', () => {
   it('ends silently when the parameter request gets no reply', async () => {
     const t = setup()
     t.platform.script('/payment/wxpayv3/index.php', new Error('offline'))
-    void payNewOrder(t.ctx, request(1), async () => null)
+    void payNewOrder(t.ctx, request(1), () => Promise.resolve(null))
     await settle()
     expect(t.platform.payments).toEqual([])
     expect(t.toasts()).toEqual([])
@@ -149,7 +149,7 @@ describe('WeChat hand-off', () => {
   it('shows a refused creation on the order list, where the app already is', async () => {
     const t = setup()
     t.platform.script('order/createOrderRecord', refused('该时间段已不可预约'))
-    void payNewOrder(t.ctx, request(1), async () => null)
+    void payNewOrder(t.ctx, request(1), () => Promise.resolve(null))
     await settle()
     expect(t.toasts()).toEqual(['该时间段已不可预约'])
     expect(t.nav.log).toEqual(['relaunch:pages/order/index'])
@@ -158,10 +158,10 @@ describe('WeChat hand-off', () => {
 
   it('asks for the order first for an existing order, with no relaunch before the hand-off', async () => {
     const t = setup()
-    void payExistingOrder(t.ctx, { id: 9, order_num: 'E9' }, 1, async () => null)
+    void payExistingOrder(t.ctx, { id: 9, order_num: 'E9' }, 1, () => Promise.resolve(null))
     await flush()
-    expect(t.platform.sent('order/getOrderByNo')[0].fields).toEqual({ order_no: 'E9' })
-    expect(t.platform.sent('/payment/wxpayv3/index.php')[0].fields).toEqual({ total: '98.00', subject: '套餐订单', out_trade_no: 'E9' })
+    expect(t.platform.sent('order/getOrderByNo')[0]?.fields).toEqual({ order_no: 'E9' })
+    expect(t.platform.sent('/payment/wxpayv3/index.php')[0]?.fields).toEqual({ total: '98.00', subject: '套餐订单', out_trade_no: 'E9' })
     expect(t.nav.log).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
     expect(t.nav.log).toEqual(['relaunch:pages/my/index'])
@@ -176,10 +176,10 @@ describe('Alipay hand-off', () => {
       t.platform.payments.push({ provider, orderInfo })
       return new Promise((r) => (report = r))
     }
-    void payNewOrder(t.ctx, request(2), async () => null)
+    void payNewOrder(t.ctx, request(2), () => Promise.resolve(null))
     await flush()
     expect(t.paths()).toEqual(['order/createOrderRecord', 'alipay/alipay'])
-    expect(t.platform.sent('alipay/alipay')[0].fields).toEqual({ total: '186.00', subject: '套餐订单', out_trade_no: 'N41' })
+    expect(t.platform.sent('alipay/alipay')[0]?.fields).toEqual({ total: '186.00', subject: '套餐订单', out_trade_no: 'N41' })
     expect(t.platform.payments).toEqual([{ provider: 'alipay', orderInfo: { ali: 'info' } }])
     expect(t.nav.log).toEqual([])
     report(true)
@@ -191,10 +191,10 @@ describe('Alipay hand-off', () => {
   it('sends only the order number for an existing order', async () => {
     const t = setup()
     t.platform.payResult = false
-    void payExistingOrder(t.ctx, { id: 9, order_num: 'E9' }, 2, async () => null)
+    void payExistingOrder(t.ctx, { id: 9, order_num: 'E9' }, 2, () => Promise.resolve(null))
     await settle()
     expect(t.paths()).toEqual(['alipay/pay'])
-    expect(t.platform.sent('alipay/pay')[0].fields).toEqual({ order_no: 'E9' })
+    expect(t.platform.sent('alipay/pay')[0]?.fields).toEqual({ order_no: 'E9' })
     expect(t.platform.payments[0]).toEqual({ provider: 'alipay', orderInfo: { ali: 'again' } })
     expect(t.toasts()).toEqual(['取消支付!'])
     expect(t.nav.log).toEqual(['relaunch:pages/my/index'])
@@ -203,7 +203,7 @@ describe('Alipay hand-off', () => {
   it('ends the route on a refused Alipay call', async () => {
     const t = setup()
     t.platform.script('alipay/alipay', refused('订单不存在'))
-    void payNewOrder(t.ctx, request(2), async () => null)
+    void payNewOrder(t.ctx, request(2), () => Promise.resolve(null))
     await settle()
     expect(t.platform.payments).toEqual([])
     expect(t.toasts()).toEqual(['订单不存在'])

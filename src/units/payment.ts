@@ -1,8 +1,10 @@
 import type { AppContext } from '@/app/context'
+import type { ScreenTarget } from '@/app/screens'
 import type { PayProvider } from '@/platform/types'
-import { PAY_METHOD, type PayMethod } from './codes'
+import { PASS_CHECK, PAY_METHOD, PAY_PASSWORD, type PayMethod } from './codes'
 import { encodeForm, REQUEST_TIMEOUT_MS } from './request'
 import { sleep } from './common'
+import type { OrderRecord } from './records'
 
 // The three ways an order gets paid. Every function here is a function of the app context
 // only, never of a screen: the WeChat route for a new order keeps running after the payment
@@ -12,7 +14,6 @@ import { sleep } from './common'
 // the returned promise then never settles, like every other refused continuation.
 
 export const ORDER_SUBJECT = '套餐订单'
-export const RECHARGE_SUBJECT = '充值订单'
 export const ORDER_LIST_PATH = 'pages/order/index'
 export const MY_PATH = 'pages/my/index'
 export const RELAUNCH_DELAY_MS = 500
@@ -37,34 +38,18 @@ export interface OrderRequest {
 }
 
 /** The reply of `order/createOrderRecord`. */
-export interface CreatedOrder {
-  id: number | string
-  order_num: string
-  total_price: number | string
-}
+export type CreatedOrder = Pick<OrderRecord, 'id' | 'order_num' | 'total_price'>
 
 /** An order the customer already has (the order list's "去支付"). */
-export interface ExistingOrder {
-  id: number | string
-  order_num: string
-}
+export type ExistingOrder = Pick<OrderRecord, 'id' | 'order_num'>
 
 /** What the provider hand-off needs to know of an order. */
-export interface PayableOrder {
-  order_num: string
-  total_price: number | string
-}
+export type PayableOrder = Pick<OrderRecord, 'order_num' | 'total_price'>
 
 /** Opens the payment-password pad; resolves with the digits, or null when it is closed unsubmitted. */
 export type AskPassword = () => Promise<string | null>
 
-/** `user/getUserPayPassword` answers 1 when no payment password is set. */
-export const NO_PAY_PASSWORD = 1
-/** `user/contrastPayPass`: 1 wrong, 2 right. */
-export const PASS_WRONG = 1
-export const PASS_RIGHT = 2
-
-const relaunchLater = async (ctx: AppContext, target: string) => {
+const relaunchLater = async (ctx: AppContext, target: ScreenTarget) => {
   await sleep(RELAUNCH_DELAY_MS)
   ctx.nav.relaunch(target)
 }
@@ -72,7 +57,7 @@ const relaunchLater = async (ctx: AppContext, target: string) => {
 /** False (after saying so) when the customer has no payment password yet. */
 export async function hasPayPassword(ctx: AppContext): Promise<boolean> {
   const reply = await ctx.dajax('user/getUserPayPassword', {}, 'post')
-  if (Number(reply.data) === NO_PAY_PASSWORD) {
+  if (Number(reply.data) === PAY_PASSWORD.none) {
     ctx.showMsg('请先在我的-密码设置-设置支付密码！')
     return false
   }
@@ -83,8 +68,8 @@ export async function hasPayPassword(ctx: AppContext): Promise<boolean> {
 export async function checkPayPassword(ctx: AppContext, pass: string): Promise<boolean> {
   const reply = await ctx.dajax('user/contrastPayPass', { pass }, 'post')
   const answer = Number(reply.data)
-  if (answer === PASS_WRONG) ctx.showMsg('支付密码错误')
-  return answer === PASS_RIGHT
+  if (answer === PASS_CHECK.wrong) ctx.showMsg('支付密码错误')
+  return answer === PASS_CHECK.right
 }
 
 /** Pays an order from the balance, then "支付成功" and the order list. */

@@ -1,4 +1,5 @@
-// Records that several screens read; each screen takes the Pick<> it needs.
+// The records several screens read, declared once as the server sends them. A screen takes a
+// Pick<> of the fields it reads, so a test fixture names only those.
 
 /** The signed-in person as "data/getUserInfo" and "data/getTechInfo" answer. */
 export interface UserRecord {
@@ -126,4 +127,140 @@ export interface TechSelf {
 export interface TechInfo {
   tel: string
   tech: TechSelf | null
+}
+
+export type Id = number | string
+/** A number as the server may send it: a number or its decimal text. */
+export type Num = number | string
+
+/** A service project ("Technician/getProjectDetail", the catalogue and home lists). */
+export interface ProjectRecord {
+  id: Id
+  url: string
+  title: string
+  /** Minutes. */
+  all_time: Num
+  desc: string
+  /** Server markup of the detail. */
+  content: string
+  price: Num
+  /** Absent, empty or zero: no discount (see `projectPrice`). */
+  discount_price?: Num | null
+  change_num: Num
+  /** Set on the detail for the order form: 1 when the customer has a default address. */
+  address_isdefault?: Num
+  address_id?: Id
+}
+
+/** A physiotherapist as the customer screens get it (lists, detail, chooser). */
+export interface TechRecord {
+  id: number
+  headimgurl: string
+  nick_name: string
+  sex?: number
+  comprehensive_evaluation: string | number
+  service_num: number
+  distance: string
+  /** Work state, `WORK_STATE`. */
+  is_task: number
+  likes: number
+  is_health?: number
+  latitude?: Num | null
+  longitude?: Num | null
+  /** The detail only. */
+  introduce?: { name: string }[]
+  storesname?: string
+  is_likes?: number
+}
+
+/** "data/getTechInfo": the signed-in physiotherapist's own account and record. */
+export interface TechInfoRecord {
+  tel?: string
+  tech?: Partial<Pick<TechRecord, 'is_task' | 'is_health' | 'latitude' | 'headimgurl' | 'nick_name'>> | null
+}
+
+/** A service address of the customer ("address/getSelfOnceAddress", the address list). */
+export interface AddressRecord {
+  id: Id
+  username: string
+  tel: string
+  /** The place picked on the map. */
+  locations: string
+  /** The detail typed by hand. */
+  address: string
+  latitude: Num
+  longitude: Num
+  /** 1 for the default address. */
+  is_default: Num
+}
+
+/** The address list's name for the same record. */
+export type ServiceAddress = AddressRecord
+
+export interface Coupon {
+  price: Num
+  /** `COUPON_TYPE`. */
+  types: Num
+  full_price: Num
+  validity_days: Num
+}
+
+/** A coupon the customer holds. */
+export interface CouponRecord {
+  id: Id
+  coupon: Coupon
+}
+
+/** An order as the order lists, the detail and the payment routes read it. */
+export interface OrderRecord {
+  id: Id
+  order_num: string
+  /** `ORDER_STATUS`. */
+  status: number
+  price: Num
+  total_price: Num
+  fare_money: Num
+  start_time: string
+  create_time: string
+  address: string
+  /** Seconds left to pay an unpaid order. */
+  timestamp?: number
+  distance?: Num
+  is_show?: Num
+  project?: { title?: string; url?: string } | null
+  tech?: { headimgurl?: string; nick_name?: string } | null
+  addressInfo?: { username?: string; tel?: string } | null
+  after_sale?: { content: string } | null
+}
+
+/** What the order form hands to the payment screen under `orderInfo`; the fields in this order. */
+export interface OrderInfo {
+  addressDetail: Pick<AddressRecord, 'id' | 'username' | 'tel' | 'locations' | 'address' | 'latitude' | 'longitude'> | null
+  address_id: Id
+  giveMoney: number
+  fare: number
+  totalMoney: number
+  technician_id: Id
+  coupon_id: Id
+  project_id: Id
+  time_id: Id
+  couponList: CouponRecord[]
+  couponIndex: number
+}
+
+/** A time slot of a physiotherapist's day. */
+export interface SlotRecord {
+  id: Id
+  start_time: string
+  end_time: string
+  /** `SLOT_STATUS`. */
+  status: number
+}
+
+/** A bookable day with its slots ("data/getChooseTechTime"). */
+export interface SlotDayRecord {
+  day: string
+  /** The physiotherapist's work state that day, `WORK_STATE`. */
+  is_task: number
+  list: SlotRecord[]
 }

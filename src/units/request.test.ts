@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, testContext } from '@/test/context'
+import { flush, testContext, nth } from '@/test/context'
 import { ok, refused } from '@/platform/fake'
 import { baseUrl } from './config'
 import { encodeForm, refusalMessage, type Fields } from './request'
@@ -16,17 +16,17 @@ async function outcome(run: (handler: () => void) => Promise<unknown>) {
 }
 
 describe('dajax: what is sent', () => {
-  it('sends exactly the three headers, with an empty token before any login', async () => {
+  it('sends exactly the three headers, with an empty token before any login', () => {
     const { ctx, platform } = testContext()
     void ctx.dajax('data/getUserInfo', {}, 'post')
-    expect(platform.requests[0].headers).toEqual({
+    expect(platform.requests[0]?.headers).toEqual({
       Accept: 'application/json',
       token: '',
       'Content-Type': 'application/x-www-form-urlencoded',
     })
   })
 
-  it('sends the stored token, and a new login overwrites it for the next request', async () => {
+  it('sends the stored token, and a new login overwrites it for the next request', () => {
     const { ctx, platform } = testContext({ stored: { token: 'old' } })
     void ctx.dajax('a/b', {}, 'post')
     ctx.Set('token', 'fresh')
@@ -41,18 +41,19 @@ describe('dajax: what is sent', () => {
     ['post', 'POST'],
     ['Post', 'POST'],
     ['POST', 'POST'],
-  ])('method %s is sent as %s', async (method, verb) => {
+  ])('method %s is sent as %s', (method, verb) => {
     const { ctx, platform } = testContext()
     void ctx.dajax('x/y', { a: 1 }, method)
-    expect(platform.requests[0].method).toBe(verb)
+    expect(platform.requests[0]?.method).toBe(verb)
   })
 
-  it('puts GET fields in the query and POST fields in the body, keeping the path case', async () => {
+  it('puts GET fields in the query and POST fields in the body, keeping the path case', () => {
     const { ctx, platform } = testContext()
     const send = vi.spyOn(platform.http, 'send')
     void ctx.dajax('Technician/getProjectDetail', { id: 7, name: '全身SPA' })
     void ctx.dajax('technician/getTechnicianInfo', { id: 7 }, 'post')
-    const [get, post] = send.mock.calls.map((c) => c[0])
+    const get = nth(send.mock.calls, 0)[0]
+    const post = nth(send.mock.calls, 1)[0]
     expect(get.url).toBe(baseUrl + 'Technician/getProjectDetail?id=7&name=%E5%85%A8%E8%BA%ABSPA')
     expect(get.body).toBeUndefined()
     expect(post.url).toBe(baseUrl + 'technician/getTechnicianInfo')
@@ -60,7 +61,7 @@ describe('dajax: what is sent', () => {
     expect([get.timeoutMs, post.timeoutMs]).toEqual([60000, 60000])
   })
 
-  it('sends no "?" for a GET without fields', async () => {
+  it('sends no "?" for a GET without fields', () => {
     const { ctx, platform } = testContext()
     void ctx.dajax('x/y', '')
     void ctx.dajax('x/z')
@@ -79,10 +80,10 @@ describe('dajax: what is sent', () => {
     expect(encodeForm(fields)).toBe(form)
   })
 
-  it('round-trips awkward values through the body', async () => {
+  it('round-trips awkward values through the body', () => {
     const { ctx, platform } = testContext()
     void ctx.dajax('x/y', { remark: '100% 好 & 快=?' }, 'post')
-    expect(platform.requests[0].fields).toEqual({ remark: '100% 好 & 快=?' })
+    expect(platform.requests[0]?.fields).toEqual({ remark: '100% 好 & 快=?' })
   })
 })
 
@@ -229,7 +230,7 @@ describe('picture upload', () => {
     const upload = vi.spyOn(platform.http, 'upload')
     await ctx.upload(png(), 'a.png')
     expect(platform.uploads).toEqual([{ url: baseUrl + 'images/uploadImage', field: 'file', fileName: 'a.png' }])
-    expect(upload.mock.calls[0][0]).toEqual({ url: baseUrl + 'images/uploadImage', field: 'file', file: expect.any(Blob), fileName: 'a.png', timeoutMs: 60000 })
+    expect(upload.mock.calls[0]?.[0]).toEqual({ url: baseUrl + 'images/uploadImage', field: 'file', file: expect.any(Blob) as unknown, fileName: 'a.png', timeoutMs: 60000 })
   })
 
   it('reads url and image_id from the reply itself, not from an envelope', async () => {

@@ -1,17 +1,18 @@
 import type { HttpPort, UiPort } from '@/platform/types'
 import type { Store } from './storage'
+import { textOf } from './text'
 
 export type FieldValue = string | number | boolean | null | undefined | object
 export type Fields = Record<string, FieldValue> | '' | undefined
 
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   status: boolean | number
   msg?: unknown
   data: T
   error_code?: number | string
 }
 
-export type Dajax = <T = any>(
+export type Dajax = <T = unknown>(
   path: string,
   fields?: Fields,
   method?: string,
@@ -22,7 +23,7 @@ export type Dajax = <T = any>(
 
 export const REQUEST_TIMEOUT_MS = 60000
 export const SESSION_EXPIRED = 10003
-export const LOGIN_PATH = 'pages/basic/login'
+export const LOGIN_PATH = 'pages/basic/login' as const
 
 /** Pairs of percent-encoded UTF-8 name=value joined by "&". */
 export function encodeForm(fields: Fields): string {
@@ -58,7 +59,7 @@ export interface DajaxDeps {
   store: Store
   ui: UiPort
   baseUrl: string
-  relaunch: (target: string) => void
+  relaunch: (target: typeof LOGIN_PATH) => void
 }
 
 export function createDajax(deps: DajaxDeps): Dajax {
@@ -139,6 +140,6 @@ export function createUpload(http: HttpPort, target: string): Upload {
       parsed = undefined
     }
     if (!isRecord(parsed) || (!parsed.url && !parsed.image_id)) throw new Error('upload refused')
-    return { url: String(parsed.url ?? ''), image_id: parsed.image_id as string | number }
+    return { url: textOf(parsed.url), image_id: parsed.image_id as string | number }
   }
 }

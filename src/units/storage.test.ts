@@ -10,6 +10,17 @@ describe('store over the device store', () => {
     expect(store.Get('fail_location')).toBe('')
   })
 
+  it('reads each key as the type written under it', () => {
+    const store = createStore(createFakePlatform().storage)
+    store.Set('latitude', 39.12)
+    const latitude: number | '' = store.Get('latitude')
+    expect(latitude).toBe(39.12)
+    // @ts-expect-error a position is a number
+    store.Set('latitude', '39.12')
+    // @ts-expect-error not a key of the store
+    store.Get('tokn')
+  })
+
   it('keeps a copy, so changing a record after Set changes nothing stored', () => {
     const fake = createFakePlatform()
     const store = createStore(fake.storage)

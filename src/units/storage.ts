@@ -1,22 +1,34 @@
 import type { StoragePort } from '@/platform/types'
+import type { OrderPlan } from './plan'
+import type { OrderInfo } from './records'
 
-/** The keys the screens share through local storage. */
-export type StorageKey =
-  | 'token'
-  | 'plan'
-  | 'orderInfo'
-  | 'latitude'
-  | 'longitude'
-  | 'province'
-  | 'adcode'
-  | 'city_code'
-  | 'isChangeCity'
-  | 'fail_location'
+/** What the screens keep in local storage, by key. */
+export interface StoredValues {
+  /** The session token of the last login. */
+  token: string
+  /** The booking being made. */
+  plan: OrderPlan
+  /** The order form's hand-over to the payment screen. */
+  orderInfo: OrderInfo
+  /** The last device position (GCJ-02). */
+  latitude: number
+  longitude: number
+  /** The chosen city's name and area code, or the located ones. */
+  province: string
+  adcode: string
+  city_code: string
+  /** 1 once a city has been chosen by hand and not yet seen by the physiotherapist tab. */
+  isChangeCity: number
+  /** Set when locating failed, so the home screen asks only once. */
+  fail_location: boolean
+}
+
+export type StorageKey = keyof StoredValues
 
 export interface Store {
   /** The stored value, or the empty text for a key never written. */
-  Get(key: StorageKey): any
-  Set(key: StorageKey, value: unknown): void
+  Get<K extends StorageKey>(key: K): StoredValues[K] | ''
+  Set<K extends StorageKey>(key: K, value: StoredValues[K]): void
   Remove(key: StorageKey): void
   /** Empties the whole store (the logout). */
   Clear(): void
@@ -26,12 +38,13 @@ export interface Store {
 export function createStore(port: StoragePort): Store {
   const memory = new Map<string, unknown>(Object.entries(port.loadAll()))
   return {
-    Get(key) {
-      return memory.has(key) ? memory.get(key) : ''
+    Get<K extends StorageKey>(key: K) {
+      // What was written under the key, read back as its type: the copy holds nothing else.
+      return memory.has(key) ? (memory.get(key) as StoredValues[K]) : ''
     },
     Set(key, value) {
       // A JSON round trip keeps the copy identical to what a restart would read back.
-      const copy = value === undefined ? '' : JSON.parse(JSON.stringify(value))
+      const copy: unknown = value === undefined ? '' : JSON.parse(JSON.stringify(value))
       memory.set(key, copy)
       port.write(key, copy)
     },

@@ -22,7 +22,7 @@ function mountVirtual(items: { id: number; name: string }[], hasMore: boolean) {
 }
 
 describe('List, windowed', () => {
-  it('draws items through the item slot with their indexes, then the tip', async () => {
+  it('draws items through the item slot with their indexes, then the tip', () => {
     const w = mountVirtual(names(3), true)
     expect(w.findAll('.it').map((p) => p.text())).toEqual(['0:n1', '1:n2', '2:n3'])
     expect(w.get('.tip').text()).toBe('加载中…')
@@ -41,7 +41,7 @@ describe('List, windowed', () => {
   it('renders no more than a first screen before it has measured anything', () => {
     const w = mountVirtual(names(200), true)
     expect(w.findAll('.it').length).toBeLessThanOrEqual(10)
-    expect(w.findAll('.it')[0].text()).toBe('0:n1')
+    expect(w.findAll('.it')[0]?.text()).toBe('0:n1')
     w.unmount()
   })
 })

@@ -42,7 +42,7 @@ describe('paged list', () => {
     expect(pager.state).toMatchObject({ hasMore: false, loading: false })
   })
 
-  it('asks for one page at a time', async () => {
+  it('asks for one page at a time', () => {
     const { pager, platform } = setup()
     pager.init({ path: 'order/list' })
     pager.request()

@@ -15,7 +15,7 @@ export interface PagedListState<T> {
   pageSize: number
 }
 
-export interface PagedList<T = any> {
+export interface PagedList<T = unknown> {
   readonly state: PagedListState<T>
   /** Starts over with a query: state reset, first page loaded. */
   init(query: ListQuery): void
@@ -36,7 +36,7 @@ export interface PagedListDeps {
  * The page-by-page loader behind every long list. A reply to an earlier query (one that
  * `init` has since replaced) is dropped, never appended to the new items.
  */
-export function createPagedList<T = any>(deps: PagedListDeps, onSuccess: (items: T[]) => void): PagedList<T> {
+export function createPagedList<T = unknown>(deps: PagedListDeps, onSuccess: (items: T[]) => void): PagedList<T> {
   // Shallow: records are shown as sent, so they need no deep proxies of their own.
   const state = shallowReactive({ items: [], hasMore: true, loading: false, pageNum: 1, pageSize: 10 }) as PagedListState<T>
   let query: ListQuery | undefined

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { contextKey } from '@/app/context'
-import { flush, testContext } from '@/test/context'
+import { flush, testContext, nth } from '@/test/context'
 import type { UploadReply } from '@/units/request'
 import { createPictureUpload, type Picture } from './model'
 import PictureUpload from './PictureUpload.vue'
@@ -20,7 +20,7 @@ function setup() {
   const tiles = createPictureUpload({ upload, showMsg }, (v) => values.push(v))
   const answer = (name: string, id: number) => replies.find((r) => r.name === name)!.resolve({ url: `http://h/uploads/${name}`, image_id: id })
   const fail = (name: string) => replies.find((r) => r.name === name)!.reject(new Error('refused'))
-  return { tiles, upload, showMsg, values, answer, fail, last: () => values[values.length - 1] }
+  return { tiles, upload, showMsg, values, answer, fail, last: () => nth(values, values.length - 1) }
 }
 
 describe('picture upload tile', () => {

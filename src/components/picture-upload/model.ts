@@ -17,7 +17,7 @@ export interface PictureUploadDeps {
 }
 
 const samePictures = (a: Picture[], b: Picture[]) =>
-  a.length === b.length && a.every((p, i) => p.url === b[i].url && String(p.image_id) === String(b[i].image_id))
+  a.length === b.length && a.every((p, i) => p.url === b[i]?.url && String(p.image_id) === String(b[i]?.image_id))
 
 /**
  * The tiles of a picture field. The field's value is always the stored pictures in tile
@@ -45,8 +45,8 @@ export function createPictureUpload(deps: PictureUploadDeps, publish: (value: Pi
     /** The user has chosen pictures: each is sent at once, on its own. */
     chosen(items: UploaderFileListItem | UploaderFileListItem[]) {
       for (const item of Array.isArray(items) ? items : [items]) {
-        tiles.push({ ...item, status: 'uploading', message: '上传中...' })
-        const tile = tiles[tiles.length - 1]
+        const tile: PictureTile = reactive({ ...item, status: 'uploading', message: '上传中...' })
+        tiles.push(tile)
         const sent = item.file ? deps.upload(item.file) : Promise.reject(new Error('no file'))
         sent.then(
           (reply) => {

@@ -4,7 +4,7 @@ import { pullDownRefresh } from '@/app/screen'
 import { createPagedList } from '@/components/list/pagedList'
 import { handleListSuccess } from '@/mixins'
 import { newPlan } from '@/units/plan'
-import type { ProjectRecord } from './price'
+import type { ProjectCardRecord } from './price'
 
 /** The sort choices `choose1` of the project lists. */
 export const SORTS = [
@@ -17,9 +17,9 @@ export type SortChoice = (typeof SORTS)[number]['value']
 /** Operations every project list shares: opening a project and starting a booking with it. */
 export function projectActions(ctx: AppContext) {
   return {
-    toDetail: (p: ProjectRecord) => ctx.nav.open('pages/basic/projectDetail?id=' + encodeURIComponent(String(p.id))),
+    toDetail: (p: ProjectCardRecord) => ctx.nav.open(`pages/basic/projectDetail?id=${encodeURIComponent(String(p.id))}`),
     /** A new plan holding only the project; an earlier plan is dropped. */
-    toPayForm(p: ProjectRecord) {
+    toPayForm(p: ProjectCardRecord) {
       newPlan(ctx, { project_id: p.id })
       ctx.nav.open('pages/basic/payForm')
     },
@@ -28,8 +28,8 @@ export function projectActions(ctx: AppContext) {
 
 /** A category screen: a paged list of one category's projects in the chosen order. */
 export function useCategoryList(ctx: AppContext, path: string) {
-  const state = reactive({ choose1: 1 as SortChoice, list: [] as ProjectRecord[] })
-  const pager = createPagedList<ProjectRecord>(ctx, (items) => handleListSuccess(state, items, 'list'))
+  const state = reactive({ choose1: 1 as SortChoice, list: [] as ProjectCardRecord[] })
+  const pager = createPagedList<ProjectCardRecord>(ctx, (items) => handleListSuccess(state, items, 'list'))
 
   function load() {
     state.list = []

@@ -1,4 +1,4 @@
-import type { TechRecord } from './types'
+import type { TechRecord } from '@/units/records'
 
 /** A physiotherapist record for tests; only the fields a case cares about need naming. */
 export function techRecord(over: Partial<TechRecord> = {}): TechRecord {

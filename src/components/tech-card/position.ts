@@ -1,7 +1,7 @@
 import type { Store } from '@/units/storage'
 import { isPresent } from '@/units/storage'
 import { WORK_STATE } from '@/units/codes'
-import type { TechRecord } from './types'
+import type { TechRecord } from '@/units/records'
 
 /** The stored position and area where present; 0 and '' stand for none. */
 export function storedArea(store: Pick<Store, 'Get'>) {

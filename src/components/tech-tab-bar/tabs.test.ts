@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { contextKey } from '@/app/context'
-import { testContext } from '@/test/context'
+import { testContext, nth } from '@/test/context'
 import TechTabBar from './TechTabBar.vue'
-import { TECH_TABS, type TechTabPath } from './tabs'
+import type { TechTabPath } from './tabs'
 
 function mountBar(active: TechTabPath) {
   const t = testContext()
@@ -23,9 +23,9 @@ describe('the physiotherapist tab bar', () => {
   it('relaunches onto another tab and ignores the selected one', async () => {
     const { wrapper, nav } = mountBar('pages/index/technician')
     const tabs = wrapper.findAll('[role="tab"]')
-    await tabs[0].trigger('click')
-    for (const i of [1, 2, 3]) await tabs[i].trigger('click')
-    expect(nav.log).toEqual(TECH_TABS.slice(1).map((t) => 'relaunch:' + t.path))
+    await nth(tabs, 0).trigger('click')
+    for (const i of [1, 2, 3]) await nth(tabs, i).trigger('click')
+    expect(nav.log).toEqual(['relaunch:pages/message/technician', 'relaunch:pages/order/technician', 'relaunch:pages/my/technician'])
   })
 
   it("sits in the screen's section, outside the pull-down that moves the content", async () => {

@@ -1,4 +1,5 @@
 import type { Coordinates, HttpRequest, ImageSource, ModalOptions, PayProvider, PermissionState, PickedPlace, Platform, ToastOptions } from '../types'
+import { appVersion } from '@/units/version'
 
 export interface RecordedRequest {
   url: string
@@ -14,7 +15,8 @@ export interface RecordedRequest {
 type Responder = (req: RecordedRequest) => unknown
 
 /** What a scripted path answers: an envelope (or any body), or a function of the request. */
-export type Scripted = unknown | Responder
+/** A reply to give, or a function of the request that gives one (`Responder`). */
+export type Scripted = unknown
 
 function decodeForm(form: string): Record<string, string> {
   const out: Record<string, string> = {}
@@ -73,7 +75,7 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
   const networkListeners = new Set<(c: boolean) => void>()
 
   const pathOf = (url: string) => {
-    const noQuery = url.split('?')[0]
+    const noQuery = url.split('?')[0] ?? url
     const i = noQuery.indexOf('/api/')
     return i >= 0 ? noQuery.slice(i + 5) : new URL(noQuery, 'http://x').pathname
   }
@@ -152,12 +154,9 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
       },
     },
     location: {
-      requestPermission: async () => ({ ...fake.permission }),
-      isLocationSwitchOn: async () => fake.locationSwitch,
-      getPosition: async () => {
-        if (fake.position instanceof Error) throw fake.position
-        return { ...fake.position }
-      },
+      requestPermission: () => Promise.resolve({ ...fake.permission }),
+      isLocationSwitchOn: () => Promise.resolve(fake.locationSwitch),
+      getPosition: () => (fake.position instanceof Error ? Promise.reject(fake.position) : Promise.resolve({ ...fake.position })),
       openAppSettings: () => {
         fake.opened.push('app-settings')
       },
@@ -178,14 +177,14 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
       hideLoading: () => {
         fake.loading.push('(hidden)')
       },
-      modal: async (m) => {
+      modal: (m) => {
         fake.modals.push(m)
-        return fake.modalAnswers.length ? fake.modalAnswers.shift()! : true
+        return Promise.resolve(fake.modalAnswers.shift() ?? true)
       },
     },
     app: {
       os: () => fake.os,
-      version: () => '1.1.5',
+      version: () => appVersion,
       log: (line) => {
         fake.logs.push(line)
       },
@@ -193,12 +192,12 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
       openInBrowser: (url) => {
         fake.opened.push(url)
       },
-      installUpdate: async (url) => {
+      installUpdate: (url) => {
         fake.opened.push('install:' + url)
-        return false
+        return Promise.resolve(false)
       },
     },
-    map: { pickLocation: async () => fake.pickedPlace },
+    map: { pickLocation: () => Promise.resolve(fake.pickedPlace) },
     media: {
       previewImages: (urls, start) => {
         fake.previews.push({ urls, start })
@@ -209,9 +208,9 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
       },
     },
     payment: {
-      pay: async (provider, orderInfo) => {
+      pay: (provider, orderInfo) => {
         fake.payments.push({ provider, orderInfo })
-        return fake.payResult
+        return Promise.resolve(fake.payResult)
       },
     },
     share: {
@@ -234,12 +233,12 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
       },
     },
     clipboard: {
-      copy: async (text) => {
+      copy: (text) => {
         fake.copied.push(text)
-        return true
+        return Promise.resolve(true)
       },
     },
-    cache: { sizeBytes: async () => 0, clear: async () => {} },
+    cache: { sizeBytes: () => Promise.resolve(0), clear: () => Promise.resolve() },
   }
   return fake
 }

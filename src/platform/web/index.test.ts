@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nth } from '@/test/context'
 import { askGeolocationPermission, createWebPlatform, osFromUserAgent, pickImageFile } from './index'
 
 function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
@@ -14,7 +15,7 @@ describe('web http', () => {
   })
 
   it('sends the request as given and answers with status and body text, whatever the status', async () => {
-    const fetch = stubFetch(async () => new Response('{"status":false}', { status: 500 }))
+    const fetch = stubFetch(() => Promise.resolve(new Response('{"status":false}', { status: 500 })))
     const reply = await createWebPlatform().http.send({
       url: 'http://h/api/x',
       method: 'POST',
@@ -23,7 +24,7 @@ describe('web http', () => {
       timeoutMs: 60000,
     })
     expect(reply).toEqual({ status: 500, body: '{"status":false}' })
-    const [url, init] = fetch.mock.calls[0]
+    const [url, init] = nth(fetch.mock.calls, 0)
     expect(url).toBe('http://h/api/x')
     expect(init).toMatchObject({ method: 'POST', body: 'a=1', headers: { token: '' } })
   })
@@ -45,10 +46,10 @@ describe('web http', () => {
   })
 
   it('uploads the file alone as multipart, without a token header', async () => {
-    const fetch = stubFetch(async () => new Response('{"url":"u","image_id":1}'))
+    const fetch = stubFetch(() => Promise.resolve(new Response('{"url":"u","image_id":1}')))
     const file = new Blob(['png'], { type: 'image/png' })
     await createWebPlatform().http.upload({ url: 'http://h/api/images/uploadImage', field: 'file', file, fileName: 'a.png', timeoutMs: 60000 })
-    const [, init] = fetch.mock.calls[0]
+    const [, init] = nth(fetch.mock.calls, 0)
     expect(init.method).toBe('POST')
     expect(init.headers).toBeUndefined()
     const form = init.body as FormData
@@ -78,7 +79,7 @@ describe('web location permission', () => {
       if (outcome === 'fix') ok({ coords: { latitude: 39.1, longitude: 117.2 } } as GeolocationPosition)
       else fail({ code: outcome === 'refused' ? 1 : 2, PERMISSION_DENIED: 1 } as GeolocationPositionError)
     })
-    const query = state === undefined ? undefined : vi.fn(async () => ({ state }))
+    const query = state === undefined ? undefined : vi.fn(() => Promise.resolve(({ state })))
     vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition }, permissions: query && { query } })
     return getCurrentPosition
   }

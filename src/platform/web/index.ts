@@ -117,9 +117,7 @@ export function createWebPlatform(): Platform {
         const granted = await askGeolocationPermission()
         return { service: granted, permission: granted }
       },
-      async isLocationSwitchOn() {
-        return 'geolocation' in navigator
-      },
+      isLocationSwitchOn: () => Promise.resolve('geolocation' in navigator),
       getPosition: () =>
         new Promise((resolve, reject) => {
           navigator.geolocation.getCurrentPosition(
@@ -177,7 +175,7 @@ export function createWebPlatform(): Platform {
         window.open(url, '_blank', 'noopener')
       },
       // Installing a package is only possible inside the native shell.
-      installUpdate: async () => false,
+      installUpdate: () => Promise.resolve(false),
     },
     map: {
       pickLocation: async (start) => (await import('./mapPicker')).pickLocation(start),

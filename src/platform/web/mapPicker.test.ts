@@ -5,9 +5,9 @@ describe('map picker', () => {
   it('geocodes the centre through the position service, latitude first', async () => {
     const urls: string[] = []
     const rec = await geocode({ latitude: 39.12, longitude: 117.2 }, {
-      send: async (req) => {
+      send: (req) => {
         urls.push(req.url)
-        return { status: 200, body: JSON.stringify({ status: 0, result: { formatted_addresses: { recommend: '和平区津汇广场' }, ad_info: { city: '天津市' } } }) }
+        return Promise.resolve({ status: 200, body: JSON.stringify({ status: 0, result: { formatted_addresses: { recommend: '和平区津汇广场' }, ad_info: { city: '天津市' } } }) })
       },
     })
     expect(urls[0]).toMatch(/\/ws\/geocoder\/v1\/\?location=39\.12,117\.2&key=/)
@@ -21,7 +21,7 @@ describe('map picker', () => {
 
   it.each([
     ['no reply', async () => Promise.reject(new Error('offline'))],
-    ['a reply without an address', async () => ({ status: 200, body: '{"status":311,"message":"key格式错误"}' })],
+    ['a reply without an address', () => Promise.resolve(({ status: 200, body: '{"status":311,"message":"key格式错误"}' }))],
   ])('gives no place on %s', async (_name, send) => {
     const rec = await geocode({ latitude: 39.12, longitude: 117.2 }, { send })
     expect(placeFromLocation(rec, { latitude: 39.12, longitude: 117.2 })).toBeNull()

@@ -115,7 +115,8 @@ export async function pickLocation(start?: Coordinates): Promise<PickedPlace | n
   if (source.kind === 'tiles') {
     L.tileLayer(source.url, { maxZoom: 19 }).addTo(map)
   } else {
-    const Grid = L.GridLayer.extend({ createTile: () => el('div', 'qm-grid-tile') })
+    // extend() is typed loosely by Leaflet; it makes a grid layer class.
+    const Grid = L.GridLayer.extend({ createTile: () => el('div', 'qm-grid-tile') }) as new () => L.GridLayer
     new Grid().addTo(map)
   }
   mapBox.insertAdjacentHTML('beforeend', '<div class="qm-picker-dot"></div>' + PIN_SVG)
@@ -132,7 +133,7 @@ export async function pickLocation(start?: Coordinates): Promise<PickedPlace | n
     }
     document.addEventListener('keydown', onKey)
     cancel.addEventListener('click', () => finish(null))
-    ok.addEventListener('click', async () => {
+    const confirm = async () => {
       const c = map.getCenter()
       const at = { latitude: c.lat, longitude: L.Util.wrapNum(c.lng, [-180, 180], true) }
       ok.disabled = true
@@ -143,6 +144,7 @@ export async function pickLocation(start?: Coordinates): Promise<PickedPlace | n
       ok.disabled = false
       msg.classList.add('error')
       msg.textContent = GEOCODE_FAILED_TEXT
-    })
+    }
+    ok.addEventListener('click', () => void confirm())
   })
 }

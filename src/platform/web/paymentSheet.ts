@@ -1,6 +1,7 @@
 import type { PayProvider } from '../types'
 import { hostName } from '@/units/config'
 import { el } from './dom'
+import { textOf } from '@/units/text'
 
 // A browser has no WeChat or Alipay app to hand the order to. This sheet stands in for them:
 // "支付" asks the stand-in server to settle the order as the provider's notification would,
@@ -12,7 +13,7 @@ const PROVIDER_NAME: Record<PayProvider, string> = { wxpay: '微信支付', alip
 export function orderNumberOf(orderInfo: unknown): string {
   if (orderInfo && typeof orderInfo === 'object') {
     const o = orderInfo as Record<string, unknown>
-    return String(o.out_trade_no ?? o.order_num ?? '')
+    return textOf(o.out_trade_no ?? o.order_num)
   }
   if (typeof orderInfo === 'string') {
     try {
@@ -26,7 +27,7 @@ export function orderNumberOf(orderInfo: unknown): string {
 
 function amountOf(orderInfo: unknown): string {
   const o = orderInfo && typeof orderInfo === 'object' ? (orderInfo as Record<string, unknown>) : {}
-  return o.total === undefined ? '' : String(o.total)
+  return textOf(o.total)
 }
 
 async function settle(provider: PayProvider, orderNum: string): Promise<boolean> {
@@ -68,9 +69,9 @@ export function payInSandbox(provider: PayProvider, orderInfo: unknown): Promise
       overlay.remove()
       resolve(paid)
     }
-    payButton.addEventListener('click', async () => {
+    payButton.addEventListener('click', () => {
       payButton.disabled = cancelButton.disabled = true
-      finish(await settle(provider, orderNumberOf(orderInfo)))
+      void settle(provider, orderNumberOf(orderInfo)).then(finish)
     })
     cancelButton.addEventListener('click', () => finish(false))
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, testContext } from '@/test/context'
+import { flush, testContext, nth } from '@/test/context'
 import { addressCheck, pickerStart, useAddressForm, type AddressForm } from './model'
 
 const ok = (data: unknown) => ({ status: true, msg: '', data })
@@ -53,11 +53,11 @@ describe('address form', () => {
     platform.script('address/addSelfAddress', ok('添加成功'))
     m.save()
     expect(toasts()).toEqual(['请输入姓名'])
-    expect(platform.toasts[0].duration).toBe(3000)
+    expect(platform.toasts[0]?.duration).toBe(3000)
     Object.assign(m.form, filled)
     m.save()
     await flush()
-    const [sent] = platform.sent('address/addSelfAddress')
+    const sent = nth(platform.sent('address/addSelfAddress'), 0)
     expect(Object.keys(sent.fields)).toEqual(['username', 'tel', 'locations', 'latitude', 'longitude', 'address'])
     expect(sent.fields).toMatchObject({ username: '张三', latitude: '39.12', address: '2座1502' })
     expect(nav.log).toEqual(['back:1'])
@@ -72,13 +72,13 @@ describe('address form', () => {
     m.onLoad({ id: '8' })
     await flush()
     expect(m.state.title).toBe('编辑服务地址')
-    expect(t.platform.sent('address/getSelfOnceAddress')[0].fields).toEqual({ id: '8' })
+    expect(t.platform.sent('address/getSelfOnceAddress')[0]?.fields).toEqual({ id: '8' })
     expect(m.form.username).toBe('张三')
     m.form.address = '3座101'
     m.save()
     await flush()
     expect(t.platform.sent('address/addSelfAddress')).toHaveLength(0)
-    expect(t.platform.sent('address/editSelfOnceAddress')[0].fields).toMatchObject({ id: '8', address: '3座101', is_default: '1' })
+    expect(t.platform.sent('address/editSelfOnceAddress')[0]?.fields).toMatchObject({ id: '8', address: '3座101', is_default: '1' })
     expect(t.nav.log).toEqual(['back:1'])
   })
 
@@ -94,7 +94,7 @@ describe('address form', () => {
     Object.assign(m.form, filled)
     m.save()
     await flush()
-    expect(t.platform.sent('address/editSelfOnceAddress')[0].fields.id).toBe('8')
+    expect(t.platform.sent('address/editSelfOnceAddress')[0]?.fields.id).toBe('8')
     expect(t.nav.log).toEqual([])
   })
 

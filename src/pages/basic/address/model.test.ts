@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, testContext } from '@/test/context'
+import { flush, testContext, nth } from '@/test/context'
 import { addressLine, useAddressList, type ServiceAddress } from './model'
 
 const ok = (data: unknown) => ({ status: true, msg: '', data })
@@ -45,14 +45,14 @@ describe('address list', () => {
 
   it('picks the tapped address into the plan and goes back, whoever opened the list', async () => {
     const { m, platform, nav } = await open(undefined, { plan: { project_id: 3, tech_id: 4, address_id: 9 } })
-    m.pick(m.state.list[1])
+    m.pick(nth(m.state.list, 1))
     expect(platform.stored.plan).toEqual({ project_id: 3, tech_id: 4, address_id: 2 })
     expect(nav.log).toEqual(['back:1'])
   })
 
   it('opens the form to edit or to add, without picking', async () => {
     const { m, nav, platform } = await open()
-    m.edit(m.state.list[1])
+    m.edit(nth(m.state.list, 1))
     m.add()
     expect(nav.log).toEqual(['open:pages/basic/addCollectAddress?id=2', 'open:pages/basic/addCollectAddress'])
     expect(platform.stored.plan).toBeUndefined()
@@ -61,10 +61,10 @@ describe('address list', () => {
   it('makes another address the default and reloads; the default’s selector does nothing', async () => {
     const { m, platform } = await open()
     platform.script('address/changeOnceAddressDefault', ok('设置成功'))
-    m.setDefault(m.state.list[0])
+    m.setDefault(nth(m.state.list, 0))
     await flush()
     expect(platform.sent('address/changeOnceAddressDefault')).toHaveLength(0)
-    m.setDefault(m.state.list[1])
+    m.setDefault(nth(m.state.list, 1))
     await flush()
     expect(platform.sent('address/changeOnceAddressDefault').map((r) => r.fields)).toEqual([{ id: '2' }])
     expect(platform.sent('address/getSelfAddressList')).toHaveLength(2)
@@ -73,7 +73,7 @@ describe('address list', () => {
   it('asks before deleting, then deletes the remembered entry and reloads', async () => {
     const { m, platform } = await open()
     platform.script('address/delSelfAddress', ok('删除成功'))
-    m.askDelete(m.state.list[1])
+    m.askDelete(nth(m.state.list, 1))
     expect(m.state.confirmOpen).toBe(true)
     expect(platform.sent('address/delSelfAddress')).toHaveLength(0)
     m.confirmDelete()
@@ -85,12 +85,12 @@ describe('address list', () => {
 
   it('cancelling the dialog deletes nothing; a refused deletion does not reload', async () => {
     const { m, platform, toasts } = await open()
-    m.askDelete(m.state.list[0])
+    m.askDelete(nth(m.state.list, 0))
     m.cancelDelete()
     expect(m.state.confirmOpen).toBe(false)
     expect(platform.sent('address/delSelfAddress')).toHaveLength(0)
     platform.script('address/delSelfAddress', refused('地址不存在'))
-    m.askDelete(m.state.list[0])
+    m.askDelete(nth(m.state.list, 0))
     m.confirmDelete()
     await flush()
     expect(toasts()).toContain('地址不存在')

@@ -1,25 +1,17 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { mergePlan } from '@/units/plan'
+import { YES } from '@/units/codes'
+import type { ServiceAddress } from '@/units/records'
 
-export interface ServiceAddress {
-  id: number | string
-  username: string
-  tel: string
-  locations: string
-  address: string
-  latitude: number | string
-  longitude: number | string
-  is_default: number | string
-  [field: string]: unknown
-}
+export type { ServiceAddress } from '@/units/records'
 
 export const FORM_PATH = 'pages/basic/addCollectAddress'
 
 /** An address on one line: the picked place followed directly by the typed detail. */
 export const addressLine = (a: Pick<ServiceAddress, 'locations' | 'address'>) => `${a.locations ?? ''}${a.address ?? ''}`
 
-export const isDefault = (a: Pick<ServiceAddress, 'is_default'>) => Number(a.is_default) === 1
+export const isDefault = (a: Pick<ServiceAddress, 'is_default'>) => Number(a.is_default) === YES
 
 export function useAddressList(ctx: AppContext) {
   const state = reactive({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, testContext } from '@/test/context'
+import { flush, testContext, nth } from '@/test/context'
 import { dayLabel, slotLook, useChangeTime, type SlotDay } from './model'
 
 const ok = (data: unknown) => ({ status: true, msg: '', data })
@@ -50,7 +50,7 @@ describe('time selection', () => {
 
   it('merges a bookable slot into the plan and goes back', async () => {
     const { m, platform, nav } = await open(ok(days), { plan: { project_id: 3, tech_id: 7, address_id: 5, time_id: 1, start_time: 'old' } })
-    m.pick(m.slots.value[0])
+    m.pick(nth(m.slots.value, 0))
     expect(platform.stored.plan).toEqual({ project_id: 3, tech_id: 7, address_id: 5, time_id: 100, start_time: '2024-05-01 10:00' })
     expect(nav.log).toEqual(['back:1'])
   })
@@ -58,7 +58,7 @@ describe('time selection', () => {
   it('takes the slot of the current day after a switch', async () => {
     const { m, platform } = await open()
     m.switchTab(1)
-    m.pick(m.slots.value[1])
+    m.pick(nth(m.slots.value, 1))
     expect(platform.stored.plan).toEqual({ time_id: 101, start_time: '2024-05-02 11:00' })
   })
 

@@ -2,19 +2,10 @@ import { computed, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { SLOT_STATUS, WORK_STATE } from '@/units/codes'
 import { mergePlan, readPlan } from '@/units/plan'
+import type { SlotDayRecord, SlotRecord } from '@/units/records'
 
-export interface TimeSlot {
-  id: number | string
-  start_time: string
-  end_time?: string
-  status: number
-}
-
-export interface SlotDay {
-  day: string
-  is_task: number
-  list: TimeSlot[]
-}
+export type TimeSlot = Pick<SlotRecord, 'id' | 'start_time' | 'status'> & Partial<Pick<SlotRecord, 'end_time'>>
+export type SlotDay = Pick<SlotDayRecord, 'day' | 'is_task'> & { list: TimeSlot[] }
 
 export const DAY_TABS = ['今天', '明天', '后天'] as const
 

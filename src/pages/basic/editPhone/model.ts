@@ -1,20 +1,20 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { sleep } from '@/units/common'
-import { createCountdown, requestSmsCode } from '@/units/countdown'
+import { requestSmsCode, useCountdown } from '@/units/countdown'
 
 export function useEditPhone(ctx: AppContext) {
   const form = reactive({ tel: '', code: '' })
-  const countdown = createCountdown()
+  const countdown = useCountdown()
   /** "提交" until a code is typed, then "确定修改". */
   const buttonText = computed(() => (form.code ? '确定修改' : '提交'))
   return {
     form,
-    countdown: countdown.state,
+    countdown: reactive({ seconds: countdown.seconds }),
     buttonText,
     /** "发送验证码". */
     sendCode() {
-      if (countdown.state.seconds > 0) return
+      if (countdown.running()) return
       if (!form.tel) {
         ctx.toast('请先输入手机号!')
         return

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok, refused } from '@/platform/fake'
-import { flush, testContext } from '@/test/context'
+import { flush, testContext, nth } from '@/test/context'
 import { useFollowList } from './model'
 
 const row = (id: number) => ({ id, headimgurl: `http://127.0.0.1/seed/tech-${id}.svg`, nick_name: '理疗师' + id, service_num: 10 * id })
@@ -25,11 +25,11 @@ describe('follow list', () => {
     const screen = useFollowList(t.ctx)
     screen.onLoad()
     await flush()
-    await screen.unfollow(screen.state.list[0])
+    await screen.unfollow(nth(screen.state.list, 0))
     expect(t.platform.sent('Technician/cancelFocus').map((r) => r.fields)).toEqual([{ id: '1' }])
     expect(t.platform.toasts).toEqual([{ text: '已取消关注', icon: 'success' }])
     expect(screen.state.list.map((r) => r.id)).toEqual([2])
-    screen.toDetail(screen.state.list[0])
+    screen.toDetail(nth(screen.state.list, 0))
     expect(t.nav.log).toEqual(['open:pages/basic/technicianDetails?id=2'])
     expect(t.platform.stored.plan).toEqual({ project_id: 3 })
   })
@@ -41,7 +41,7 @@ describe('follow list', () => {
     const screen = useFollowList(t.ctx)
     screen.onLoad()
     await flush()
-    void screen.unfollow(screen.state.list[0])
+    void screen.unfollow(nth(screen.state.list, 0))
     await flush()
     expect(t.platform.sent('Technician/getSelfFocusList')).toHaveLength(1)
     expect(t.toasts()).toEqual(['网络繁忙'])

@@ -1,12 +1,8 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import type { TechRecord } from '@/units/records'
 
-export interface FollowedTech {
-  id: number
-  headimgurl: string
-  nick_name: string
-  service_num: number
-}
+export type FollowedTech = Pick<TechRecord, 'id' | 'headimgurl' | 'nick_name' | 'service_num'>
 
 export function useFollowList(ctx: AppContext) {
   const state = reactive({ ready: false, list: [] as FollowedTech[] })

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-
-export const COUNTDOWN_S = 59
+import { useCountdown } from '@/units/countdown'
 
 export interface LoginForm {
   tel: string
@@ -22,28 +21,16 @@ export function loginCheck(form: Pick<LoginForm, 'tel' | 'code' | 'agreed'>): st
 export function useLogin(ctx: AppContext) {
   const form = reactive<LoginForm>({ tel: '', code: '', type: '', recommend_code: '', agreed: false })
   // Seconds left before another code may be asked for; 0 shows "获取验证码".
-  const state = reactive({ seconds: 0 })
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  function startCountdown() {
-    state.seconds = COUNTDOWN_S
-    clearInterval(timer)
-    timer = setInterval(() => {
-      state.seconds -= 1
-      if (state.seconds <= 0) {
-        state.seconds = 0
-        clearInterval(timer)
-      }
-    }, 1000)
-  }
+  const countdown = useCountdown()
+  const state = reactive({ seconds: countdown.seconds })
 
   return {
     form,
     state,
     /** "获取验证码": the count-down starts before the number is looked at. */
     sendCode() {
-      if (state.seconds > 0) return
-      startCountdown()
+      if (countdown.running()) return
+      countdown.start()
       void ctx.dajax('common/sendMsg', { number: form.tel }, 'post').then(() => ctx.toast('发送成功'))
     },
     async login() {
@@ -64,8 +51,6 @@ export function useLogin(ctx: AppContext) {
     toAccountLogin: () => ctx.nav.relaunch('pages/basic/accountLogin'),
     toServiceProtocol: () => ctx.nav.open('pages/basic/privacyPolicy?form=service_protocol'),
     toPrivacyProtocol: () => ctx.nav.open('pages/basic/privacyPolicy?form=privacy_protocol'),
-    onUnload() {
-      clearInterval(timer)
-    },
+    onUnload: countdown.stop,
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok } from '@/platform/fake'
-import { flush, testContext } from '@/test/context'
+import { flush, testContext, nth } from '@/test/context'
 import { techRecord } from '@/components/tech-card/fixtures'
 import { useMasseurList } from './model'
 
@@ -31,7 +31,7 @@ describe('chooser list', () => {
     ['no plan', {}, { tech_id: 3 }],
   ])('a choice over %s sets tech_id only and goes back', async (_, stored, plan) => {
     const { platform, nav, screen } = await open(stored)
-    screen.choose(screen.state.list[1])
+    screen.choose(nth(screen.state.list, 1))
     expect(platform.stored.plan).toEqual(plan)
     expect(nav.log).toEqual(['back:1'])
   })

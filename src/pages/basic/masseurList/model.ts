@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { pullDownRefresh } from '@/app/screen'
 import { isBookable } from '@/components/tech-card/position'
-import type { TechRecord } from '@/components/tech-card/types'
+import type { TechRecord } from '@/units/records'
 import { mergePlan } from '@/units/plan'
 
 /** Off-duty physiotherapists cannot be chosen, so the chooser leaves them out. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, refused } from '@/platform/fake'
-import { flush, testContext } from '@/test/context'
+import { flush, testContext, nth } from '@/test/context'
 import { useOrderSubmit } from './model'
 
 const address = { id: 1, username: '栖木用户', tel: '13800000000', locations: '天津市和平区南京路189号', address: '2座1502室', latitude: 39.12, longitude: 117.2 }
@@ -128,7 +128,7 @@ describe('the payment screen', () => {
     t.model.choose(1)
     t.model.pay()
     await flush()
-    const sent = t.platform.sent('order/createOrderRecord')[0]
+    const sent = nth(t.platform.sent('order/createOrderRecord'), 0)
     expect(sent.form).toBe(
       [
         'address=' + encodeURIComponent('天津市和平区南京路189号2座1502室'),
@@ -155,7 +155,7 @@ describe('the payment screen', () => {
     t.model.choose(2)
     t.model.pay()
     await flush()
-    const fields = t.platform.sent('order/createOrderRecord')[0].fields
+    const fields = nth(t.platform.sent('order/createOrderRecord'), 0).fields
     expect('coupon_id' in fields).toBe(false)
     expect(fields).toMatchObject({ price: '196.00', give_money: '0', pay_index: '2' })
   })
@@ -187,8 +187,8 @@ describe('the payment screen', () => {
     for (const d of '246810') t.model.pad.input(d)
     await flush()
     expect(t.model.pad.state.show).toBe(false)
-    expect(t.platform.sent('user/contrastPayPass')[0].fields).toEqual({ pass: '246810' })
-    expect(t.platform.sent('order/balancePayOrder')[0].fields).toEqual({ id: '41' })
+    expect(t.platform.sent('user/contrastPayPass')[0]?.fields).toEqual({ pass: '246810' })
+    expect(t.platform.sent('order/balancePayOrder')[0]?.fields).toEqual({ id: '41' })
     await vi.advanceTimersByTimeAsync(500)
     expect(t.nav.log).toEqual(['relaunch:pages/order/index'])
   })

@@ -7,7 +7,8 @@ import { fenText, minusFloor, toFen } from '@/units/money'
 import { payNewOrder, type OrderRequest } from '@/units/payment'
 import { readPlan } from '@/units/plan'
 import { isPresent } from '@/units/storage'
-import { bookingReads, choiceCheck, FARE_START, type AddressRecord, type CouponRecord, type Id, type OrderInfo, type ProjectRecord } from '@/units/booking'
+import { bookingReads, choiceCheck, FARE_START, type BookingAddress, type BookingProject } from '@/units/booking'
+import type { CouponRecord, Id, OrderInfo } from '@/units/records'
 
 export const PAY_METHODS = ([PAY_METHOD.balance, PAY_METHOD.wechat, PAY_METHOD.alipay] as const).map((value) => ({
   value,
@@ -15,7 +16,7 @@ export const PAY_METHODS = ([PAY_METHOD.balance, PAY_METHOD.wechat, PAY_METHOD.a
 }))
 
 export interface OrderDraft {
-  address: AddressRecord | null
+  address: BookingAddress | null
   addressId: Id
   fare: number
   totalMoney: number
@@ -56,8 +57,8 @@ export function orderRequest(d: OrderDraft, startTime: string, payIndex: PayMeth
 export function useOrderSubmit(ctx: AppContext) {
   const state = reactive({
     method: null as PayMethod | null,
-    project: null as ProjectRecord | null,
-    address: null as AddressRecord | null,
+    project: null as BookingProject | null,
+    address: null as BookingAddress | null,
     addressId: '' as Id,
     latitude: 0,
     longitude: 0,

@@ -14,7 +14,7 @@ function setup(plan: Record<string, unknown>, project: Record<string, unknown> =
   const t = testContext({ stored: { token: 't', plan } })
   const p = t.platform
   p.script('Technician/getProjectDetail', ok({ title: '经典足底按摩', url: 'u', price: 98, discount_price: '', address_isdefault: 0, ...project }))
-  p.script('address/getSelfOnceAddress', (r: { fields: Record<string, string> }) => ok(ADDRESSES[r.fields.id]))
+  p.script('address/getSelfOnceAddress', (r: { fields: Record<string, string> }) => ok(ADDRESSES[r.fields.id ?? '']))
   p.script('Technician/getTechnicianLists', ok([]))
   p.script('coupon/getSelfCouponList', ok([coupon(5, 10), coupon(6, 20, 2, 100), coupon(7, 200)]))
   p.script('common/getPolicyInfo', ok('<p>须知</p>'))
@@ -45,8 +45,8 @@ describe('loading the order form', () => {
       'order/getKm',
       'data/getNowTime',
     ])
-    expect(t.platform.sent('Technician/getProjectDetail')[0].fields).toEqual({ id: '7' })
-    expect(t.platform.sent('Technician/getTechnicianDetail')[0].fields).toEqual({ id: '2', latitude: '39.12', longitude: '117.2' })
+    expect(t.platform.sent('Technician/getProjectDetail')[0]?.fields).toEqual({ id: '7' })
+    expect(t.platform.sent('Technician/getTechnicianDetail')[0]?.fields).toEqual({ id: '2', latitude: '39.12', longitude: '117.2' })
     expect(t.platform.sent('order/getKm').map((r) => r.fields)).toEqual([
       { latitude: '39.12', longitude: '117.2', techlatitude: '0', techlongitude: '0' },
       { latitude: '39.12', longitude: '117.2', techlatitude: '39.13', techlongitude: '117.21' },
@@ -61,7 +61,7 @@ describe('loading the order form', () => {
     t.model.onShow()
     await flush()
     expect(t.paths()).toEqual(['Technician/getProjectDetail', 'Technician/getTechnicianLists', 'coupon/getSelfCouponList', 'common/getPolicyInfo'])
-    expect(t.platform.sent('Technician/getTechnicianLists')[0].fields).toEqual({ latitude: '0', longitude: '0' })
+    expect(t.platform.sent('Technician/getTechnicianLists')[0]?.fields).toEqual({ latitude: '0', longitude: '0' })
     const { state, view } = t.model
     expect([state.address, state.techName, state.serviceTime, view.couponText, view.remarkText, state.fare]).toEqual([null, '', '', '请选择', '选填', 12])
     expect(view.fareRule).toContain('全程直线距离0公里')
@@ -87,7 +87,7 @@ describe('loading the order form', () => {
     t.model.onShow()
     t.ctx.Set('plan', { project_id: 7, address_id: 1 })
     await flush()
-    expect(t.platform.sent('address/getSelfOnceAddress')[0].fields.id).toBe('1')
+    expect(t.platform.sent('address/getSelfOnceAddress')[0]?.fields.id).toBe('1')
   })
 
   it('stays behind the loading overlay when a load is refused', async () => {
@@ -128,6 +128,7 @@ describe('the amount to pay', () => {
   it.each([
     ['98 × 2 − 10', { price: 98 }, 2, 0, '186.00', 196],
     ['a discount price wins', { price: 128, discount_price: 98 }, 1, -1, '98.00', 98],
+    ['a zero discount charges the list price', { price: 128, discount_price: '0.00' }, 1, -1, '128.00', 128],
     ['19.9 × 3 is exact', { price: 19.9 }, 3, -1, '59.70', 59.7],
     ['the coupon threshold is not compared', { price: 98 }, 1, 1, '78.00', 98],
     ['a coupon above the total gives 0.00', { price: 98 }, 1, 2, '0.00', 98],
@@ -143,7 +144,7 @@ describe('the amount to pay', () => {
     expect(t.platform.stored.orderInfo).toMatchObject({ totalMoney })
   })
 
-  it('never takes the quantity below 1 and has no upper limit', async () => {
+  it('never takes the quantity below 1 and has no upper limit', () => {
     const t = setup(full)
     t.model.minus()
     expect(t.model.state.quantity).toBe(1)
@@ -169,7 +170,7 @@ describe('controls of the order form', () => {
     await flush()
     t.model.pay()
     expect(t.toasts()).toEqual(['请阅读并同意《下单须知》'])
-    expect(t.platform.toasts[0].duration).toBe(3000)
+    expect(t.platform.toasts[0]?.duration).toBe(3000)
     expect(t.platform.stored.orderInfo).toBeUndefined()
     t.model.confirmNotice()
     expect(t.model.state).toMatchObject({ agreed: true, noticeOpen: false })

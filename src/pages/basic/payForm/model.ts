@@ -6,22 +6,20 @@ import {
   choiceCheck,
   couponTitle,
   FARE_START,
-  unitPrice,
-  type AddressRecord,
+  type BookingAddress,
+  type BookingProject,
   type Choice,
-  type CouponRecord,
-  type Id,
-  type OrderInfo,
-  type ProjectRecord,
 } from '@/units/booking'
+import type { CouponRecord, Id, OrderInfo } from '@/units/records'
 import { cut } from '@/units/common'
-import { fenText, fenToYuan } from '@/units/money'
+import { fenText, fenToYuan, projectPrice } from '@/units/money'
 import { readPlan } from '@/units/plan'
 import { isPresent } from '@/units/storage'
+import { YES } from '@/units/codes'
 
 export const REMARK_SHOWN = 10
 
-export const fareRule = (km: unknown) =>
+export const fareRule = (km: number | string) =>
   `全程直线距离${km}公里，起步价12元2公里，超出2公里后，每公里2.8元,路费为参考路费,理疗师到达后根据实际路费收取。`
 
 export function payFormCheck(c: Choice & { agreed: boolean }): string | undefined {
@@ -32,8 +30,8 @@ export function usePayForm(ctx: AppContext) {
   const state = reactive({
     ready: false,
     projectId: '' as Id,
-    project: null as ProjectRecord | null,
-    address: null as AddressRecord | null,
+    project: null as BookingProject | null,
+    address: null as BookingAddress | null,
     addressId: '' as Id,
     latitude: 0,
     longitude: 0,
@@ -59,9 +57,10 @@ export function usePayForm(ctx: AppContext) {
   const reads = bookingReads(ctx, state)
 
   const chosenCoupon = computed(() => (state.couponIndex >= 0 ? (state.couponList[state.couponIndex] ?? null) : null))
-  const money = computed(() => amounts(unitPrice(state.project), state.quantity, chosenCoupon.value?.coupon))
+  const price = computed(() => projectPrice(state.project))
+  const money = computed(() => amounts(price.value.fen, state.quantity, chosenCoupon.value?.coupon))
   const view = reactive({
-    unitPrice: computed(() => unitPrice(state.project)),
+    unitPrice: computed(() => price.value.charged),
     payText: computed(() => fenText(money.value.pay)),
     couponText: computed(() => (chosenCoupon.value ? couponTitle(chosenCoupon.value.coupon) : '请选择')),
     remarkText: computed(() => (state.remark ? cut(state.remark, REMARK_SHOWN) : '选填')),
@@ -77,7 +76,7 @@ export function usePayForm(ctx: AppContext) {
 
     const project = await reads.project(state.projectId)
     state.project = project
-    if (Number(project.address_isdefault) === 1 && isPresent(project.address_id)) state.addressId = project.address_id!
+    if (Number(project.address_isdefault) === YES && isPresent(project.address_id)) state.addressId = project.address_id!
     const again = readPlan(ctx)
     if (isPresent(again.address_id)) state.addressId = again.address_id!
 

@@ -1,21 +1,20 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ok, refused } from '@/platform/fake'
 import { flush, testContext } from '@/test/context'
-import { useQuanshenSPA } from '@/pages/basic/quanshenSPA/model'
-import { useYangshentuina } from '@/pages/basic/yangshentuina/model'
-import { useZuliaoanmo } from '@/pages/basic/zuliaoanmo/model'
+import { useFullBodySpa } from '@/pages/basic/quanshenSPA/model'
+import { useWellnessMassage } from '@/pages/basic/yangshentuina/model'
+import { useFootMassage } from '@/pages/basic/zuliaoanmo/model'
 import { useProjectList } from '@/pages/basic/project/model'
 import { useProjectDetail } from '@/pages/basic/projectDetail/model'
-import { cardPrices } from '@/components/project-card/price'
 import { sanitizeHtml } from '@/components/rich-text/sanitize'
 
 const project = (id: number) => ({ id, url: '', title: 'p' + id, all_time: 60, desc: '', discount_price: '98.00', price: '128.00', change_num: 1 })
 const page = (ids: number[], pages = 3) => ok({ records: ids.map(project), pages })
 
 describe.each([
-  ['quanshenSPA', useQuanshenSPA, 'skills/getSpaList'],
-  ['yangshentuina', useYangshentuina, 'skills/getYangShengList'],
-  ['zuliaoanmo', useZuliaoanmo, 'skills/getPedicureList'],
+  ['quanshenSPA', useFullBodySpa, 'skills/getSpaList'],
+  ['yangshentuina', useWellnessMassage, 'skills/getYangShengList'],
+  ['zuliaoanmo', useFootMassage, 'skills/getPedicureList'],
 ])('category screen %s', (_name, useScreenModel, path) => {
   function screen() {
     const t = testContext()
@@ -122,8 +121,8 @@ describe('project detail', () => {
     expect(t.platform.sent('common/getPolicyInfo')).toEqual([])
     await flush()
     expect(m.state.ready).toBe(true)
-    expect(t.platform.sent('Technician/getProjectDetail')[0].fields).toEqual({ id: '4' })
-    expect(t.platform.sent('common/getPolicyInfo')[0].fields).toEqual({ protocol: 'service_protocol' })
+    expect(t.platform.sent('Technician/getProjectDetail')[0]?.fields).toEqual({ id: '4' })
+    expect(t.platform.sent('common/getPolicyInfo')[0]?.fields).toEqual({ protocol: 'service_protocol' })
     expect(m.state.tab).toBe(0)
     expect(m.state.notice).toBe('')
   })
@@ -152,12 +151,7 @@ describe('project detail', () => {
   })
 })
 
-describe('card prices and rich text', () => {
-  it.each([
-    [{ discount_price: '98.00', price: '128.00' }, { charged: '98.00', list: '128.00' }],
-    [{ discount_price: '', price: '268.00' }, { charged: '268.00', list: '' }],
-  ])('%o shows %o', (p, shown) => expect(cardPrices(p)).toEqual(shown))
-
+describe('rich text', () => {
   // DOMPurify cannot work faithfully on happy-dom's DOM; the markup is checked in Chromium (e2e).
   it.each([undefined, null, ''])('no markup (%o) renders as nothing', (html) => expect(sanitizeHtml(html)).toBe(''))
 })

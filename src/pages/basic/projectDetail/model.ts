@@ -2,14 +2,9 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { Query } from '@/app/target'
 import { newPlan } from '@/units/plan'
+import type { ProjectRecord } from '@/units/records'
 
-export interface ProjectDetail {
-  url: string
-  title: string
-  price: string
-  all_time: number | string
-  content: string
-}
+export type ProjectDetail = Pick<ProjectRecord, 'url' | 'title' | 'price' | 'all_time' | 'content'>
 
 export const DETAIL_TABS = ['项目描述', '下单须知'] as const
 

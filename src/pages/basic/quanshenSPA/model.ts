@@ -3,4 +3,4 @@ import { useCategoryList } from '@/components/project-card/catalogue'
 
 export const LIST_PATH = 'skills/getSpaList'
 
-export const useQuanshenSPA = (ctx: AppContext) => useCategoryList(ctx, LIST_PATH)
+export const useFullBodySpa = (ctx: AppContext) => useCategoryList(ctx, LIST_PATH)

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { sleep } from '@/units/common'
-import { createCountdown, requestSmsCode } from '@/units/countdown'
+import { requestSmsCode, useCountdown } from '@/units/countdown'
 
 export interface RegisterForm {
   account: string
@@ -22,7 +22,7 @@ export function registerCheck(form: Pick<RegisterForm, 'account' | 'password' | 
 
 export function useRegister(ctx: AppContext) {
   const form = reactive<RegisterForm>({ account: '', password: '', passwordAgain: '', tel: '', code: '' })
-  const countdown = createCountdown()
+  const countdown = useCountdown()
   const buttonText = computed(() => (form.code ? '确定修改' : '提交'))
 
   /** Shows the first failing check; true when the form passed. */
@@ -34,11 +34,11 @@ export function useRegister(ctx: AppContext) {
 
   return {
     form,
-    countdown: countdown.state,
+    countdown: reactive({ seconds: countdown.seconds }),
     buttonText,
     /** "发送验证码": the number itself is left to the server. */
     sendCode() {
-      if (countdown.state.seconds > 0 || !passes()) return
+      if (countdown.running() || !passes()) return
       requestSmsCode(ctx, countdown, form.tel)
     },
     async submit() {

@@ -31,7 +31,7 @@ describe('保存', () => {
   it.each([
     [{ latitude: 39.12, longitude: 117.2 }, { latitude: '39.12', longitude: '117.2' }],
     [{}, { latitude: '', longitude: '' }],
-  ])('with stored %j sends %j and no area codes', async (stored, fields) => {
+  ])('with stored %j sends %j and no area codes', (stored, fields) => {
     const s = setup(stored)
     s.screen.onLoad()
     void s.screen.save()

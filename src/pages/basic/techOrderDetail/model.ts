@@ -1,30 +1,21 @@
 import type { AppContext } from '@/app/context'
 import { createStepOrderDetail } from '@/components/step-orders/detail'
-import { ORDER_STATUS } from '@/units/codes'
+import { ORDER_STATUS, YES } from '@/units/codes'
+import type { OrderRecord } from '@/units/records'
 
 export { headerAddress, NOTES, statusLabel, STEPS, stepOf } from '@/components/step-orders/detail'
 
-export interface TechOrder {
-  id: number
-  order_num: string
-  status: number
-  price: string
-  fare_money: string
-  start_time: string
-  create_time: string
-  address: string
-  distance?: number | string
-  is_show?: number | string
-  project?: { title?: string; url?: string } | null
-  addressInfo?: { username?: string; tel?: string } | null
-}
+export type TechOrder = Pick<
+  OrderRecord,
+  'id' | 'order_num' | 'status' | 'price' | 'fare_money' | 'start_time' | 'create_time' | 'address' | 'distance' | 'is_show' | 'project' | 'addressInfo'
+>
 
 export const DISTANCE_NOTICE = '还未到达客户周围1公里,无法获取客户联系方式，请立即前往服务地址'
 
 /** The customer's name and phone: always once arrived or in service, before that only when the server allows. */
 export function showsCustomer(order: Pick<TechOrder, 'status' | 'is_show'>): boolean {
   const s = Number(order.status)
-  return s === ORDER_STATUS.arrived || s === ORDER_STATUS.inService || Number(order.is_show) === 1
+  return s === ORDER_STATUS.arrived || s === ORDER_STATUS.inService || Number(order.is_show) === YES
 }
 
 export function showsDistanceNotice(order: Pick<TechOrder, 'distance'>): boolean {

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { ok, refused } from '@/platform/fake'
 import { flush, testContext } from '@/test/context'
 import { techRecord } from '@/components/tech-card/fixtures'
-import { shownPrice, useTechnicianDetail, type ProjectRecord } from './model'
+import { useTechnicianDetail, type TechProject } from './model'
 
-const project = (over: Partial<ProjectRecord> = {}): ProjectRecord => ({
+const project = (over: Partial<TechProject> = {}): TechProject => ({
   id: 4,
   url: 'http://127.0.0.1/seed/project-4.svg',
   title: '中式经络推拿',
@@ -113,7 +113,3 @@ describe('booking from the detail', () => {
   })
 })
 
-it.each([
-  [{ discount_price: '158.00', price: '198.00' }, { now: '158.00', was: '198.00' }],
-  [{ discount_price: '', price: '268.00' }, { now: '268.00' }],
-])('shownPrice(%j)', (p, shown) => expect(shownPrice(p)).toEqual(shown))

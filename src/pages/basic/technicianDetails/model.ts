@@ -1,33 +1,15 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import type { TechRecord } from '@/components/tech-card/types'
+import type { ProjectRecord, TechRecord } from '@/units/records'
 import { isBookable, storedArea } from '@/components/tech-card/position'
 import { mergePlan } from '@/units/plan'
 
-export interface TechDetail extends TechRecord {
-  introduce: { name: string }[]
-  storesname: string
-  is_likes: number
-}
+export type TechDetail = TechRecord
 
-export interface ProjectRecord {
-  id: number
-  url: string
-  title: string
-  all_time: number
-  desc: string
-  discount_price: string | number
-  price: string | number
-  change_num: number
-}
+/** What a project row reads. */
+export type TechProject = Pick<ProjectRecord, 'id' | 'url' | 'title' | 'all_time' | 'desc' | 'price' | 'discount_price' | 'change_num'>
 
 export const ASSURANCES = ['安心服务', '资质证书', '手机认证'] as const
-
-/** The price charged: the discount where the project has one. */
-export function shownPrice(p: Pick<ProjectRecord, 'discount_price' | 'price'>): { now: string; was?: string } {
-  const hasDiscount = p.discount_price !== '' && p.discount_price !== null && p.discount_price !== undefined
-  return hasDiscount ? { now: String(p.discount_price), was: String(p.price) } : { now: String(p.price) }
-}
 
 export function useTechnicianDetail(ctx: AppContext) {
   const state = reactive({
@@ -36,7 +18,7 @@ export function useTechnicianDetail(ctx: AppContext) {
     detail: null as TechDetail | null,
     /** Carousel pictures, rebuilt at each load: the head picture once. */
     swiperList: [] as string[],
-    projectList: [] as ProjectRecord[],
+    projectList: [] as TechProject[],
   })
 
   const bookable = () => isBookable(state.detail)
@@ -44,7 +26,7 @@ export function useTechnicianDetail(ctx: AppContext) {
   async function load() {
     const { latitude, longitude } = storedArea(ctx)
     const detail = (await ctx.dajax<TechDetail>('technician/getTechnicianDetail', { id: state.id, latitude, longitude }, 'post')).data
-    const projects = (await ctx.dajax<ProjectRecord[]>('technician/getProjectList', {}, 'post')).data
+    const projects = (await ctx.dajax<TechProject[]>('technician/getProjectList', {}, 'post')).data
     state.detail = detail
     state.swiperList = detail.headimgurl ? [detail.headimgurl] : []
     state.projectList = Array.isArray(projects) ? projects : []
@@ -67,9 +49,9 @@ export function useTechnicianDetail(ctx: AppContext) {
     },
     toQualifications: () => ctx.nav.open(`pages/basic/qualifications?tech_id=${state.detail?.id ?? state.id}`),
     toIntroduction: () => ctx.nav.open(`pages/basic/technicianIntroduction?id=${state.detail?.id ?? state.id}`),
-    toProject: (p: ProjectRecord) => ctx.nav.open(`pages/basic/projectDetail?id=${p.id}`),
+    toProject: (p: TechProject) => ctx.nav.open(`pages/basic/projectDetail?id=${p.id}`),
     /** "立即下单": this project with this physiotherapist, keeping the rest of the plan. */
-    order(p: ProjectRecord) {
+    order(p: TechProject) {
       if (!state.detail || !bookable()) return
       mergePlan(ctx, { project_id: p.id, tech_id: state.detail.id })
       ctx.nav.open('pages/basic/payForm')

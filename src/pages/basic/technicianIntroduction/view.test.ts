@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { contextKey } from '@/app/context'
 import { entryKey, navigatorKey } from '@/app/screen'
 import { ok } from '@/platform/fake'
-import { testContext } from '@/test/context'
+import { testContext, nth } from '@/test/context'
 import Screen from './index.vue'
 
 it.each([
@@ -23,7 +23,7 @@ it.each([
   expect(grid.findAll('img')).toHaveLength(n)
   expect(w.get('.follow').text()).toBe('已关注')
   expect(w.text()).toContain('个人简介')
-  expect(t.platform.sent('technician/getChooseTechnicianInfo')[0].fields).toEqual({ id: '4' })
-  await grid.findAll('button')[n - 1].trigger('click')
+  expect(t.platform.sent('technician/getChooseTechnicianInfo')[0]?.fields).toEqual({ id: '4' })
+  await nth(grid.findAll('button'), n - 1).trigger('click')
   expect(t.platform.previews).toEqual([{ urls: pic, start: 0 }])
 })

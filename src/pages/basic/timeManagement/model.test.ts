@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, testContext } from '@/test/context'
+import type { Dajax } from '@/units/request'
+import { flush, testContext, nth } from '@/test/context'
 import { ok, refused } from '@/platform/fake'
 import type { RecordedRequest } from '@/platform/fake'
 import { slotLook, useTimeManagement, type Slot } from './model'
@@ -13,7 +14,7 @@ const slots = (day: string): Slot[] => [
 
 function setup() {
   const t = testContext()
-  t.platform.script('data/getTechnicianTime', (r: RecordedRequest) => ok(slots(r.fields.day)))
+  t.platform.script('data/getTechnicianTime', (r: RecordedRequest) => ok(slots(r.fields.day ?? '')))
   t.platform.script('data/createTimeStatus', ok('已设为忙时'))
   t.platform.script('data/delTimeStatus', ok('已取消忙时'))
   const screen = useTimeManagement(t.ctx)
@@ -63,9 +64,9 @@ describe('taps on slots', () => {
     const s = setup()
     s.screen.onLoad()
     await flush()
-    s.screen.tapSlot(s.screen.state.slots[1])
+    s.screen.tapSlot(nth(s.screen.state.slots, 1))
     expect(changes(s)).toEqual([])
-    expect(s.screen.state.slots[1].status).toBe(2)
+    expect(s.screen.state.slots[1]?.status).toBe(2)
   })
 
   it.each([
@@ -77,7 +78,7 @@ describe('taps on slots', () => {
     s.platform.script(path, () => new Promise(() => {}))
     s.screen.onLoad()
     await flush()
-    const slot = s.screen.state.slots[index]
+    const slot = nth(s.screen.state.slots, index)
     s.screen.tapSlot(slot)
     expect(slot.status).toBe(now)
     expect(changes(s)).toEqual([[path, { day: '2026-01-31', time_id: String(slot.id), status: sent }]])
@@ -87,7 +88,7 @@ describe('taps on slots', () => {
     const s = setup()
     s.screen.onLoad()
     await flush()
-    const slot = s.screen.state.slots[0]
+    const slot = nth(s.screen.state.slots, 0)
     s.screen.tapSlot(slot)
     s.screen.tapSlot(slot)
     expect(slot.status).toBe(1)
@@ -102,9 +103,9 @@ describe('taps on slots', () => {
     s.platform.script('data/createTimeStatus', refused('只能设置今天起三天内的时间'))
     s.screen.onLoad()
     await flush()
-    s.screen.tapSlot(s.screen.state.slots[0])
+    s.screen.tapSlot(nth(s.screen.state.slots, 0))
     await flush()
-    expect(s.screen.state.slots[0].status).toBe(3)
+    expect(s.screen.state.slots[0]?.status).toBe(3)
   })
 })
 
@@ -113,14 +114,14 @@ describe('switching days', () => {
     const s = setup()
     s.screen.onLoad()
     await flush()
-    s.screen.tapSlot(s.screen.state.slots[0])
+    s.screen.tapSlot(nth(s.screen.state.slots, 0))
     s.screen.chooseDay(2)
     await flush()
     expect(s.screen.state.active).toBe(2)
     expect(s.platform.sent('data/getTechnicianTime').at(-1)?.fields).toEqual({ day: '2026-02-02' })
-    expect(s.screen.state.slots[0].status).toBe(1)
-    expect(s.screen.state.slots[3].start_time).toBe('02-02')
-    s.screen.tapSlot(s.screen.state.slots[0])
+    expect(s.screen.state.slots[0]?.status).toBe(1)
+    expect(s.screen.state.slots[3]?.start_time).toBe('02-02')
+    s.screen.tapSlot(nth(s.screen.state.slots, 0))
     expect(changes(s).at(-1)?.[1]).toMatchObject({ day: '2026-02-02' })
   })
 
@@ -132,7 +133,7 @@ describe('switching days', () => {
     s.screen.chooseDay(1)
     await flush()
     expect(s.screen.state.active).toBe(1)
-    expect(s.screen.state.slots[3].start_time).toBe('01-31')
+    expect(s.screen.state.slots[3]?.start_time).toBe('01-31')
   })
 
   it('drops a late reply for a day no longer chosen', async () => {
@@ -142,18 +143,19 @@ describe('switching days', () => {
     // Holds back the reply for the second day until the third has been shown.
     const real = s.ctx.dajax
     let late: (() => void) | undefined
-    s.ctx.dajax = ((path: string, fields: any, ...rest: any[]) =>
-      fields?.day === '2026-02-01'
+    const held: Dajax = (path, fields, ...rest) =>
+      fields && fields.day === '2026-02-01'
         ? new Promise((resolve) => (late = () => void real(path, fields, ...rest).then(resolve)))
-        : real(path, fields, ...rest)) as typeof real
+        : real(path, fields, ...rest)
+    s.ctx.dajax = held
     s.screen.chooseDay(1)
     s.screen.chooseDay(2)
     await flush()
-    expect(s.screen.state.slots[3].start_time).toBe('02-02')
+    expect(s.screen.state.slots[3]?.start_time).toBe('02-02')
     expect(late).toBeDefined()
-    late!()
+    late?.()
     await flush()
     expect(s.platform.sent('data/getTechnicianTime').map((r) => r.fields.day)).toEqual(['2026-01-31', '2026-02-02', '2026-02-01'])
-    expect(s.screen.state.slots[3].start_time).toBe('02-02')
+    expect(s.screen.state.slots[3]?.start_time).toBe('02-02')
   })
 })

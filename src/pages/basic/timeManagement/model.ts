@@ -2,15 +2,11 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { SLOT_STATUS } from '@/units/codes'
 import type { DayRecord } from '@/units/common'
+import type { SlotRecord } from '@/units/records'
 
 export const NOTICE = '温馨提示：设置后改时间段不能接单'
 
-export interface Slot {
-  id: number
-  start_time: string
-  end_time: string
-  status: number
-}
+export type Slot = SlotRecord
 
 export type SlotLook = 'free' | 'booked' | 'busy'
 

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { ok } from '@/platform/fake'
-import { flush, testContext } from '@/test/context'
+import { flush, testContext, nth } from '@/test/context'
 import { page, techRecord } from '@/components/tech-card/fixtures'
 import { useRecommendedTechs } from './model'
 
@@ -14,7 +14,7 @@ it.each([
   screen.onReady()
   await flush()
   expect(t.platform.sent('technician/getTechnicianList').map((r) => r.fields)).toEqual([{ score: '', new: '', latitude, longitude, pageSize: '10', pageNum: '1' }])
-  screen.toDetail(screen.state.list[0])
+  screen.toDetail(nth(screen.state.list, 0))
   expect(t.nav.log).toEqual(['open:pages/basic/technicianDetails?id=6'])
   expect(t.platform.stored.plan).toEqual({ project_id: 2 })
 })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { createPagedList } from '@/components/list/pagedList'
-import type { TechRecord } from '@/components/tech-card/types'
+import type { TechRecord } from '@/units/records'
 import { handleListSuccess } from '@/mixins'
 import { storedArea } from '@/components/tech-card/position'
 

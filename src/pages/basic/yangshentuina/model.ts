@@ -3,4 +3,4 @@ import { useCategoryList } from '@/components/project-card/catalogue'
 
 export const LIST_PATH = 'skills/getYangShengList'
 
-export const useYangshentuina = (ctx: AppContext) => useCategoryList(ctx, LIST_PATH)
+export const useWellnessMassage = (ctx: AppContext) => useCategoryList(ctx, LIST_PATH)

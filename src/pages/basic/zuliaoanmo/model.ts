@@ -3,4 +3,4 @@ import { useCategoryList } from '@/components/project-card/catalogue'
 
 export const LIST_PATH = 'skills/getPedicureList'
 
-export const useZuliaoanmo = (ctx: AppContext) => useCategoryList(ctx, LIST_PATH)
+export const useFootMassage = (ctx: AppContext) => useCategoryList(ctx, LIST_PATH)

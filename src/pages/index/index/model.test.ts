@@ -1,7 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ok, refused } from '@/platform/fake'
-import { flush, testContext } from '@/test/context'
-import { BUILTIN_MENU, TECH_LIST_PATH, useHome } from './model'
+import { flush, testContext, nth } from '@/test/context'
+import { useHome } from './model'
+
+const TECH_LIST_PATH = 'technician/getTechnicianListShenhegzhs'
+/** Shown until the server's menu answers. */
+const BUILTIN_MENU = [
+  { title: '全身SPA', icon: 'static/icon1.png', url: '../basic/quanshenSPA' },
+  { title: '养生推拿', icon: 'static/icon2.png', url: '../basic/yangshentuina' },
+  { title: '足疗按摩', icon: 'static/icon3.png', url: '../basic/zuliaoanmo' },
+  { title: '领劵中心', icon: 'static/icon4.png', url: '../basic/lingjuanzhongxin' },
+  { title: '商家入驻', icon: 'static/icon5.png', url: '../basic/dailijiameng' },
+  { title: '理疗师入驻', icon: 'static/icon7.png', url: '../basic/jishiruzhu' },
+  { title: '分享赚钱', icon: 'static/icon8.png', url: '../basic/makeMoney' },
+]
 
 const project = (id: number) => ({ id, url: `/p${id}.png`, title: `项目${id}`, all_time: 60, desc: '放松', discount_price: '98.00', price: '128.00', change_num: 5 })
 const tech = (id: number) => ({ id, headimgurl: `/t${id}.png`, nick_name: `理疗师${id}`, sex: 2, distance: '1.2' })
@@ -29,7 +41,7 @@ describe('load sequence', () => {
     const t = home()
     await t.start()
     expect(envelopePaths(t)).toEqual(SEQUENCE)
-    expect(t.platform.sent('Advert/getList')[0].fields).toEqual({ type: 'swiper' })
+    expect(t.platform.sent('Advert/getList')[0]?.fields).toEqual({ type: 'swiper' })
     expect(t.m.state.swiperList).toHaveLength(1)
     expect(t.m.state.selectionList).toEqual([{ icon: '/m1.png', title: '全身SPA', url: '../basic/quanshenSPA' }])
     expect(t.m.state.projectList.map((p) => p.id)).toEqual([1, 2])
@@ -42,7 +54,7 @@ describe('load sequence', () => {
     await t.start()
     expect(t.m.state.province).toBe('未知')
     expect(t.m.state.iskaiqi).toBe(false)
-    expect(t.platform.sent(TECH_LIST_PATH)[0].fields).toEqual({ latitude: '0', longitude: '0', adcode: '', pageSize: '10', pageNum: '1' })
+    expect(t.platform.sent(TECH_LIST_PATH)[0]?.fields).toEqual({ latitude: '0', longitude: '0', adcode: '', pageSize: '10', pageNum: '1' })
     expect(t.platform.sent('/ws/geocoder/v1/')).toEqual([])
   })
 
@@ -90,7 +102,7 @@ describe('load sequence', () => {
     const t = home({ stored })
     await t.start()
     expect(t.m.state.iskaiqi).toBe(known)
-    expect(t.platform.sent(TECH_LIST_PATH)[0].fields.latitude).toBe(sentLat)
+    expect(t.platform.sent(TECH_LIST_PATH)[0]?.fields.latitude).toBe(sentLat)
   })
 
   it('the server switch on hides the tip before any position arrives', async () => {
@@ -108,7 +120,7 @@ describe('load sequence', () => {
     t.platform.position = { latitude: 39.13, longitude: 117.21 }
     await t.start()
     expect(t.platform.stored).toMatchObject({ latitude: 39.13, longitude: 117.21, province: '天津市' })
-    expect(t.platform.sent(TECH_LIST_PATH)[0].fields).toMatchObject({ latitude: '39.13', longitude: '117.21' })
+    expect(t.platform.sent(TECH_LIST_PATH)[0]?.fields).toMatchObject({ latitude: '39.13', longitude: '117.21' })
     await t.m.getAll()
     await flush()
     expect(t.platform.sent('/ws/geocoder/v1/')).toHaveLength(2)
@@ -137,7 +149,7 @@ describe('screen events', () => {
     await flush()
     expect(t.m.state.province).toBe('北京')
     expect(t.platform.stored).toMatchObject({ isChangeCity: 1, province: '北京', adcode: '110100' })
-    expect(t.platform.sent(TECH_LIST_PATH)[1].fields).toMatchObject({ adcode: '110100', latitude: '39.1', pageNum: '1' })
+    expect(t.platform.sent(TECH_LIST_PATH)[1]?.fields).toMatchObject({ adcode: '110100', latitude: '39.1', pageNum: '1' })
     expect(t.platform.sent('technician/getProjectList')).toHaveLength(1)
     expect(t.platform.sent('Advert/getList')).toHaveLength(1)
   })
@@ -197,8 +209,8 @@ describe('taps', () => {
 
   it('menu addresses are relative to the home folder; banners act only when navigating', () => {
     const t = home()
-    t.m.openMenu(BUILTIN_MENU[0])
-    t.m.openMenu(BUILTIN_MENU[6])
+    t.m.openMenu(nth(BUILTIN_MENU, 0))
+    t.m.openMenu(nth(BUILTIN_MENU, 6))
     t.m.openBanner({ pic: '', link: 'pages/basic/recommend', navigate_mode: 'navigate' })
     t.m.openBanner({ pic: '', link: 'pages/basic/recommend', navigate_mode: 'redirect' })
     expect(t.nav.log).toEqual(['open:pages/basic/quanshenSPA', 'open:pages/basic/makeMoney', 'open:pages/basic/recommend'])

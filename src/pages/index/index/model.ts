@@ -1,12 +1,15 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import type { PageEventMap } from '@/app/events'
 import { pullDownRefresh } from '@/app/screen'
 import { resolveTarget } from '@/app/target'
+import { asTarget } from '@/app/screens'
 import { createPagedList } from '@/components/list/pagedList'
-import type { ProjectRecord } from '@/components/project-card/price'
+import type { ProjectCardRecord } from '@/components/project-card/price'
 import { handleListSuccess, positionStep } from '@/mixins'
 import { newPlan } from '@/units/plan'
 import { isPresent } from '@/units/storage'
+import type { TechRecord } from '@/units/records'
 
 export const HOME_PATH = 'pages/index/index'
 export const TECH_LIST_PATH = 'technician/getTechnicianListShenhegzhs'
@@ -23,13 +26,7 @@ export interface MenuEntry {
   url: string
 }
 
-export interface NearbyTech {
-  id: number | string
-  headimgurl: string
-  nick_name: string
-  sex: number | string
-  distance: number | string
-}
+export type NearbyTech = Pick<TechRecord, 'id' | 'headimgurl' | 'nick_name' | 'sex' | 'distance'>
 
 /** Shown until the server's menu answers. */
 export const BUILTIN_MENU: readonly MenuEntry[] = [
@@ -42,16 +39,13 @@ export const BUILTIN_MENU: readonly MenuEntry[] = [
   { title: '分享赚钱', icon: 'static/icon8.png', url: '../basic/makeMoney' },
 ]
 
-export interface CityChoice {
-  province: string
-  adcode: string
-}
+export type CityChoice = PageEventMap['city']
 
 export function useHome(ctx: AppContext) {
   const state = reactive({
     swiperList: [] as Banner[],
     selectionList: BUILTIN_MENU.map((m) => ({ ...m })) as MenuEntry[],
-    projectList: [] as ProjectRecord[],
+    projectList: [] as ProjectCardRecord[],
     /** The project list has answered: until then its place is held by cards of the same size. */
     projectsLoaded: false,
     list: [] as NearbyTech[],
@@ -91,7 +85,7 @@ export function useHome(ctx: AppContext) {
   /** The load sequence: each step waits for the one before; a refusal ends it there. */
   async function getAll() {
     const failed = ctx.Get('fail_location')
-    if (failed === true || failed === 'true') return
+    if (String(failed) === 'true') return
     const lat = stored('latitude')
     if (lat !== undefined) {
       state.iskaiqi = true
@@ -114,7 +108,7 @@ export function useHome(ctx: AppContext) {
 
     // The nearby list and the projects load side by side: neither waits for the other.
     getTechnicianLimitList()
-    const projects = await ctx.dajax<ProjectRecord[]>('technician/getProjectList', {}, 'post')
+    const projects = await ctx.dajax<ProjectCardRecord[]>('technician/getProjectList', {}, 'post')
     state.projectList = Array.isArray(projects.data) ? projects.data : []
     state.projectsLoaded = true
   }
@@ -167,21 +161,23 @@ export function useHome(ctx: AppContext) {
     toCity: () => ctx.nav.open('pages/basic/city'),
     openBanner(banner: Banner) {
       if (banner.navigate_mode !== 'navigate' || !banner.link) return
-      ctx.nav.open(resolveTarget(HOME_PATH, banner.link))
+      const target = asTarget(resolveTarget(HOME_PATH, banner.link))
+      if (target) ctx.nav.open(target)
     },
     openMenu(entry: MenuEntry) {
-      if (entry.url) ctx.nav.open(resolveTarget(HOME_PATH, entry.url))
+      const target = entry.url ? asTarget(resolveTarget(HOME_PATH, entry.url)) : undefined
+      if (target) ctx.nav.open(target)
     },
     toProjects: () => ctx.nav.open('pages/basic/project'),
-    toProjectDetail: (p: ProjectRecord) => ctx.nav.open('pages/basic/projectDetail?id=' + encodeURIComponent(String(p.id))),
-    toPayForm(p: ProjectRecord) {
+    toProjectDetail: (p: ProjectCardRecord) => ctx.nav.open(`pages/basic/projectDetail?id=${encodeURIComponent(String(p.id))}`),
+    toPayForm(p: ProjectCardRecord) {
       newPlan(ctx, { project_id: p.id })
       ctx.nav.open('pages/basic/payForm')
     },
     toMoreTechs: () => ctx.nav.open('pages/basic/tuijianjishi'),
     toTechnicianDetail(t: NearbyTech) {
       newPlan(ctx, { tech_id: t.id })
-      ctx.nav.open('pages/basic/technicianDetails?id=' + encodeURIComponent(String(t.id)))
+      ctx.nav.open(`pages/basic/technicianDetails?id=${encodeURIComponent(String(t.id))}`)
     },
   }
 }

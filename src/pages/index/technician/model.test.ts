@@ -120,7 +120,7 @@ describe('the location report', () => {
   it('reuses the codes once taken, and takes them from storage while it has none', async () => {
     const s = setup()
     await open(s)
-    expect(s.platform.sent('technician/setTechnicianLocation')[0].fields).toMatchObject({ adcode: '', city_code: '' })
+    expect(s.platform.sent('technician/setTechnicianLocation')[0]?.fields).toMatchObject({ adcode: '', city_code: '' })
     s.ctx.Set('adcode', '120104')
     s.ctx.Set('city_code', '022')
     s.screen.onShow()
@@ -148,7 +148,7 @@ describe('the location report', () => {
     const s = setup()
     s.platform.position = new Error('no fix')
     await open(s)
-    expect(s.platform.sent('technician/setTechnicianLocation')[0].fields).toMatchObject({ latitude: '0', longitude: '0' })
+    expect(s.platform.sent('technician/setTechnicianLocation')[0]?.fields).toMatchObject({ latitude: '0', longitude: '0' })
     expect(s.screen.state.position.address).toBe('暂无数据')
   })
 

@@ -1,22 +1,14 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import type { ScreenTarget } from '@/app/screens'
 import { pullDownRefresh } from '@/app/screen'
 import { getLocation } from '@/mixins'
-import { WORK_STATE } from '@/units/codes'
+import { HEALTH_STATE, WORK_STATE } from '@/units/codes'
 import { isPresent } from '@/units/storage'
+import type { TechInfoRecord } from '@/units/records'
 
 export const ORDERS_PATH = 'pages/order/technician'
 
-export interface TechRecord {
-  tel?: string
-  tech?: {
-    is_task?: number
-    is_health?: number
-    latitude?: number | string | null
-    headimgurl?: string
-    nick_name?: string
-  } | null
-}
 
 export interface OrderCounts {
   new_order_num: number | string
@@ -24,7 +16,7 @@ export interface OrderCounts {
   over_order_num: number | string
 }
 
-export type MenuAction = { open: string } | { relaunch: string }
+export type MenuAction = { open: ScreenTarget } | { relaunch: ScreenTarget }
 
 export const MENU: readonly { title: string; icon: string; action: MenuAction }[] = [
   { title: '收入明细', icon: 'income', action: { open: 'pages/basic/income' } },
@@ -52,13 +44,13 @@ export function workButton(isTask: unknown): { text: string; onDuty: boolean } |
 }
 
 export function healthMark(isHealth: unknown): string {
-  if (Number(isHealth) === 1) return '未健康认证'
-  if (Number(isHealth) === 2) return '已健康认证'
+  if (Number(isHealth) === HEALTH_STATE.unchecked) return '未健康认证'
+  if (Number(isHealth) === HEALTH_STATE.checked) return '已健康认证'
   return ''
 }
 
 /** The new work status a tap asks for, or a message when the toggle may not run. */
-export function toggleStep(record: TechRecord | undefined): { isTask: number } | { message: string } | undefined {
+export function toggleStep(record: TechInfoRecord | undefined): { isTask: number } | { message: string } | undefined {
   const tech = record?.tech
   const lat = tech?.latitude
   if (lat === undefined || lat === null || lat === '' || Number(lat) === 0) return { message: '请先设置服务区域' }
@@ -70,14 +62,14 @@ export function toggleStep(record: TechRecord | undefined): { isTask: number } |
 
 export function useTechHome(ctx: AppContext) {
   const state = reactive({
-    info: undefined as TechRecord | undefined,
+    info: undefined as TechInfoRecord | undefined,
     counts: { new_order_num: '', order_num: '', over_order_num: '' } as OrderCounts,
     position: { latitude: 0, longitude: 0, address: '', adcode: 0 as number | string, city_code: 0 as number | string },
     loaded: false,
   })
 
   async function load() {
-    state.info = await ctx.getTechInfo<TechRecord>()
+    state.info = await ctx.getTechInfo<TechInfoRecord>()
     const counts = await ctx.dajax<OrderCounts>('order/getOrderNum', {}, 'post')
     state.counts = counts.data
     state.loaded = true
@@ -126,7 +118,7 @@ export function useTechHome(ctx: AppContext) {
     },
     toEditData: () => ctx.nav.open('pages/basic/editData'),
     toHealth() {
-      if (Number(state.info?.tech?.is_health) === 1) ctx.nav.open('pages/basic/qualificationUpload')
+      if (Number(state.info?.tech?.is_health) === HEALTH_STATE.unchecked) ctx.nav.open('pages/basic/qualificationUpload')
     },
     toOrders(index?: number) {
       ctx.nav.relaunch(index === undefined ? ORDERS_PATH : `${ORDERS_PATH}?index=${index}`)

@@ -4,12 +4,21 @@ import { defineComponent, h, nextTick } from 'vue'
 import { contextKey } from '@/app/context'
 import { entryKey, navigatorKey } from '@/app/screen'
 import { ok, refused } from '@/platform/fake'
-import { flush, testContext } from '@/test/context'
+import { flush, testContext, nth } from '@/test/context'
 import { ORDER_STATUS } from '@/units/codes'
 import OrderListView from './index.vue'
-import { closedLabel, countdownText, DELETE_PROMPT, EVALUATE_PATH, progressMark, TABS, useOrderList, type OrderItem } from './model'
+import { closedLabel, countdownText, progressMark, useOrderList, type OrderItem } from './model'
 
-const PATHS = TABS.map((t) => t.path)
+// The six lists in tab order, and the evaluations asked for between the third and the fourth.
+const PATHS = [
+  'order/getNoPayOrderList',
+  'order/getNewOrderList',
+  'order/getOngoingOrderList',
+  'order/getOverOrderList',
+  'order/getNextOrderList',
+  'order/getShouHouOrderList',
+]
+const EVALUATE_PATH = 'order/getEvaluateOrderList'
 const page = (records: Partial<OrderItem>[], pages = 1) => ok({ records, pages })
 
 let seq = 0
@@ -109,9 +118,9 @@ describe('count-downs of unpaid orders', () => {
     const s = setup({ 'order/getNoPayOrderList': page([soon, later]) })
     s.platform.script('order/cancelNoPayOrder', ok('订单已取消'))
     await ready(s)
-    expect(s.screen.secondsLeft(s.screen.lists.noPay[0])).toBe(3)
+    expect(s.screen.secondsLeft(nth(s.screen.lists.noPay, 0))).toBe(3)
     await vi.advanceTimersByTimeAsync(2000)
-    expect(s.screen.secondsLeft(s.screen.lists.noPay[0])).toBe(1)
+    expect(s.screen.secondsLeft(nth(s.screen.lists.noPay, 0))).toBe(1)
     expect(s.platform.sent('order/cancelNoPayOrder')).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.platform.sent('order/cancelNoPayOrder').map((r) => r.fields)).toEqual([{ id: String(soon.id) }])
@@ -161,7 +170,7 @@ describe('paying from the list', () => {
   async function picked(method?: 0 | 1 | 2) {
     const s = setup({ 'order/getNoPayOrderList': page([unpaid]) })
     await ready(s)
-    s.screen.toPay(s.screen.lists.noPay[0])
+    s.screen.toPay(nth(s.screen.lists.noPay, 0))
     expect(s.screen.state.pickerShow).toBe(true)
     s.screen.confirmPay(method)
     expect(s.screen.state.pickerShow).toBe(false)
@@ -175,26 +184,26 @@ describe('paying from the list', () => {
     s.platform.script('user/contrastPayPass', ok(2))
     s.platform.script('order/balancePayOrder', ok('支付成功'))
     await ready(s)
-    s.screen.toPay(s.screen.lists.noPay[0])
+    s.screen.toPay(nth(s.screen.lists.noPay, 0))
     s.screen.confirmPay()
     await flush()
     expect(s.screen.pad.state.show).toBe(true)
     for (const d of '123456') s.screen.pad.input(d)
     await flush()
-    expect(s.platform.sent('user/contrastPayPass')[0].fields).toEqual({ pass: '123456' })
-    expect(s.platform.sent('order/balancePayOrder')[0].fields).toEqual({ id: '41' })
+    expect(s.platform.sent('user/contrastPayPass')[0]?.fields).toEqual({ pass: '123456' })
+    expect(s.platform.sent('order/balancePayOrder')[0]?.fields).toEqual({ id: '41' })
     await vi.advanceTimersByTimeAsync(500)
     expect(s.nav.log).toEqual(['relaunch:pages/order/index'])
   })
 
   it('asks for the WeChat order by its number', async () => {
     const s = await picked(1)
-    expect(s.platform.sent('order/getOrderByNo')[0].fields).toEqual({ order_no: 'QM41' })
+    expect(s.platform.sent('order/getOrderByNo')[0]?.fields).toEqual({ order_no: 'QM41' })
   })
 
   it('sends only the order number to Alipay', async () => {
     const s = await picked(2)
-    expect(s.platform.sent('alipay/pay')[0].fields).toEqual({ order_no: 'QM41' })
+    expect(s.platform.sent('alipay/pay')[0]?.fields).toEqual({ order_no: 'QM41' })
   })
 
   it('cancelling the picker pays nothing', async () => {
@@ -218,8 +227,8 @@ describe('order actions', () => {
     s.platform.script(path, ok(text))
     await ready(s)
     s.platform.requests.length = 0
-    await s.screen[op](s.screen.lists.ongoing[0])
-    expect(s.platform.sent(path)[0].fields).toEqual({ id: String(item.id) })
+    await s.screen[op](nth(s.screen.lists.ongoing, 0))
+    expect(s.platform.sent(path)[0]?.fields).toEqual({ id: String(item.id) })
     expect(s.platform.toasts).toEqual([{ text, icon: 'none', duration: 3000 }])
     await flush()
     expect(s.sentPaths()).toEqual([path, ...PATHS.slice(0, 3), EVALUATE_PATH, ...PATHS.slice(3)])
@@ -230,7 +239,7 @@ describe('order actions', () => {
     s.platform.script('order/toStartorder', refused('理疗师尚未到达，暂不能开始服务'))
     await ready(s)
     s.platform.requests.length = 0
-    void s.screen.startService(s.screen.lists.ongoing[0])
+    void s.screen.startService(nth(s.screen.lists.ongoing, 0))
     await flush()
     expect(s.sentPaths()).toEqual(['order/toStartorder'])
     expect(s.toasts()).toEqual(['理疗师尚未到达，暂不能开始服务'])
@@ -243,9 +252,9 @@ describe('order actions', () => {
     await ready(s)
     s.platform.script('order/getOverOrderList', page([]))
     s.platform.requests.length = 0
-    await s.screen.deleteOrder(s.screen.lists.over[0])
-    expect(s.platform.modals).toEqual([{ content: DELETE_PROMPT, showCancel: true }])
-    expect(s.platform.sent('order/deleteUserOrder')[0].fields).toEqual({ id: String(done.id) })
+    await s.screen.deleteOrder(nth(s.screen.lists.over, 0))
+    expect(s.platform.modals).toEqual([{ content: '确定删除此订单吗？订单删除后无法看到，如果需要回复请联系客服协助恢复！', showCancel: true }])
+    expect(s.platform.sent('order/deleteUserOrder')[0]?.fields).toEqual({ id: String(done.id) })
     expect(s.platform.toasts).toEqual([{ text: '删除成功', icon: 'success' }])
     await flush()
     expect(s.sentPaths()).toEqual(['order/deleteUserOrder', 'order/getOverOrderList'])
@@ -258,11 +267,11 @@ describe('order actions', () => {
     await ready(s)
     s.platform.modalAnswers.push(false)
     s.platform.requests.length = 0
-    await s.screen.deleteOrder(s.screen.lists.over[0])
+    await s.screen.deleteOrder(nth(s.screen.lists.over, 0))
     expect(s.platform.requests).toEqual([])
   })
 
-  it('申请售后 opens the refund request with the order id', async () => {
+  it('申请售后 opens the refund request with the order id', () => {
     const s = setup()
     s.screen.toAfterSale(order({ id: 77 }))
     expect(s.nav.log).toEqual(['open:pages/basic/afterSale?id=77'])

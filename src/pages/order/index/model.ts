@@ -6,20 +6,10 @@ import { createPasswordPad } from '@/components/pay-password/pad'
 import { handleListSuccess } from '@/mixins'
 import { ORDER_STATUS, PAY_METHOD, PAY_METHOD_TEXT, type PayMethod } from '@/units/codes'
 import { payExistingOrder } from '@/units/payment'
+import type { OrderRecord } from '@/units/records'
 
 /** The order record as the list items read it. */
-export interface OrderItem {
-  id: number | string
-  order_num: string
-  status: number
-  price: string | number
-  create_time: string
-  address: string
-  timestamp?: number
-  project?: { title: string; url?: string } | null
-  tech?: { headimgurl: string; nick_name: string } | null
-  after_sale?: { content: string } | null
-}
+export type OrderItem = Pick<OrderRecord, 'id' | 'order_num' | 'status' | 'price' | 'create_time' | 'address' | 'timestamp' | 'project' | 'tech' | 'after_sale'>
 
 export type TabKey = 'noPay' | 'newOrders' | 'ongoing' | 'over' | 'cancelled' | 'afterSales'
 
@@ -44,7 +34,6 @@ export const TABS: readonly TabDef[] = [
 export const EVALUATE_PATH = 'order/getEvaluateOrderList'
 
 export const DELETE_PROMPT = '确定删除此订单吗？订单删除后无法看到，如果需要回复请联系客服协助恢复！'
-export const ADDRESS_MAX = 10
 export const REASON_MAX = 20
 
 export const PAY_METHODS = ([PAY_METHOD.balance, PAY_METHOD.wechat, PAY_METHOD.alipay] as PayMethod[]).map((value) => ({

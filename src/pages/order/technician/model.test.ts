@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, testContext } from '@/test/context'
 import { ok, refused } from '@/platform/fake'
-import { DELETE_TEXT, firstList, listAddress, useTechOrders } from './model'
+import { firstList, useTechOrders } from './model'
 
 const PATHS = ['order/getTechNewOrderList', 'order/getTechNowOrderList', 'order/getTechOverOrderList']
 const item = (id: number) => ({ id, price: '298.00', address: '天津市和平区南京路1号', create_time: '2026-01-01 10:00:00', project: { title: 'SPA' } })
@@ -67,14 +67,6 @@ describe('the order lists', () => {
     s.screen.openDetail(item(7))
     expect(s.nav.log).toEqual(['open:pages/basic/techOrderDetail?id=7'])
   })
-
-  it.each([
-    ['天津市和平区南京路', '天津市和平区南京路'],
-    ['天津市和平区南京路1', '天津市和平区南京路1'],
-    ['天津市和平区南京路12', '天津市和平区南京路1...'],
-  ])('shows the address %s as %s', (address, shown) => {
-    expect(listAddress(address)).toBe(shown)
-  })
 })
 
 describe('deleting a finished order', () => {
@@ -85,7 +77,7 @@ describe('deleting a finished order', () => {
     await flush()
     await s.screen.deleteOrder(item(21))
     await flush()
-    expect(s.platform.modals).toEqual([{ content: DELETE_TEXT, showCancel: true }])
+    expect(s.platform.modals).toEqual([{ content: '确定删除此订单吗？订单删除后无法看到，如果需要回复请联系客服协助恢复！', showCancel: true }])
     expect(s.platform.sent('order/deleteTechOrder').map((r) => r.fields)).toEqual([{ id: '21' }])
     expect(s.platform.toasts).toEqual([{ text: '删除成功', icon: 'success' }])
     expect(s.platform.requests.map((r) => r.path).slice(3)).toEqual(['order/deleteTechOrder', 'order/getTechOverOrderList'])

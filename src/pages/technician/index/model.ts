@@ -2,10 +2,11 @@ import { markRaw, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { createPagedList } from '@/components/list/pagedList'
 import { isBookable, storedArea } from '@/components/tech-card/position'
-import type { TechRecord } from '@/components/tech-card/types'
+import type { TechRecord } from '@/units/records'
 import { handleListSuccess, positionStep } from '@/mixins'
 import { newPlan } from '@/units/plan'
 import { isPresent } from '@/units/storage'
+import { YES } from '@/units/codes'
 
 export const SORTS = [
   { choose1: 1, text: '综合' },
@@ -58,7 +59,7 @@ export function useTechnicianTab(ctx: AppContext) {
     },
     onShow: markLocated,
     onTabItemTap() {
-      if (Number(ctx.Get('isChangeCity')) !== 1) return
+      if (Number(ctx.Get('isChangeCity')) !== YES) return
       load()
       ctx.Set('isChangeCity', 0)
     },

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, refused } from '@/platform/fake'
 import { flush, testContext } from '@/test/context'
 import { fieldMessage, LOGIN_RULES, LOGIN_SCREEN, PAY_RULES, PAY_SCREEN, usePasswordForm, type PasswordForm } from './form'
-import { usePass } from './model'
 
 const form = (over: Partial<PasswordForm> = {}): PasswordForm => ({ pass: 'abc123', notpass: 'abc123', phone: '13800000000', code: '123456', ...over })
 
@@ -80,7 +79,7 @@ describe('saving a password', () => {
     Object.assign(m.form, filled)
     void m.save()
     await flush()
-    expect(t.platform.sent(path)[0].form).toBe(`pass=${filled.pass}&notpass=${filled.notpass}&phone=13800000000&code=123456`)
+    expect(t.platform.sent(path)[0]?.form).toBe(`pass=${filled.pass}&notpass=${filled.notpass}&phone=13800000000&code=123456`)
     expect(t.toasts()).toEqual([done])
     expect(t.nav.log).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
@@ -107,19 +106,11 @@ describe('saving a password', () => {
     m.sendCode()
     expect(m.state.seconds).toBe(59)
     await flush()
-    expect(t.platform.sent('common/sendMsg')[0].fields).toEqual({ number: '' })
+    expect(t.platform.sent('common/sendMsg')[0]?.fields).toEqual({ number: '' })
     expect(t.toasts()).toEqual(['发送成功'])
     m.sendCode()
     expect(t.platform.sent('common/sendMsg')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(59_000)
     expect(m.state.seconds).toBe(0)
-  })
-
-  it('opens the two forms from the menu', () => {
-    const t = testContext()
-    const m = usePass(t.ctx)
-    m.toLogin()
-    m.toPay()
-    expect(t.nav.log).toEqual(['open:pages/basic/passLogin', 'open:pages/basic/passPay'])
   })
 })

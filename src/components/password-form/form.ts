@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { sleep } from '@/units/common'
+import { useCountdown } from '@/units/countdown'
 
 // The form both password screens share; only the two password fields' rules differ.
-
-export const COUNTDOWN_S = 59
 
 export type PasswordField = 'pass' | 'notpass' | 'phone' | 'code'
 export type PasswordForm = Record<PasswordField, string>
@@ -60,8 +59,8 @@ export const PAY_SCREEN: PasswordScreen = { rules: PAY_RULES, path: 'user/update
 export function usePasswordForm(ctx: AppContext, screen: PasswordScreen) {
   const form = reactive<PasswordForm>({ pass: '', notpass: '', phone: '', code: '' })
   const errors = reactive<PasswordForm>({ pass: '', notpass: '', phone: '', code: '' })
-  const state = reactive({ seconds: 0 })
-  let timer: ReturnType<typeof setInterval> | undefined
+  const countdown = useCountdown()
+  const state = reactive({ seconds: countdown.seconds })
 
   const checkLive = (field: PasswordField) => {
     errors[field] = fieldMessage(screen.rules, form, field, true)
@@ -79,16 +78,8 @@ export function usePasswordForm(ctx: AppContext, screen: PasswordScreen) {
     onBlur: checkLive,
     /** "获取验证码": sent as typed, without any check. */
     sendCode() {
-      if (state.seconds > 0) return
-      state.seconds = COUNTDOWN_S
-      clearInterval(timer)
-      timer = setInterval(() => {
-        state.seconds -= 1
-        if (state.seconds <= 0) {
-          state.seconds = 0
-          clearInterval(timer)
-        }
-      }, 1000)
+      if (countdown.running()) return
+      countdown.start()
       void ctx.dajax('common/sendMsg', { number: form.phone }, 'post').then(() => ctx.toast('发送成功'))
     },
     async save() {
@@ -99,8 +90,6 @@ export function usePasswordForm(ctx: AppContext, screen: PasswordScreen) {
       await sleep(500)
       ctx.nav.back(1)
     },
-    onUnload() {
-      clearInterval(timer)
-    },
+    onUnload: countdown.stop,
   }
 }
