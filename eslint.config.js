@@ -60,6 +60,11 @@ export default tseslint.config(
     },
   },
   {
+    // Test stand-ins keep the async shape of the interfaces they replace.
+    files: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
     // Plain JS config files have no types to check.
     files: ['**/*.js'],
     ...tseslint.configs.disableTypeChecked,

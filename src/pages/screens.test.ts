@@ -6,6 +6,7 @@ import { entryKey } from '@/app/screen'
 import { ok } from '@/platform/fake'
 import { testContext } from '@/test/context'
 import { techRecord } from '@/components/tech-card/fixtures'
+import type { CaseGroup, ScreenCase } from './render-cases/types'
 
 // One mount of every built screen over the fake platform, with the server's replies scripted:
 // a template that does not compile, a binding the model does not have, or a render that throws
@@ -91,7 +92,7 @@ const REPLIES: Record<string, unknown> = {
 const plan = { project_id: 4, tech_id: 7, address_id: 9, time_id: 100 }
 const orderInfo = { addressDetail: address, address_id: 9, giveMoney: 0, fare: 12, totalMoney: 158, technician_id: 7, coupon_id: '', project_id: 4, time_id: 100, couponList: [], couponIndex: -1 }
 
-const CASES: Record<string, { query?: Record<string, string>; texts: string[] }> = {
+const CASES: Record<string, ScreenCase> = {
   'basic/a': { texts: ['养生推拿'] },
   'basic/addCollectAddress': { query: { id: '9' }, texts: ['编辑服务地址', '天津市和平区南京路189号'] },
   'basic/address': { texts: ['服务地址管理', '1号楼101', '默认地址'] },
@@ -127,20 +128,27 @@ const CASES: Record<string, { query?: Record<string, string>; texts: string[] }>
   'technician/index': { texts: ['综合', '新人优先'] },
 }
 
+// Screen groups keep their cases in files of their own beside this one.
+for (const group of Object.values(import.meta.glob<CaseGroup>('./render-cases/*.cases.ts', { eager: true, import: 'default' }))) {
+  Object.assign(REPLIES, group.replies)
+  Object.assign(CASES, group.cases)
+}
+
 const built = Object.keys(views).map((k) => k.slice(2, -'/index.vue'.length))
 
 describe('every built screen mounts with its replies', () => {
   it('has a case for each built screen', () => expect(built.sort()).toEqual(Object.keys(CASES).sort()))
 
   it.each(built)('%s', async (path) => {
+    const c = CASES[path]
+    if (!c) throw new Error(`no case for ${path}`)
+    const replies = { ...REPLIES, ...c.replies }
     const t = testContext({ stored: { token: 't', latitude: 39.12, longitude: 117.2, plan, orderInfo } })
-    for (const [p, reply] of Object.entries(REPLIES)) t.platform.script(p, reply)
+    for (const [p, reply] of Object.entries(replies)) t.platform.script(p, reply)
     const warnings: string[] = []
     const errors: unknown[] = []
     const load = views[`./${path}/index.vue`]
     if (!load) throw new Error(`no view for ${path}`)
-    const c = CASES[path]
-    if (!c) throw new Error(`no case for ${path}`)
     const entry = { key: 1, path: `pages/${path}`, query: c.query ?? {}, hooks: {} }
     const w = mount((await load()).default, {
       global: {
@@ -151,7 +159,7 @@ describe('every built screen mounts with its replies', () => {
     })
     try {
       await flushPromises()
-      const unanswered = t.platform.requests.map((r) => r.path).filter((p) => !(p in REPLIES))
+      const unanswered = t.platform.requests.map((r) => r.path).filter((p) => !(p in replies))
       expect({ warnings, errors, unanswered }).toEqual({ warnings: [], errors: [], unanswered: [] })
       // Popups are teleported to the body, so the texts are looked for there.
       const shown = document.body.textContent ?? ''

@@ -1,6 +1,7 @@
+import { textOf } from '@/units/text'
 /** What the boxes hold of a typed text: no spaces, at most `length` characters. */
 export function codeOf(text: unknown, length = 6): string {
-  return String(text ?? '').replace(/\s+/g, '').slice(0, length)
+  return textOf(text).replace(/\s+/g, '').slice(0, length)
 }
 
 /** The characters of each box, empty for the boxes not reached yet. */

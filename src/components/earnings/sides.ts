@@ -1,3 +1,4 @@
+import type { ScreenPath } from '@/app/screens'
 // The physiotherapist's and the merchant's money screens are the same four screens over
 // different server paths; each side names its paths, texts and neighbouring screens here.
 
@@ -11,9 +12,9 @@ export interface EarningsSide {
   /** Header of the withdrawal screen. */
   withdrawalTitle: string
   /** Screen that "提现记录" opens. */
-  recordScreen: string
+  recordScreen: ScreenPath
   /** Screen that the "提现方式" button opens; the merchant has no such button. */
-  accountScreen?: string
+  accountScreen?: ScreenPath
 }
 
 export const TECH_SIDE: EarningsSide = {

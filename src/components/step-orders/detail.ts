@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import type { Id } from '@/units/records'
 import type { Query } from '@/app/target'
 import { ORDER_STATUS } from '@/units/codes'
 import { cut } from '@/units/common'
@@ -35,7 +36,7 @@ export const headerAddress = (address: unknown) => cut(address, 15)
 
 /** What the shared operations read of the order record. */
 export interface SteppedOrder {
-  id: number
+  id: Id
   status: number
   address: string
   addressInfo?: { username?: string; tel?: string } | null

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { pullDownRefresh } from '@/app/screen'
+import type { ScreenPath } from '@/app/screens'
 import type { Query } from '@/app/target'
 import { createPagedList, type PagedList } from '@/components/list/pagedList'
 import { handleListSuccess } from '@/mixins'
@@ -30,7 +31,7 @@ export interface StepOrderSetup {
   /** The server paths of the three lists, in tab order. */
   paths: readonly [string, string, string]
   /** The screen an item opens, with the order's id. */
-  detailPath: string
+  detailPath: ScreenPath
 }
 
 /** The address as a list item shows it. */

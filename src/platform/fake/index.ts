@@ -202,9 +202,9 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
       previewImages: (urls, start) => {
         fake.previews.push({ urls, start })
       },
-      pickImage: async (source) => {
+      pickImage: (source) => {
         fake.picks.push(source)
-        return fake.pickedImage
+        return Promise.resolve(fake.pickedImage)
       },
     },
     payment: {
@@ -214,17 +214,17 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
       },
     },
     share: {
-      shareImage: async (scene, url) => {
+      shareImage: (scene, url) => {
         fake.shared.push(`${scene}:${url}`)
-        return fake.shareResult
+        return Promise.resolve(fake.shareResult)
       },
-      download: async (url) => {
+      download: (url) => {
         fake.shared.push(`download:${url}`)
-        return fake.downloadResult
+        return Promise.resolve(fake.downloadResult)
       },
-      saveToAlbum: async (file) => {
+      saveToAlbum: (file) => {
         fake.shared.push(`album:${file}`)
-        return fake.albumResult
+        return Promise.resolve(fake.albumResult)
       },
     },
     dialer: {

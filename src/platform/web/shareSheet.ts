@@ -22,7 +22,7 @@ export async function downloadFile(url: string): Promise<string | null> {
   return blob ? URL.createObjectURL(blob) : null
 }
 
-export async function saveToAlbum(file: string): Promise<boolean> {
+export function saveToAlbum(file: string): Promise<boolean> {
   try {
     const a = document.createElement('a')
     a.href = file
@@ -32,9 +32,9 @@ export async function saveToAlbum(file: string): Promise<boolean> {
     a.remove()
     // The temporary copy is no longer needed once the download has started.
     if (file.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(file), 10_000)
-    return true
+    return Promise.resolve(true)
   } catch {
-    return false
+    return Promise.resolve(false)
   }
 }
 
@@ -60,7 +60,7 @@ function saveSheet(scene: ShareScene, file: string): Promise<boolean> {
       overlay.remove()
       resolve(done)
     }
-    save.addEventListener('click', async () => finish(await saveToAlbum(file)))
+    save.addEventListener('click', () => void saveToAlbum(file).then(finish))
     const dismiss = () => {
       URL.revokeObjectURL(file)
       finish(false)

@@ -14,7 +14,7 @@ describe('personal data', () => {
     await flush()
     expect(t.platform.requests.map((r) => r.path)).toEqual(['data/getTechInfo', 'data/getUserInfo'])
     expect(m.state).toEqual({ ready: true, nickname: '林晓雨', tel: '13900000001' })
-    for (const target of ['pages/basic/editUsername?from=tech', 'pages/basic/editHeadimg', 'pages/basic/editIntroduction', 'pages/basic/editPhone', 'pages/basic/certification']) m.open(target)
+    for (const target of ['pages/basic/editUsername?from=tech', 'pages/basic/editHeadimg', 'pages/basic/editIntroduction', 'pages/basic/editPhone', 'pages/basic/certification'] as const) m.open(target)
     expect(t.nav.log).toHaveLength(5)
   })
 })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import type { ScreenTarget } from '@/app/screens'
 import type { TechInfo } from '@/units/records'
 
 export const ROWS = [
@@ -21,6 +22,6 @@ export function useEditData(ctx: AppContext) {
       state.tel = user.tel
       state.ready = true
     },
-    open: (target: string) => ctx.nav.open(target),
+    open: (target: ScreenTarget) => ctx.nav.open(target),
   }
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import type { ScreenTarget } from '@/app/screens'
 import type { UserRecord } from '@/units/records'
 
 export const ROWS = [
@@ -19,6 +20,6 @@ export function useEditUserData(ctx: AppContext) {
       state.tel = user.tel
       state.ready = true
     },
-    open: (target: string) => ctx.nav.open(target),
+    open: (target: ScreenTarget) => ctx.nav.open(target),
   }
 }

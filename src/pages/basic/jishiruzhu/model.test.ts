@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, testContext } from '@/test/context'
-import type { HttpReply } from '@/platform/types'
+import type { HttpReply, UploadRequest } from '@/platform/types'
 import type { UploadReply } from '@/units/request'
 import { useJishiruzhu } from './model'
 
@@ -24,7 +24,7 @@ function setup(info: unknown = null, stored: Record<string, unknown> = {}) {
   const pictures: { resolve(r: UploadReply): void; reject(e: Error): void }[] = []
   t.ctx.upload = vi.fn(() => new Promise<UploadReply>((resolve, reject) => pictures.push({ resolve, reject })))
   const signs: { url: string; field: string; resolve(r: HttpReply): void }[] = []
-  t.platform.http.upload = vi.fn((req) => new Promise<HttpReply>((resolve) => signs.push({ url: req.url, field: req.field, resolve })))
+  t.platform.http.upload = vi.fn((req: UploadRequest) => new Promise<HttpReply>((resolve) => signs.push({ url: req.url, field: req.field, resolve })))
   const m = useJishiruzhu(t.ctx)
   return { ...t, m, pictures, signs }
 }

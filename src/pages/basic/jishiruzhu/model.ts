@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { textOf } from '@/units/text'
 import type { Picture } from '@/components/picture-upload/model'
 import { APPLICATION_STATUS } from '@/units/codes'
 import { sleep } from '@/units/common'
@@ -69,7 +70,7 @@ const emptyApplication = (): Application => ({
   longitude: 0,
 })
 
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+const blank = (v: unknown) => textOf(v).trim() === ''
 
 /** The submission checks in their order: the first that holds names the message. */
 export const CHECKS: [(a: Application, agreed: boolean) => boolean, string][] = [

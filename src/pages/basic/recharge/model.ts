@@ -2,7 +2,10 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { RECHARGE_PAY, type RechargePay } from '@/units/codes'
 import { createFlight } from '@/units/flight'
-import { alipayHandOff, RECHARGE_SUBJECT, wechatHandOff, type PayableOrder } from '@/units/payment'
+import { alipayHandOff, wechatHandOff, type PayableOrder } from '@/units/payment'
+
+/** The subject a recharge is handed to the payment provider under. */
+export const RECHARGE_SUBJECT = '充值订单'
 
 export interface RechargePackage {
   id: number

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import type { ScreenTarget } from '@/app/screens'
 import { pullDownRefresh } from '@/app/screen'
 import { APPLICATION_OPEN, CERTIFIED } from '@/units/codes'
 import type { UserRecord } from '@/units/records'
@@ -15,7 +16,7 @@ export interface Entry {
   text: string
   icon: string
   /** The screen it opens, or the action it runs. */
-  target: string | EntryAction
+  target: ScreenTarget | EntryAction
 }
 
 export const COMMON_ENTRIES: Entry[] = [
@@ -45,9 +46,9 @@ export const ALARM_NUMBER = '110'
 export const showsPhone = (user: Pick<HubUser, 'is_certified'>) => Number(user.is_certified) === CERTIFIED
 
 /** Where "商户端" leads: the dashboard for a merchant's administrator, else the application. */
-export function merchantTarget(user: Pick<HubUser, 'admin'>): string {
+export function merchantTarget(user: Pick<HubUser, 'admin'>): ScreenTarget {
   const admin = user.admin
-  return admin === null || admin === undefined || admin === '' ? 'pages/basic/dailijiameng' : `pages/basic/business?ids=${admin}`
+  return admin === null || admin === undefined || admin === '' ? 'pages/basic/dailijiameng' : `pages/basic/business?ids=${String(admin)}`
 }
 
 export function useMy(ctx: AppContext) {
