@@ -35,9 +35,9 @@ await app.listen({ port: ${port}, host: '127.0.0.1' })`
   return { proc, url }
 }
 
-async function call(origin: string, path: string, fields: Record<string, string>, token = ''): Promise<any> {
+async function call<T = unknown>(origin: string, path: string, fields: Record<string, string>, token = ''): Promise<{ data: T }> {
   const res = await fetch(`${origin}/api/${path}`, { method: 'POST', headers: { ...FORM, token }, body: new URLSearchParams(fields).toString() })
-  return res.json()
+  return (await res.json()) as { data: T }
 }
 
 /**
@@ -59,8 +59,10 @@ export async function loadFigures(origin: string, stop: (p: ChildProcess) => Pro
   const { token } = (await session.json()) as { token: string }
   const address = { username: '张三', tel: '13800000000', locations: '天津市和平区南京路', address: '8号楼102', latitude: '39.1256', longitude: '117.2009' }
   await call(origin, 'address/addSelfAddress', address, token)
-  const list = await call(origin, 'address/getSelfAddressList', {}, token)
-  const id = String(list.data[0].id)
+  const list = await call<{ id: number }[]>(origin, 'address/getSelfAddressList', {}, token)
+  const added = list.data[0]
+  if (!added) throw new Error('the address just added is not in the list')
+  const id = String(added.id)
   const write = await measure(`${origin}/api/address/editSelfOnceAddress`, {
     method: 'POST',
     headers: { ...FORM, token },

@@ -22,7 +22,7 @@ function pictureFile(): string {
 }
 
 const typeAddress = (page: Page, target: string) => page.goto(page.url().replace(/#.*$/, '#/' + target))
-const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))
+const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)) as Record<string, string>)
 
 test('a new customer registers, logs in with the password, renames, sets an avatar and sees both on "我的"', async ({ page }) => {
   const tel = freshTel()

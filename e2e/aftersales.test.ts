@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { PNG } from 'pngjs'
-import { callApi, freshTel, loginToken, openApp, topScreen } from './support/app'
+import { callApi, freshTel, loginToken, openApp, topScreen, type Paged } from './support/app'
 import { finishedOrderFor, row } from './support/db'
 
 function picture(name: string, shade: number) {
@@ -13,7 +13,7 @@ test('a customer evaluates a finished order and lands on the order list', async 
   const tel = freshTel()
   const token = await loginToken(tel)
   const order = finishedOrderFor(tel, 11)
-  const toEvaluate = async () => (await callApi('order/getEvaluateOrderList', { pageNum: 1, pageSize: 10 }, token)).data.records.map((o: { id: number }) => o.id)
+  const toEvaluate = async () => (await callApi<Paged<{ id: number }>>('order/getEvaluateOrderList', { pageNum: 1, pageSize: 10 }, token)).data.records.map((o) => o.id)
   expect(await toEvaluate()).toEqual([order.id])
 
   await openApp(page, `pages/basic/waitEvaluation?id=${order.id}`, { token })

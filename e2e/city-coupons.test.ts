@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { callApi, freshTel, loginToken, openApp, topScreen } from './support/app'
+import { callApi, freshTel, loginToken, nth, openApp, topScreen, type Paged, type SlotDay } from './support/app'
 
 const TECH_LIST = 'technician/getTechnicianListShenhegzhs'
 const listAdcode = (url: string, body: string | null) => (url.includes(TECH_LIST) ? new URLSearchParams(body ?? '').get('adcode') : null)
@@ -60,11 +60,11 @@ test('a customer receives a coupon in the centre and takes it off a booking', as
   await expect(centre.getByText('1）领取后请在当月使用完，否则视为过期')).toBeVisible()
 
   // The booking: project 7 at 98.00 with physiotherapist 10 in one of tomorrow's free slots.
-  const days = (await callApi('data/getChooseTechTime', { tech_id: 10 }, token)).data
-  const free = days[1].list.filter((s: { status: number }) => s.status === 1)
-  const slot = free[free.length - 2]
+  const tomorrow = nth((await callApi<SlotDay[]>('data/getChooseTechTime', { tech_id: 10 }, token)).data, 1, 'day')
+  const free = tomorrow.list.filter((s) => s.status === 1)
+  const slot = nth(free, free.length - 2, 'free slot')
   const app = await context.newPage()
-  await openApp(app, 'pages/basic/payForm', { token, plan: { project_id: 7, tech_id: 10, time_id: slot.id, start_time: `${days[1].day} ${slot.start_time}` } })
+  await openApp(app, 'pages/basic/payForm', { token, plan: { project_id: 7, tech_id: 10, time_id: slot.id, start_time: `${tomorrow.day} ${slot.start_time}` } })
   await app.getByRole('dialog', { name: '下单须知' }).getByRole('button', { name: '确定' }).click()
   const form = topScreen(app)
   await form.getByRole('button', { name: /优惠卷/ }).click()
@@ -79,5 +79,5 @@ test('a customer receives a coupon in the centre and takes it off a booking', as
 
   const coupons = (await callApi('coupon/getSelfCouponList', {}, token)).data
   expect(coupons).toEqual([expect.objectContaining({ status: 3, used: 1, coupon: expect.objectContaining({ price: 8, types: 1 }) })])
-  await expect.poll(async () => (await callApi('order/getNewOrderList', { pageNum: 1, pageSize: 10 }, token)).data.records.map((o: { price: string }) => o.price)).toEqual(['90.00'])
+  await expect.poll(async () => (await callApi<Paged<{ price: string }>>('order/getNewOrderList', { pageNum: 1, pageSize: 10 }, token)).data.records.map((o) => o.price)).toEqual(['90.00'])
 })

@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { callApi, openApp, sessionFor, topScreen } from './support/app'
+import { callApi, openApp, sessionFor, topScreen, type Paged } from './support/app'
 
 // Every built screen at the three phone widths that matter: no text cut or spilling out of its
 // box, every control reachable on screen, beside (not under) the tab bar, and not covered.
@@ -100,7 +100,7 @@ let query: Record<string, string> = {}
 
 test.beforeAll(async () => {
   const token = await sessionFor('13900000001')
-  const orders = await callApi('order/getTechNewOrderList', { pageNum: 1, pageSize: 1 }, token)
+  const orders = await callApi<Partial<Paged<{ id: number }>> | null>('order/getTechNewOrderList', { pageNum: 1, pageSize: 1 }, token)
   const orderId = orders.data?.records?.[0]?.id ?? 1
   query = { 'pages/basic/techOrderDetail': `id=${orderId}` }
 })

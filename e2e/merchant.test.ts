@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { callApi, freshTel, loginToken, openApp, sessionFor, topScreen } from './support/app'
-import { paidOrder } from './support/orders'
+import { orderStatus, paidOrder } from './support/orders'
 
 const TECH_TEL = '13900000001'
 const TECH_ID = 1
@@ -52,7 +52,7 @@ test('the demo physiotherapist binds to the demo merchant, whose order steps and
   await expect(screen(merchantPage).getByText('实际支付：138.00')).toBeVisible()
   await screen(merchantPage).getByRole('button', { name: '确认订单' }).click()
   await expect(screen(merchantPage).getByRole('button', { name: '我已出发' })).toBeVisible()
-  expect((await callApi('order/getOrderDetail', { id: order.orderId }, order.token)).data.status).toBe(8)
+  expect(await orderStatus(order.orderId, order.token)).toBe(8)
 
   // Its physiotherapists now include the new one.
   await screen(merchantPage).getByRole('button', { name: '返回' }).click()
@@ -118,10 +118,10 @@ test('a customer applies to run a store, waits for the review and is approved', 
 
   await openApp(page, 'pages/basic/dailijiameng', { token })
   await expect(screen(page).getByText('正在审核中')).toBeVisible()
-  const { id } = (await callApi('joins/getJoins', {}, token)).data
+  const { id } = (await callApi<{ id: number }>('joins/getJoins', {}, token)).data
   execFileSync('npx', ['tsx', 'server/review-joins.ts', 'approve', String(id)], { env: { ...process.env, DB_FILE: join(process.env.E2E_DIR as string, 'e2e.db') } })
   await page.reload()
   await expect(screen(page).getByText('审核通过')).toBeVisible()
   await expect(screen(page).getByText('请通过平台提供的账号登录管理端')).toBeVisible()
-  expect((await callApi('data/getUserInfo', {}, token)).data.admin).toBeGreaterThan(2)
+  expect((await callApi<{ admin: number }>('data/getUserInfo', {}, token)).data.admin).toBeGreaterThan(2)
 })

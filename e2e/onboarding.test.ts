@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PNG } from 'pngjs'
 import { expect, test, type Page } from '@playwright/test'
-import { callApi, freshTel, loginToken, openApp, origin, sessionFor, topScreen } from './support/app'
+import { callApi, freshTel, loginToken, nth, openApp, origin, sessionFor, topScreen, type Paged } from './support/app'
 
 // The physiotherapist home reports the position; the browser grants it.
 test.use({ geolocation: { latitude: 39.1256, longitude: 117.2009 }, permissions: ['geolocation'] })
@@ -120,7 +120,7 @@ test('a new customer applies in five steps, is approved, and then lands on the p
   await expect(topScreen(page).getByRole('heading', { name: '理疗师入驻' })).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
 
-  const sent = (await callApi('technician/getTechnicianInfo', {}, token)).data
+  const sent = (await callApi<{ img_id: string; [field: string]: unknown }>('technician/getTechnicianInfo', {}, token)).data
   expect(sent).toMatchObject({ status: 1, real_name: '李秀英', sex: 2, nick_name: '秀英', introduce: [1, 3], latitude: 39.1256 })
   expect(sent.img_id).toMatch(/^[0-9a-f]{32}$/)
   for (const field of ['headimgurl', 'card_zheng', 'card_fan', 'card_people', 'zhengshu']) expect(sent[field]).toMatch(/\/uploads\//)
@@ -149,7 +149,7 @@ test('a new customer applies in five steps, is approved, and then lands on the p
   await expect(dialog).toContainText('恭喜您，您的理疗师入驻申请已审核通过！')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(message.locator('.dot')).toHaveCount(0)
-  await expect.poll(async () => (await callApi('message/getMessageList', { pageNum: 1 }, token)).data.records[0].status).toBe(2)
+  await expect.poll(async () => nth((await callApi<Paged<{ status: number }>>('message/getMessageList', { pageNum: 1 }, token)).data.records, 0, 'message').status).toBe(2)
   await page.reload()
   await expect(topScreen(page).locator('button.message').first()).toBeVisible()
   await expect(topScreen(page).locator('.dot')).toHaveCount(0)
@@ -164,7 +164,7 @@ test('a rejected applicant reads the reason, corrects the name and sends again w
     form.append(field, new Blob([await import('node:fs').then((fs) => fs.readFileSync(path))], { type: 'image/png' }), name)
     return fetch(`${origin()}/api/${field === 'upfile' ? 'user/uploadSign' : 'images/uploadImage'}`, { method: 'POST', body: form })
   }
-  const url = async () => (await (await upload('file', pictureFile('r.png', 200, 200, 10), 'r.png')).json()).url as string
+  const url = async () => ((await (await upload('file', pictureFile('r.png', 200, 200, 10), 'r.png')).json()) as { url: string }).url
   const application = {
     real_name: '王芳',
     id_card: '120101199003071235',
@@ -234,5 +234,5 @@ test('a physiotherapist keeps two of three new life photos and changes the avata
   await topScreen(page).getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('修改成功')).toBeVisible()
   await expect(topScreen(page).getByRole('heading', { name: '理疗师首页' })).toBeVisible()
-  expect((await callApi('data/getTechInfo', {}, token)).data.tech.headimgurl).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/)
+  expect((await callApi<{ tech: { headimgurl: string } }>('data/getTechInfo', {}, token)).data.tech.headimgurl).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/)
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { callApi, loginToken, freshTel, openApp as openAt, sessionFor, topScreen } from './support/app'
+import { callApi, loginToken, freshTel, nth, openApp as openAt, sessionFor, topScreen, type Paged } from './support/app'
 
 const screen = (page: Page) => topScreen(page)
 
@@ -25,7 +25,7 @@ async function fingertipMisses(control: Locator): Promise<string[]> {
       [21, 0],
       [0, -21],
       [0, 21],
-    ]) {
+    ] as const) {
       const hit = document.elementFromPoint(cx + dx, cy + dy)
       if (!hit || !el.contains(hit)) misses.push(`${dx},${dy}`)
     }
@@ -90,8 +90,8 @@ test('small controls take a whole fingertip', async ({ page, context }) => {
   await openApp(techPage, 'pages/order/technician', { token: tech })
   await expect(screen(techPage).getByRole('button', { name: '订单统计' })).toBeVisible()
   await expectFingertip({ 订单统计: screen(techPage).getByRole('button', { name: '订单统计' }) })
-  const orders = await callApi('order/getTechNewOrderList', { pageNum: 1, pageSize: 1 }, tech)
-  await openApp(techPage, `pages/basic/techOrderDetail?id=${orders.data.records[0].id}`, { token: tech })
+  const orders = await callApi<Paged<{ id: number }>>('order/getTechNewOrderList', { pageNum: 1, pageSize: 1 }, tech)
+  await openApp(techPage, `pages/basic/techOrderDetail?id=${nth(orders.data.records, 0, 'order').id}`, { token: tech })
   await expect(screen(techPage).getByRole('button', { name: '复制地址' })).toBeVisible()
   await expectFingertip({ 复制地址: screen(techPage).getByRole('button', { name: '复制地址' }) })
 })
@@ -105,14 +105,14 @@ test('a toast lets taps through to the control under it', async ({ browser }) =>
   const toast = page.locator('.van-toast').filter({ hasText: /位置/ })
   await expect(toast).toBeVisible()
   const box = (await toast.boundingBox())!
-  const under = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.van-toast') === null, [box.x + box.width / 2, box.y + box.height / 2])
+  const under = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.van-toast') === null, [box.x + box.width / 2, box.y + box.height / 2] as const)
   expect(under).toBe(true)
   // A tap on the toast's middle reaches what lies below it.
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
   await page.evaluate(([px, py]) => {
     const below = document.elementFromPoint(px, py)
     below?.addEventListener('click', () => document.body.setAttribute('data-reached', 'yes'), { once: true })
-  }, [x, y])
+  }, [x, y] as const)
   await page.mouse.click(x, y)
   await expect(page.locator('body')).toHaveAttribute('data-reached', 'yes')
   await context.close()

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { callApi, openApp, sessionFor, topScreen } from './support/app'
-import { dayAfterTomorrow as twoDaysAhead, paidOrder as paidOrderFor, type Slot } from './support/orders'
+import { openApp, sessionFor, topScreen } from './support/app'
+import { dayAfterTomorrow as twoDaysAhead, orderStatus, paidOrder as paidOrderFor, type Slot } from './support/orders'
 
 const TECH_TEL = '13900000001'
 const TECH_ID = 1
@@ -52,7 +52,7 @@ test('a paid order goes through the service steps on both sides and ends finishe
   await expect(screen(techPage).getByText('客户姓名：测试客户')).toBeVisible()
   await expect(screen(techPage).getByRole('link', { name: '13700000123' })).toBeVisible()
   await expect(screen(techPage).getByRole('button', { name: /确认订单|我已出发|我已达到/ })).toHaveCount(0)
-  expect((await callApi('order/getOrderDetail', { id: order.orderId }, order.token)).data.status).toBe(3)
+  expect(await orderStatus(order.orderId, order.token)).toBe(3)
 
   // The customer, in a browser of their own, starts and ends the service.
   const customerContext = await browser.newContext()
@@ -68,7 +68,7 @@ test('a paid order goes through the service steps on both sides and ends finishe
   await ongoing.getByRole('button', { name: '结束订单' }).click()
   await expect(ongoing).toHaveCount(0)
   await expect(await customerTab('已完成')).toBeVisible()
-  expect((await callApi('order/getOrderDetail', { id: order.orderId }, order.token)).data.status).toBe(5)
+  expect(await orderStatus(order.orderId, order.token)).toBe(5)
 
   // Back on the list, then home through the tab bar and on to the working time.
   await screen(techPage).getByRole('button', { name: '返回' }).click()

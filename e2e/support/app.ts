@@ -32,6 +32,18 @@ export interface Reply<T> {
   data: T
 }
 
+/** The `data` of a paged list reply. */
+export interface Paged<T> {
+  records: T[]
+}
+
+/** The item at `index` of a list a case relies on; fails naming what is missing. */
+export function nth<T>(list: readonly T[], index: number, what: string): T {
+  const item = list[index]
+  if (item === undefined) throw new Error(`no ${what} at position ${index} of ${list.length}`)
+  return item
+}
+
 /** Sends an interface request as the app would, with an optional session token. */
 export async function callApi<T = unknown>(path: string, fields: Record<string, string | number> = {}, token = ''): Promise<Reply<T>> {
   const res = await fetch(`${origin()}/api/${path}`, {

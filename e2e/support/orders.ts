@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test'
-import { callApi, freshTel, loginToken, origin } from './app'
+import { callApi, freshTel, loginToken, nth, origin } from './app'
 
 export interface Slot {
   id: number
@@ -9,7 +9,11 @@ export interface Slot {
 }
 
 export const dayAfterTomorrow = async (techId: number, token: string): Promise<{ day: string; list: Slot[] }> =>
-  (await callApi('data/getChooseTechTime', { tech_id: techId }, token)).data[2]
+  nth((await callApi<{ day: string; list: Slot[] }[]>('data/getChooseTechTime', { tech_id: techId }, token)).data, 2, 'day two days ahead')
+
+/** The status of a customer's order as the order detail reports it. */
+export const orderStatus = async (orderId: number, token: string): Promise<number> =>
+  (await callApi<{ status: number }>('order/getOrderDetail', { id: orderId }, token)).data.status
 
 /**
  * A new customer with one address, whose order of project 9 (138.00) with the physiotherapist is
@@ -24,11 +28,11 @@ export async function paidOrder(techId: number, choose: (free: Slot[]) => Slot) 
     token,
   )
   expect(added.status).toBe(true)
-  const address = (await callApi('address/getSelfAddressList', {}, token)).data[0]
+  const address = nth((await callApi<{ id: number }[]>('address/getSelfAddressList', {}, token)).data, 0, 'address')
   const { day, list } = await dayAfterTomorrow(techId, token)
   const free = list.filter((s) => s.status === 1)
   const slot = choose(free)
-  const created = await callApi(
+  const created = await callApi<{ id: number; order_num: string }>(
     'order/createOrderRecord',
     {
       address_id: address.id,
@@ -51,5 +55,5 @@ export async function paidOrder(techId: number, choose: (free: Slot[]) => Slot) 
     body: new URLSearchParams({ order_num: created.data.order_num, provider: 'alipay' }).toString(),
   })
   expect(settled.ok).toBe(true)
-  return { token, street, orderId: created.data.id as number, day, slot, free }
+  return { token, street, orderId: created.data.id, day, slot, free }
 }
