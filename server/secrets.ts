@@ -27,16 +27,21 @@ export const hashSmsCode = (tel: string, code: string) => createHash('sha256').u
 
 /**
  * Checks the code last sent to a number and uses it up; refuses an unknown, expired or wrong
- * code, and after too many wrong tries the code stops working.
+ * code, and after too many wrong tries the code stops working. A wrong try is counted at once
+ * and on its own, so the refusal that follows cannot roll the count back: call this before the
+ * transaction of the change the code allows, never inside it.
  */
 export function consumeSmsCode(db: DB, tel: string, code: string): void {
+  if (db.inTransaction) throw new Error('SMS codes are checked outside a transaction')
   const row = db.prepare('SELECT code_hash, expires_at, wrong_tries FROM sms_codes WHERE tel = ?').get(tel) as
     | { code_hash: string; expires_at: number; wrong_tries: number }
     | undefined
   if (!row || row.expires_at < nowS() || row.wrong_tries >= MAX_WRONG_TRIES) refuse('验证码已失效，请重新获取')
   if (!timingSafeEqual(Buffer.from(hashSmsCode(tel, code), 'hex'), Buffer.from(row!.code_hash, 'hex'))) {
-    db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE tel = ?').run(tel)
+    db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE tel = ? AND code_hash = ?').run(tel, row!.code_hash)
     refuse('验证码错误')
   }
-  db.prepare('DELETE FROM sms_codes WHERE tel = ?').run(tel)
+  // Only the code just checked goes: two requests with one code cannot both pass.
+  const used = db.prepare('DELETE FROM sms_codes WHERE tel = ? AND code_hash = ? AND wrong_tries < ?').run(tel, row!.code_hash, MAX_WRONG_TRIES)
+  if (used.changes !== 1) refuse('验证码已失效，请重新获取')
 }

@@ -149,7 +149,8 @@ function point(fields: Fields, lat: string, lng: string) {
   return knownPoint(fields[lat], fields[lng])
 }
 
-// The SMS codes are those of common/sendMsg; a code serves one change.
+// The SMS codes are those of common/sendMsg; a code serves one change. Checked before the
+// change is written, outside its transaction, so a wrong try stays counted.
 function useSmsCode(db: DB, userTel: string, fields: Fields): void {
   const phone = (fields.phone ?? '').trim()
   const code = (fields.code ?? '').trim()
@@ -350,19 +351,15 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
 
   api(app, 'user/updatePayPassword', ({ user, fields }) => {
     const pass = passwordPair(fields, /^\d{6}$/, '支付密码只能是6位数字')
-    db.transaction(() => {
-      useSmsCode(db, user.tel, fields)
-      db.prepare('UPDATE users SET pay_password_hash = ?, pay_password_fails = 0 WHERE id = ?').run(hashSecret(pass), user.id)
-    })()
+    useSmsCode(db, user.tel, fields)
+    db.prepare('UPDATE users SET pay_password_hash = ?, pay_password_fails = 0 WHERE id = ?').run(hashSecret(pass), user.id)
     return '修改支付密码成功'
   })
 
   api(app, 'user/updatePassword', ({ user, fields }) => {
     const pass = passwordPair(fields, /^[A-Za-z0-9]{6,8}$/, '密码只能是6-8位字母或数字')
-    db.transaction(() => {
-      useSmsCode(db, user.tel, fields)
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashSecret(pass), user.id)
-    })()
+    useSmsCode(db, user.tel, fields)
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashSecret(pass), user.id)
     return '修改登录密码成功'
   })
 
