@@ -1,76 +1,40 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
-import { existsSync, mkdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { resolve } from 'node:path'
-import { openDatabase, type DB } from './db'
 import type { ServerConfig } from './config'
-import { hashToken, type SessionUser } from './http'
-import type { ServerModule } from './module'
+import type { ModuleDeps, ServerModule } from './module'
 import { modules } from './modules'
+import core from './plugins/core'
+import replies from './plugins/replies'
+import assets from './plugins/assets'
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: DB
-    config: ServerConfig
-    sessionUser(req: FastifyRequest): SessionUser | undefined
-  }
+export interface BuildOptions {
+  /** The server's logger; off unless given. */
+  logger?: FastifyServerOptions['logger']
 }
 
-const ASSET_PREFIXES = ['/seed/', '/uploads/']
-
-/** Stored picture paths become addresses on the host that the client called. */
-function absolutise(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') return ASSET_PREFIXES.some((p) => value.startsWith(p)) ? origin + value : value
-  if (Array.isArray(value)) return value.map((v) => absolutise(v, origin))
-  if (value && typeof value === 'object') {
-    const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) out[k] = absolutise(v, origin)
-    return out
-  }
-  return value
+/** A module's routes as an encapsulated plugin, named after the module in Fastify's plugin tree. */
+function modulePlugin(m: ServerModule, deps: ModuleDeps): FastifyPluginAsync {
+  const plugin: FastifyPluginAsync = async (scope) => m.routes(scope, deps)
+  Object.defineProperty(plugin, 'name', { value: m.name })
+  return plugin
 }
 
-export async function buildApp(config: ServerConfig, extra: ServerModule[] = []): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+export async function buildApp(config: ServerConfig, extra: ServerModule[] = [], options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, disableRequestLogging: true, bodyLimit: 1024 * 1024 })
   const all = [...modules, ...extra]
-  const db = openDatabase(config.dbFile, all)
-  app.decorate('db', db)
-  app.decorate('config', config)
-  const findSession = db.prepare('SELECT u.id, u.tel FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
-  app.decorate('sessionUser', (req: FastifyRequest) => {
-    const token = req.headers.token
-    if (typeof token !== 'string' || !token) return undefined
-    return findSession.get(hashToken(token)) as SessionUser | undefined
-  })
-  app.addHook('onClose', async () => db.close())
+  await app.register(core, { config, modules: all })
+  await app.register(replies)
 
   // The client may be served from another host than this server.
   await app.register(cors, { origin: true, allowedHeaders: ['Accept', 'Content-Type', 'token'], methods: ['GET', 'POST'] })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5 } })
+  await app.register(assets)
 
-  app.addHook('preSerialization', async (req, _reply, payload) => {
-    const origin = `${req.protocol}://${req.headers.host ?? req.hostname}`
-    return absolutise(payload, origin)
-  })
-
-  mkdirSync(config.uploadDir, { recursive: true })
-  await app.register(fastifyStatic, { root: resolve(config.uploadDir), prefix: '/uploads/', decorateReply: false, index: false })
-  await app.register(fastifyStatic, {
-    root: fileURLToPath(new URL('./assets/seed/', import.meta.url)),
-    prefix: '/seed/',
-    decorateReply: false,
-    index: false,
-    maxAge: '1d',
-  })
-  if (config.clientDir && existsSync(config.clientDir)) {
-    await app.register(fastifyStatic, { root: resolve(config.clientDir), prefix: '/', decorateReply: false })
-  }
-
-  for (const m of all) await m.routes(app, { db, config })
+  // Each area is a plugin of its own: its hooks and decorators stay inside it.
+  const deps = { db: app.db, config }
+  for (const m of all) await app.register(modulePlugin(m, deps))
   return app
 }

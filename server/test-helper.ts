@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
+import type { ServerModule } from './module'
 import { buildApp } from './app'
 import { configFromEnv, type ServerConfig } from './config'
 import { startSession } from './routes/account'
@@ -15,8 +17,15 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+export interface TestOptions {
+  /** Areas added for the test only. */
+  modules?: ServerModule[]
+  /** Where the server's log lines go (one JSON object a line); no log without it. */
+  logTo?: Writable
+}
+
 /** A server over a fresh database file of its own. */
-export async function build(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+export async function build(overrides: Partial<ServerConfig> = {}, options: TestOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'qimu-test-'))
   const config: ServerConfig = {
     ...configFromEnv({}),
@@ -27,7 +36,7 @@ export async function build(overrides: Partial<ServerConfig> = {}): Promise<Test
     logSmsCodes: false,
     ...overrides,
   }
-  const app = await buildApp(config)
+  const app = await buildApp(config, options.modules, { logger: options.logTo ? { level: 'info', stream: options.logTo } : false })
   return {
     app,
     async call(path, fields = {}, token = '') {

@@ -278,7 +278,7 @@ describe('sandbox providers', () => {
     try {
       const res = await off.app.inject({ method: 'POST', url: '/sandbox/settle', payload: { order_num: 'x' } })
       expect(res.statusCode).toBe(404)
-      expect(res.json().msg).toBeUndefined()
+      expect(res.json()).toEqual({ status: false, msg: '接口不存在', data: null })
     } finally {
       await off.close()
     }

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, dateTime, int, refuse, toFen, yuan, type Fields } from '../http'
+import { api, Refusal, dateTime, int, refuse, toFen, yuan, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { expireUnpaid, orderRecord, STATUS, type OrderRow } from '../orders'
 import { SLOT, bookableDays, dayOf, slotStatus, templateSlot } from '../slots'
@@ -416,7 +416,8 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     try {
       return providerInfo(undefined, String(q.out_trade_no ?? ''), 'wxpay', String(q.subject ?? '').slice(0, 40))
     } catch (e) {
-      return reply.code(400).send({ return_code: 'FAIL', return_msg: e instanceof Error ? e.message : '订单不存在' })
+      if (e instanceof Refusal) return reply.code(400).send({ return_code: 'FAIL', return_msg: e.msg })
+      throw e
     }
   })
 
