@@ -96,12 +96,8 @@ export function toFen(yuan: string | number, message = '金额格式错误'): nu
   return Number(whole) * 100 + Number((frac + '00').slice(0, 2))
 }
 
-/** Integer fen as the yuan text the screens show, always with two decimals. */
-export function yuan(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(fen))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
+/** Integer fen as the yuan text the screens show, always with two decimals (the screens' own helper). */
+export { fenText as yuan } from '../src/units/money'
 
 /** A page of records for the paged lists. */
 export function paged<T>(fields: Fields, count: number, fetch: (limit: number, offset: number) => T[]) {

@@ -1,10 +1,9 @@
 import type { DB } from './db'
-import { yuan } from './http'
+import { COUPON_STATE, ORDER_STATUS } from '../src/units/codes'
+import { fenText } from '../src/units/money'
 
 /** An unpaid order is cancelled this long after it was made. */
 export const PAY_WINDOW_S = 15 * 60
-
-export const STATUS = { awaitingConfirm: 2, confirmed: 8, departed: 9, arrived: 3, inService: 4, finished: 5, cancelled: 6, afterSales: 7 } as const
 
 export interface OrderRow {
   id: number
@@ -41,8 +40,8 @@ export function secondsLeft(row: Pick<OrderRow, 'created_at'>, now = nowS()): nu
 /** Cancels an unpaid order; the coupon it held becomes usable again. */
 export function cancelUnpaid(db: DB, orderId: number): void {
   db.transaction(() => {
-    const r = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND paid = 0 AND status != ?').run(STATUS.cancelled, orderId, STATUS.cancelled)
-    if (r.changes) db.prepare('UPDATE user_coupons SET status = 1, used = 0, order_id = NULL WHERE order_id = ?').run(orderId)
+    const r = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND paid = 0 AND status != ?').run(ORDER_STATUS.cancelled, orderId, ORDER_STATUS.cancelled)
+    if (r.changes) db.prepare('UPDATE user_coupons SET status = ?, used = 0, order_id = NULL WHERE order_id = ?').run(COUPON_STATE.usable, orderId)
   })()
 }
 
@@ -50,7 +49,7 @@ export function cancelUnpaid(db: DB, orderId: number): void {
 export function expireUnpaid(db: DB, now = nowS()): void {
   const due = db
     .prepare('SELECT id FROM orders WHERE paid = 0 AND status != ? AND created_at + ? <= ?')
-    .all(STATUS.cancelled, PAY_WINDOW_S, now) as { id: number }[]
+    .all(ORDER_STATUS.cancelled, PAY_WINDOW_S, now) as { id: number }[]
   for (const { id } of due) cancelUnpaid(db, id)
 }
 
@@ -70,9 +69,9 @@ export function orderRecord(db: DB, row: OrderRow) {
     order_num: row.order_num,
     status: row.status,
     paid: row.paid,
-    price: yuan(row.price_fen),
-    total_price: yuan(row.price_fen),
-    fare_money: yuan(row.fare_fen),
+    price: fenText(row.price_fen),
+    total_price: fenText(row.price_fen),
+    fare_money: fenText(row.fare_fen),
     create_time: row.create_time,
     start_time: row.start_time,
     address: row.address,
@@ -81,8 +80,8 @@ export function orderRecord(db: DB, row: OrderRow) {
       ? {
           title: project.title,
           url: project.url,
-          price: yuan(project.price_fen),
-          discount_price: project.discount_price_fen === null ? '' : yuan(project.discount_price_fen),
+          price: fenText(project.price_fen),
+          discount_price: project.discount_price_fen !== null && project.discount_price_fen > 0 ? fenText(project.discount_price_fen) : '',
           all_time: project.all_time,
         }
       : null,

@@ -1,18 +1,16 @@
 import type { DB } from './db'
 import { dateOnly } from './http'
-import { PAY_WINDOW_S, STATUS } from './orders'
+import { ORDER_STATUS, SLOT_STATUS, type SlotStatus } from '../src/units/codes'
+import { PAY_WINDOW_S } from './orders'
 
 // Bookable time slots: one working template for every physiotherapist, taken off by the
 // clock, by orders that hold the slot, and by the physiotherapist marking it busy.
-
-export const SLOT = { bookable: 1, unavailable: 2, busy: 3 } as const
-export type SlotState = (typeof SLOT)[keyof typeof SLOT]
 
 export interface Slot {
   id: number
   start_time: string
   end_time: string
-  status: SlotState
+  status: SlotStatus
 }
 
 export const slotSchema = `
@@ -72,23 +70,23 @@ const HOLDING_ORDERS = `SELECT DISTINCT time_id FROM orders
 export function slotsForDay(db: DB, techId: number, day: string, now = new Date()): Slot[] {
   const template = db.prepare('SELECT id, start_time, end_time FROM time_template ORDER BY start_time').all() as Omit<Slot, 'status'>[]
   const held = new Set(
-    (db.prepare(HOLDING_ORDERS).all(techId, day, STATUS.cancelled, PAY_WINDOW_S, Math.floor(now.getTime() / 1000)) as { time_id: number }[]).map(
+    (db.prepare(HOLDING_ORDERS).all(techId, day, ORDER_STATUS.cancelled, PAY_WINDOW_S, Math.floor(now.getTime() / 1000)) as { time_id: number }[]).map(
       (r) => r.time_id,
     ),
   )
   const busy = new Set(
-    (db.prepare('SELECT time_id FROM tech_slot_status WHERE tech_id = ? AND day = ? AND status = ?').all(techId, day, SLOT.busy) as { time_id: number }[]).map(
+    (db.prepare('SELECT time_id FROM tech_slot_status WHERE tech_id = ? AND day = ? AND status = ?').all(techId, day, SLOT_STATUS.busy) as { time_id: number }[]).map(
       (r) => r.time_id,
     ),
   )
   return template.map((t) => ({
     ...t,
-    status: hasBegun(day, t.start_time, now) || held.has(t.id) ? SLOT.unavailable : busy.has(t.id) ? SLOT.busy : SLOT.bookable,
+    status: hasBegun(day, t.start_time, now) || held.has(t.id) ? SLOT_STATUS.unavailable : busy.has(t.id) ? SLOT_STATUS.busy : SLOT_STATUS.bookable,
   }))
 }
 
 /** The state of one slot; undefined when the template has no such slot. */
-export function slotStatus(db: DB, techId: number, day: string, timeId: number, now = new Date()): SlotState | undefined {
+export function slotStatus(db: DB, techId: number, day: string, timeId: number, now = new Date()): SlotStatus | undefined {
   return slotsForDay(db, techId, day, now).find((s) => s.id === timeId)?.status
 }
 
@@ -105,7 +103,7 @@ export function setBusy(db: DB, techId: number, day: string, timeId: number, bus
     db.prepare(
       `INSERT INTO tech_slot_status (tech_id, day, time_id, status) VALUES (?, ?, ?, ?)
        ON CONFLICT(tech_id, day, time_id) DO UPDATE SET status = excluded.status`,
-    ).run(techId, day, timeId, SLOT.busy)
+    ).run(techId, day, timeId, SLOT_STATUS.busy)
   } else {
     db.prepare('DELETE FROM tech_slot_status WHERE tech_id = ? AND day = ? AND time_id = ?').run(techId, day, timeId)
   }

@@ -4,7 +4,8 @@ import { unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
-import { api, dateTime, hashToken, refuse, yuan } from '../http'
+import { api, dateTime, hashToken, refuse } from '../http'
+import { fenText } from '../../src/units/money'
 import type { ModuleDeps, ServerModule } from '../module'
 import { CODE_TTL_S, MAX_WRONG_TRIES, RESEND_AFTER_S, consumeSmsCode, hashSmsCode } from '../secrets'
 
@@ -76,7 +77,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
       nickname: u.nickname,
       headimgurl: u.headimgurl,
       tel: u.tel,
-      balance: yuan(u.balance_fen),
+      balance: fenText(u.balance_fen),
       is_certified: u.is_certified,
       phone: u.tel,
       admin: u.admin_store_id ?? null,

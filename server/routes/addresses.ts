@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { api, dateTime, int, refuse, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
-import { SLOT, bookableDays, seedSlots, slotSchema, slotsForDay } from '../slots'
+import { SLOT_STATUS, WORK_STATE } from '../../src/units/codes'
+import { bookableDays, seedSlots, slotSchema, slotsForDay } from '../slots'
 
 // Service addresses of the customers (each customer has exactly one default while they
 // have any), and the customer's view of a physiotherapist's time slots.
@@ -153,9 +154,9 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const now = new Date()
     return bookableDays(now).map((day, i) => {
       const list = slotsForDay(db, techId, day, now)
-      const open = list.some((s) => s.status === SLOT.bookable)
+      const open = list.some((s) => s.status === SLOT_STATUS.bookable)
       // Today reads "可服务" while the physiotherapist is on duty; a later free slot reads "可预约".
-      const is_task = !open ? 0 : i === 0 && tech!.is_task === 1 ? 1 : 2
+      const is_task = !open ? 0 : i === 0 && tech!.is_task === WORK_STATE.serving ? WORK_STATE.serving : WORK_STATE.bookable
       return { day, is_task, list }
     })
   })

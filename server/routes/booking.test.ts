@@ -120,6 +120,15 @@ describe('order/createOrderRecord', () => {
     expect(orderRow(r.data.id)).toMatchObject({ price_fen: 9800, quantity: 1, coupon_id: null })
   })
 
+  it('charges the list price of a project whose discount price is zero, and lists no discount', async () => {
+    db().prepare('UPDATE projects SET discount_price_fen = 0 WHERE id = 7').run()
+    const listed = (await t.call('skills/getPedicureList', {}, demo)).data.records.find((p: { id: number }) => p.id === 7)
+    expect(listed).toMatchObject({ price: '128.00', discount_price: '' })
+    expect((await t.call('order/createOrderRecord', withoutCoupon({ total_price: 0, price: '0.00' }), demo)).status).toBe(false)
+    const r = await t.call('order/createOrderRecord', withoutCoupon({ total_price: 128, price: '128.00' }), demo)
+    expect(orderRow(r.data.id)).toMatchObject({ price_fen: 12800, quantity: 1 })
+  })
+
   it.each([
     ['a price that differs from the server’s', { price: '1.00' }, '订单金额有误，请返回重新下单'],
     ['a total that is no whole number of units', { total_price: 150, price: '140.00' }, '订单金额有误，请返回重新下单'],

@@ -1,10 +1,12 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, Refusal, dateTime, int, refuse, toFen, yuan, type Fields } from '../http'
+import { api, Refusal, dateTime, int, refuse, toFen, type Fields } from '../http'
+import { COUPON_STATE, COUPON_TYPE, ORDER_STATUS, PAY_METHOD, SLOT_STATUS, WORK_STATE } from '../../src/units/codes'
+import { chargedFen, fenText, fenToYuan } from '../../src/units/money'
 import type { ModuleDeps, ServerModule } from '../module'
-import { expireUnpaid, orderRecord, STATUS, type OrderRow } from '../orders'
-import { SLOT, bookableDays, dayOf, slotStatus, templateSlot } from '../slots'
+import { expireUnpaid, orderRecord, type OrderRow } from '../orders'
+import { bookableDays, dayOf, slotStatus, templateSlot } from '../slots'
 import { distanceKm, kmText, knownPoint } from '../techs-geo'
 import { consumeSmsCode, hashSecret, secretMatches } from '../secrets'
 
@@ -16,7 +18,7 @@ CREATE TABLE IF NOT EXISTS coupons (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
   price_fen INTEGER NOT NULL CHECK (price_fen > 0),
-  -- 1 no threshold, 2 needs full_price_fen reached
+  -- COUPON_TYPE: 1 no threshold, 2 needs full_price_fen reached
   types INTEGER NOT NULL,
   full_price_fen INTEGER NOT NULL DEFAULT 0,
   validity_days INTEGER NOT NULL,
@@ -42,8 +44,6 @@ CREATE TABLE IF NOT EXISTS pay_grants (
 );
 `
 
-export const COUPON_STATE = { usable: 1, expired: 2, used: 3 } as const
-export const PAY = { balance: 0, wechat: 1, alipay: 2 } as const
 /** How long an accepted payment password stays good for the payment that follows. */
 export const PAY_GRANT_S = 5 * 60
 export const MAX_PAY_PASSWORD_FAILS = 5
@@ -92,7 +92,7 @@ const bookingPayable: PayableFinder = (db, orderNum) => {
     settle: (method) =>
       db
         .prepare('UPDATE orders SET paid = 1, status = ?, pay_method = ?, pay_time = ? WHERE id = ? AND paid = 0 AND status != ?')
-        .run(STATUS.awaitingConfirm, method, dateTime(), row.id, STATUS.cancelled).changes === 1,
+        .run(ORDER_STATUS.awaitingConfirm, method, dateTime(), row.id, ORDER_STATUS.cancelled).changes === 1,
   }
 }
 
@@ -138,9 +138,9 @@ export const couponRecord = (r: CouponJoin) => ({
     id: r.coupon_id,
     title: r.title,
     // Plain numbers, so that titles read "满100元减10元优惠券".
-    price: r.price_fen / 100,
+    price: fenToYuan(r.price_fen),
     types: r.types,
-    full_price: r.full_price_fen / 100,
+    full_price: fenToYuan(r.full_price_fen),
     validity_days: r.validity_days,
   },
 })
@@ -216,7 +216,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     const a = point(fields, 'latitude', 'longitude')
     const b = point(fields, 'techlatitude', 'techlongitude')
     // Until both ends are known the fare is the starting price.
-    return Number(yuan(fareFen(a && b ? distanceKm(a.lat, a.lng, b.lat, b.lng) : 0)))
+    return Number(fenText(fareFen(a && b ? distanceKm(a.lat, a.lng, b.lat, b.lng) : 0)))
   })
 
   api(app, 'data/getNowTime', ({ fields }) => {
@@ -243,16 +243,16 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     if (!address) refuse('请选择地址')
     const tech = techRow(techId)
     if (!tech || tech.audit !== 1) refuse('理疗师不存在')
-    if (tech!.is_task === 3) refuse('该理疗师暂不接单，请选择其他理疗师')
+    if (tech!.is_task === WORK_STATE.unavailable) refuse('该理疗师暂不接单，请选择其他理疗师')
     const project = db.prepare('SELECT price_fen, discount_price_fen FROM projects WHERE id = ?').get(projectId) as
       | { price_fen: number; discount_price_fen: number | null }
       | undefined
     if (!project) refuse('服务项目不存在')
     const slot = templateSlot(db, timeId)
     if (!slot || startTime !== `${dayOf(startTime)} ${slot.start_time}` || !bookableDays().includes(dayOf(startTime))) refuse('请选择服务时间')
-    if (slotStatus(db, techId, dayOf(startTime), timeId) !== SLOT.bookable) refuse('该时间段已不可预约，请重新选择服务时间')
+    if (slotStatus(db, techId, dayOf(startTime), timeId) !== SLOT_STATUS.bookable) refuse('该时间段已不可预约，请重新选择服务时间')
 
-    const unit = project!.discount_price_fen ?? project!.price_fen
+    const unit = chargedFen(project!.price_fen, project!.discount_price_fen)
     const totalFen = toFen(fields.total_price ?? '', '订单金额有误')
     if (unit <= 0 || totalFen <= 0 || totalFen % unit !== 0) refuse('订单金额有误，请返回重新下单')
     const quantity = totalFen / unit
@@ -264,7 +264,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
       const c = db.prepare(`${COUPON_SELECT} WHERE uc.id = ?`).get(couponId) as CouponJoin | undefined
       if (!c || c.user_id !== userId) refuse('优惠券不存在')
       if (couponState(c!) !== COUPON_STATE.usable || c!.used !== 0) refuse('优惠券已使用或已过期')
-      if (c!.types !== 1 && totalFen < c!.full_price_fen) refuse(`订单未满${yuan(c!.full_price_fen)}元，不能使用该优惠券`)
+      if (c!.types !== COUPON_TYPE.noThreshold && totalFen < c!.full_price_fen) refuse(`订单未满${fenText(c!.full_price_fen)}元，不能使用该优惠券`)
       couponFen = c!.price_fen
     }
     const priceFen = Math.max(0, totalFen - couponFen)
@@ -293,7 +293,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
         totalFen,
         fare,
         couponId,
-        STATUS.awaitingConfirm,
+        ORDER_STATUS.awaitingConfirm,
         address!.locations + address!.address,
         address!.username,
         address!.tel,
@@ -306,7 +306,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     if (couponId !== null) {
       db.prepare('UPDATE user_coupons SET status = ?, used = 1, order_id = ? WHERE id = ?').run(COUPON_STATE.used, id, couponId)
     }
-    return { id, order_num: orderNum, total_price: yuan(priceFen) }
+    return { id, order_num: orderNum, total_price: fenText(priceFen) }
   })
 
   api(app, 'order/createOrderRecord', ({ user, fields }) => createOrder.immediate(user.id, fields))
@@ -367,7 +367,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     expireUnpaid(db)
     const row = ownOrder(userId, db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined)
     if (row.paid) refuse('订单已支付')
-    if (row.status === STATUS.cancelled) refuse('订单已取消')
+    if (row.status === ORDER_STATUS.cancelled) refuse('订单已取消')
     const { balance_fen } = db.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number }
     if (balance_fen < row.price_fen) refuse('余额不足')
     const grant = db.prepare('SELECT expires_at FROM pay_grants WHERE user_id = ?').get(userId) as { expires_at: number } | undefined
@@ -375,8 +375,8 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     const taken = db.prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?').run(row.price_fen, userId, row.price_fen)
     if (taken.changes !== 1) refuse('余额不足')
     db.prepare('UPDATE orders SET paid = 1, status = ?, pay_method = ?, pay_time = ? WHERE id = ? AND paid = 0').run(
-      STATUS.awaitingConfirm,
-      PAY.balance,
+      ORDER_STATUS.awaitingConfirm,
+      PAY_METHOD.balance,
       dateTime(),
       row.id,
     )
@@ -397,7 +397,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
       provider,
       sandbox: true,
       out_trade_no: orderNum,
-      total: yuan(p!.amountFen),
+      total: fenText(p!.amountFen),
       subject,
       noncestr: nonce,
       timestamp: String(nowS()),
@@ -425,7 +425,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     app.post('/sandbox/settle', async (req, reply) => {
       const body = (req.body ?? {}) as Record<string, unknown>
       const orderNum = String(body.order_num ?? body.out_trade_no ?? '')
-      const method = body.provider === 'alipay' ? PAY.alipay : PAY.wechat
+      const method = body.provider === 'alipay' ? PAY_METHOD.alipay : PAY_METHOD.wechat
       const settled = db.transaction(() => {
         const p = findPayable(db, orderNum)
         if (!p) return 'missing'
@@ -447,11 +447,11 @@ function seed(db: DB): void {
   const addCoupon = db.prepare('INSERT INTO coupons (id, title, price_fen, types, full_price_fen, validity_days, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
   const COUPONS: [string, number, number, number, number][] = [
     // title, price fen, types, threshold fen, days
-    ['新人无门槛券', 1000, 1, 0, 30],
-    ['满100减20', 2000, 2, 10000, 30],
-    ['满300减50', 5000, 2, 30000, 60],
-    ['无门槛5元券', 500, 1, 0, 7],
-    ['满200减30', 3000, 2, 20000, 30],
+    ['新人无门槛券', 1000, COUPON_TYPE.noThreshold, 0, 30],
+    ['满100减20', 2000, COUPON_TYPE.threshold, 10000, 30],
+    ['满300减50', 5000, COUPON_TYPE.threshold, 30000, 60],
+    ['无门槛5元券', 500, COUPON_TYPE.noThreshold, 0, 7],
+    ['满200减30', 3000, COUPON_TYPE.threshold, 20000, 30],
   ]
   COUPONS.forEach(([title, price, types, full, days], i) => addCoupon.run(i + 1, title, price, types, full, days, stamp))
   // The demo customer holds three usable records, one expired and one used.

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import type { ServerModule } from '../module'
-import { api, int, paged, refuse, yuan, type Fields } from '../http'
+import { api, int, paged, refuse, type Fields } from '../http'
+import { fenText } from '../../src/units/money'
 
 // Banners, the home menu, the project catalogue, policy texts and the reverse geocoder.
 
@@ -182,7 +183,8 @@ interface ProjectRow {
   content: string
 }
 
-const CHARGED = 'COALESCE(discount_price_fen, price_fen)'
+// The price charged, as chargedFen reads it: a discount of zero is no discount.
+const CHARGED = 'CASE WHEN discount_price_fen > 0 THEN discount_price_fen ELSE price_fen END'
 const ORDERS: Record<string, string> = {
   '1': 'sort DESC, id ASC',
   '2': `${CHARGED} ASC, id ASC`,
@@ -201,8 +203,8 @@ function projectRecord(row: ProjectRow) {
     title: row.title,
     all_time: row.all_time,
     desc: row.desc,
-    price: yuan(row.price_fen),
-    discount_price: row.discount_price_fen === null ? '' : yuan(row.discount_price_fen),
+    price: fenText(row.price_fen),
+    discount_price: row.discount_price_fen !== null && row.discount_price_fen > 0 ? fenText(row.discount_price_fen) : '',
     change_num: row.change_num,
   }
 }

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../test-helper'
-import { STATUS } from '../orders'
-import { bookableDays, SLOT } from '../slots'
+import { bookableDays } from '../slots'
+
+// The codes as the screens read them, written out here.
+const STATUS = { awaitingConfirm: 2, confirmed: 8, departed: 9, arrived: 3, inService: 4, finished: 5, cancelled: 6, afterSales: 7 } as const
+const SLOT = { bookable: 1, unavailable: 2, busy: 3 } as const
 
 let s: TestServer
 let tech: string // tech 1

@@ -32,3 +32,7 @@ export const COUPON_TYPE = { noThreshold: 1, threshold: 2 } as const
 /** Time slot `status`. */
 export const SLOT_STATUS = { bookable: 1, unavailable: 2, busy: 3 } as const
 export type SlotStatus = (typeof SLOT_STATUS)[keyof typeof SLOT_STATUS]
+
+/** A customer's coupon record `status`. */
+export const COUPON_STATE = { usable: 1, expired: 2, used: 3 } as const
+export type CouponState = (typeof COUPON_STATE)[keyof typeof COUPON_STATE]

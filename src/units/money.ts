@@ -44,3 +44,8 @@ export function minusFloor(total: Fen, deduction: Fen): Fen {
 export function yuanText(yuan: unknown): string {
   return fenText(toFen(yuan))
 }
+
+/** The unit price charged: the discount price when it is above zero, else the list price. */
+export function chargedFen(priceFen: Fen, discountFen: Fen | null | undefined): Fen {
+  return discountFen !== null && discountFen !== undefined && discountFen > 0 ? discountFen : priceFen
+}
