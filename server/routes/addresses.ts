@@ -79,11 +79,21 @@ function addressInput(fields: Fields) {
   return { username, tel, locations, latitude, longitude, address }
 }
 
-/** The customer's own live address, or a refusal: another customer's address is never found. */
+/** The customer's own live address; another customer's address is never found. */
+export function findOwnAddress(db: DB, userId: number, id: number): AddressRow | undefined {
+  return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as AddressRow | undefined
+}
+
+/** The customer's own live address, or a refusal. */
 export function ownAddress(db: DB, userId: number, id: number): AddressRow {
-  const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as AddressRow | undefined
-  if (!row) refuse('地址不存在')
-  return row!
+  return findOwnAddress(db, userId, id) ?? refuse('地址不存在')
+}
+
+/** The customer's default address, for the areas that offer it. */
+export function defaultAddress(db: DB, userId: number): Pick<AddressRow, 'id'> | undefined {
+  return db.prepare('SELECT id FROM addresses WHERE user_id = ? AND is_default = 1 AND deleted = 0 ORDER BY id DESC LIMIT 1').get(userId) as
+    | Pick<AddressRow, 'id'>
+    | undefined
 }
 
 function makeDefault(db: DB, userId: number, id: number): void {

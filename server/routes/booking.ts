@@ -9,6 +9,7 @@ import { expireUnpaid, orderRecord, type OrderRow } from '../orders'
 import { bookableDays, dayOf, slotStatus, templateSlot } from '../slots'
 import { distanceKm, kmText, knownPoint } from '../techs-geo'
 import { consumeSmsCode, hashSecret, secretMatches } from '../secrets'
+import { findOwnAddress } from './addresses'
 
 // Booking and paying: the order form's reads, the order itself, the customer's coupons,
 // the two passwords, and the sandbox stand-ins for the WeChat Pay and Alipay providers.
@@ -237,9 +238,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     const projectId = int(fields, 'project_id', '请选择服务项目')
     const startTime = (fields.start_time ?? '').trim()
 
-    const address = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(addressId, userId) as
-      | { username: string; tel: string; locations: string; address: string; latitude: number; longitude: number }
-      | undefined
+    const address = findOwnAddress(db, userId, addressId)
     if (!address) refuse('请选择地址')
     const tech = techRow(techId)
     if (!tech || tech.audit !== 1) refuse('理疗师不存在')

@@ -3,6 +3,7 @@ import type { DB } from '../db'
 import type { ServerModule } from '../module'
 import { api, int, paged, refuse, type Fields } from '../http'
 import { fenText } from '../../src/units/money'
+import { defaultAddress } from './addresses'
 
 // Banners, the home menu, the project catalogue, policy texts and the reverse geocoder.
 
@@ -219,17 +220,6 @@ function categoryList(db: DB, category: string, fields: Fields) {
   return paged(fields, n, (limit, offset) => (select.all(category, limit, offset) as ProjectRow[]).map(projectRecord))
 }
 
-/** The signed-in customer's default address, read only when the addresses table is there. */
-function defaultAddress(db: DB, userId: number | undefined): { id: number } | undefined {
-  if (!userId) return undefined
-  const columns = (db.prepare("SELECT name FROM pragma_table_info('addresses')").all() as { name: string }[]).map((c) => c.name)
-  if (!columns.includes('user_id') || !columns.includes('is_default')) return undefined
-  const live = columns.includes('deleted') ? ' AND deleted = 0' : ''
-  return db.prepare(`SELECT id FROM addresses WHERE user_id = ? AND is_default = 1${live} ORDER BY id DESC LIMIT 1`).get(userId) as
-    | { id: number }
-    | undefined
-}
-
 // --- reverse geocoder ---------------------------------------------------------------------
 
 /** Demo places for the stand-in geocoder: the nearest one answers. */
@@ -375,7 +365,7 @@ function routes(app: FastifyInstance, { db, config }: { db: DB; config: { showLo
   api(app, 'Technician/getProjectDetail', { public: true }, ({ fields, user }) => {
     const row = oneProject.get(int(fields, 'id', '项目不存在')) as ProjectRow | undefined
     if (!row) refuse('项目不存在')
-    const address = defaultAddress(db, user?.id)
+    const address = user ? defaultAddress(db, user.id) : undefined
     return {
       ...projectRecord(row!),
       content: row!.content,
