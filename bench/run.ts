@@ -54,22 +54,34 @@ const gz = (dir: string, file: string) => gzipSync(readFileSync(join(dir, file))
 const kb = (n: number) => (n / KB).toFixed(1).padStart(6) + ' KB'
 const mark = (n: number, budget: number) => (n <= budget ? 'ok' : 'OVER')
 
+/** The entry at `i`, which the figure needs: a missing one is a broken run, not a zero. */
+function at<T>(list: readonly T[], i: number): T {
+  const v = list[i < 0 ? list.length + i : i]
+  if (v === undefined) throw new Error(`no entry ${i} among ${list.length}`)
+  return v
+}
+const chunk = (manifest: Manifest, key: string): ManifestChunk => {
+  const c = manifest[key]
+  if (!c) throw new Error('no chunk ' + key + ' in the manifest')
+  return c
+}
+
 /** A chunk with every chunk it imports statically, each once. */
 function staticClosure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
   if (seen.has(key)) return seen
   seen.add(key)
-  for (const dep of manifest[key].imports ?? []) staticClosure(manifest, dep, seen)
+  for (const dep of chunk(manifest, key).imports ?? []) staticClosure(manifest, dep, seen)
   return seen
 }
 
 /** The files that index.html itself names: the entry script, its preloads and styles. */
 function filesNamedByHtml(dir: string): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
-  return [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  return [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => at(m, 1))
 }
 
 function sizes(dir: string, manifest: Manifest): boolean {
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  const entryKey = Object.keys(manifest).find((k) => manifest[k]?.isEntry)
   const homeKey = 'src/pages/index/index/index.vue'
   if (!entryKey || !manifest[homeKey]) throw new Error('no entry or home screen chunk in the manifest')
 
@@ -78,8 +90,8 @@ function sizes(dir: string, manifest: Manifest): boolean {
   const js = new Set<string>()
   const css = new Set<string>()
   for (const key of loaded) {
-    js.add(manifest[key].file)
-    for (const c of manifest[key].css ?? []) css.add(c)
+    js.add(chunk(manifest, key).file)
+    for (const c of chunk(manifest, key).css ?? []) css.add(c)
   }
   // Whatever the page names directly counts too, whether or not the manifest links it.
   for (const f of filesNamedByHtml(dir)) (f.endsWith('.css') ? css : js).add(f)
@@ -169,9 +181,9 @@ async function homeTimeToFirstContent(dir: string, origin: string, port: number,
       await context.close()
     }
     times.sort((a, b) => a - b)
-    const median = times[Math.floor(times.length / 2)]
+    const median = at(times, Math.floor(times.length / 2))
     console.log(`\nHome time to first content (median of ${RUNS}, cold browser cache, local server)`)
-    console.log(`  ${median.toFixed(0)} ms  (fastest ${times[0].toFixed(0)} ms, slowest ${times[times.length - 1].toFixed(0)} ms)`)
+    console.log(`  ${median.toFixed(0)} ms  (fastest ${at(times, 0).toFixed(0)} ms, slowest ${at(times, -1).toFixed(0)} ms)`)
   } finally {
     await browser.close()
     await stopServer(server)
@@ -278,12 +290,12 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
       cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
       const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
       const fields = snap.snapshot.meta.node_fields
-      const types = snap.snapshot.meta.node_types[0]
+      const types = at(snap.snapshot.meta.node_types, 0)
       const [width, typeAt, sizeAt] = [fields.length, fields.indexOf('type'), fields.indexOf('self_size')]
       let sum = 0
       for (let i = 0; i < snap.nodes.length; i += width) {
-        const type = types[snap.nodes[i + typeAt]]
-        if (type !== 'code' && type !== 'native') sum += snap.nodes[i + sizeAt]
+        const type = types[at(snap.nodes, i + typeAt)]
+        if (type !== 'code' && type !== 'native') sum += at(snap.nodes, i + sizeAt)
       }
       return sum
     }
@@ -341,8 +353,8 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
     const jsonPerItem = Buffer.byteLength(json) / LONG_LIST.pageSize
     await context.close()
 
-    const first = samples[0]
-    const last = samples[samples.length - 1]
+    const first = at(samples, 0)
+    const last = at(samples, -1)
     const growth = (last.heap - first.heap) / (last.pages - first.pages)
     // Past the first readings the one-time costs (code compiled on first scroll) are paid.
     const settled = samples[1] ?? first

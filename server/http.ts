@@ -11,7 +11,8 @@ export class Refusal extends Error {
   }
 }
 
-export const refuse = (msg: unknown, errorCode?: number): never => {
+/** Turns the request down with `msg`; declared so that the code after a refusal knows it did not return. */
+export function refuse(msg: unknown, errorCode?: number): never {
   throw new Refusal(msg, errorCode)
 }
 
@@ -36,15 +37,20 @@ export interface ApiOptions {
   public?: boolean
 }
 
-type Handler = (r: ApiRequest) => unknown | Promise<unknown>
+type Handler = (r: ApiRequest) => unknown
 
-/** Text value of a form field; absent fields read as the empty text. */
+/**
+ * The request's fields as text; absent and null fields read as the empty text. A field that is
+ * an object or a list (a JSON body, a repeated name) is refused: every field is one value.
+ */
 function collectFields(req: FastifyRequest): Fields {
-  const out: Fields = {}
+  const out = Object.create(null) as Fields
   for (const source of [req.query, req.body]) {
     if (!source || typeof source !== 'object') continue
     for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
-      out[k] = Array.isArray(v) ? String(v[v.length - 1] ?? '') : v === undefined || v === null ? '' : String(v)
+      if (v === undefined || v === null) out[k] = ''
+      else if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') out[k] = String(v)
+      else refuse('参数错误')
     }
   }
   return out
@@ -56,7 +62,8 @@ function collectFields(req: FastifyRequest): Fields {
  */
 export function api(app: FastifyInstance, path: string, optionsOrHandler: ApiOptions | Handler, maybeHandler?: Handler): void {
   const options = typeof optionsOrHandler === 'function' ? {} : optionsOrHandler
-  const handler = (typeof optionsOrHandler === 'function' ? optionsOrHandler : maybeHandler)!
+  const handler = typeof optionsOrHandler === 'function' ? optionsOrHandler : maybeHandler
+  if (!handler) throw new Error(`api('${path}') needs a handler`)
   app.route({
     method: ['GET', 'POST'],
     url: '/api/' + path,
@@ -64,7 +71,8 @@ export function api(app: FastifyInstance, path: string, optionsOrHandler: ApiOpt
       const user = app.sessionUser(req)
       if (!user && !options.public) return { status: false, msg: '请先登录', data: null, error_code: SESSION_EXPIRED }
       try {
-        const data = await handler({ fields: collectFields(req), user: user as SessionUser, req, reply })
+        const fields = collectFields(req)
+        const data = await handler({ fields, user: user as SessionUser, req, reply })
         return { status: true, msg: '', data: data === undefined ? null : data }
       } catch (e) {
         if (e instanceof Refusal) {
@@ -104,6 +112,11 @@ export function paged<T>(fields: Fields, count: number, fetch: (limit: number, o
   const pageSize = Math.min(Math.max(Number(fields.pageSize) || 10, 1), 100)
   const pageNum = Math.max(Number(fields.pageNum) || 1, 1)
   return { records: fetch(pageSize, (pageNum - 1) * pageSize), pages: Math.ceil(count / pageSize), total: count }
+}
+
+/** The entry of a fixed table under `key`, own keys only: "__proto__" or "toString" find nothing. */
+export function ownKey<T extends Record<string, unknown>>(table: T, key: string | undefined): T[keyof T] | undefined {
+  return key !== undefined && Object.hasOwn(table, key) ? table[key as keyof T] : undefined
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

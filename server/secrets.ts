@@ -15,10 +15,10 @@ export function hashSecret(secret: string): string {
 }
 
 export function secretMatches(secret: string, stored: string | null | undefined): boolean {
-  const parts = String(stored ?? '').split('$')
-  if (parts.length !== 3 || parts[0] !== 'scrypt') return false
-  const expected = Buffer.from(parts[2], 'hex')
-  const given = scryptSync(secret, Buffer.from(parts[1], 'hex'), expected.length)
+  const [kind, salt, hash, ...rest] = String(stored ?? '').split('$')
+  if (kind !== 'scrypt' || salt === undefined || hash === undefined || rest.length) return false
+  const expected = Buffer.from(hash, 'hex')
+  const given = scryptSync(secret, Buffer.from(salt, 'hex'), expected.length)
   return given.length === expected.length && timingSafeEqual(given, expected)
 }
 
@@ -37,11 +37,11 @@ export function consumeSmsCode(db: DB, tel: string, code: string): void {
     | { code_hash: string; expires_at: number; wrong_tries: number }
     | undefined
   if (!row || row.expires_at < nowS() || row.wrong_tries >= MAX_WRONG_TRIES) refuse('验证码已失效，请重新获取')
-  if (!timingSafeEqual(Buffer.from(hashSmsCode(tel, code), 'hex'), Buffer.from(row!.code_hash, 'hex'))) {
-    db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE tel = ? AND code_hash = ?').run(tel, row!.code_hash)
+  if (!timingSafeEqual(Buffer.from(hashSmsCode(tel, code), 'hex'), Buffer.from(row.code_hash, 'hex'))) {
+    db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE tel = ? AND code_hash = ?').run(tel, row.code_hash)
     refuse('验证码错误')
   }
   // Only the code just checked goes: two requests with one code cannot both pass.
-  const used = db.prepare('DELETE FROM sms_codes WHERE tel = ? AND code_hash = ? AND wrong_tries < ?').run(tel, row!.code_hash, MAX_WRONG_TRIES)
+  const used = db.prepare('DELETE FROM sms_codes WHERE tel = ? AND code_hash = ? AND wrong_tries < ?').run(tel, row.code_hash, MAX_WRONG_TRIES)
   if (used.changes !== 1) refuse('验证码已失效，请重新获取')
 }

@@ -49,12 +49,13 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/
 export const isDay = (s: string) => DAY.test(s) && !Number.isNaN(Date.parse(s + 'T00:00:00'))
 
 /** Today and the next two days (local dates): the only days slots are offered for. */
-export function bookableDays(now = new Date()): string[] {
-  return [0, 1, 2].map((i) => {
+export function bookableDays(now = new Date()): [today: string, tomorrow: string, dayAfter: string] {
+  const day = (i: number) => {
     const d = new Date(now)
     d.setDate(d.getDate() + i)
     return dateOnly(d)
-  })
+  }
+  return [day(0), day(1), day(2)]
 }
 
 /** A slot that has begun by `now` can no longer be booked. */

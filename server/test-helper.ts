@@ -8,10 +8,21 @@ import { buildApp } from './app'
 import { configFromEnv, type ServerConfig } from './config'
 import { startSession } from './routes/account'
 
+/** A reply's data as the tests read it: the records of any path, looked at field by field. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a wrong shape fails the test that reads it
+export type Loose = any
+
+export interface Reply {
+  status: boolean
+  msg: unknown
+  data: Loose
+  error_code?: number
+}
+
 export interface TestServer {
   app: FastifyInstance
   /** Sends a form-encoded request as the client does; returns the parsed reply. */
-  call(path: string, fields?: Record<string, string | number>, token?: string): Promise<any>
+  call(path: string, fields?: Record<string, string | number>, token?: string): Promise<Reply>
   /** A session token for the user with this phone number, creating the user when new. */
   login(tel?: string): string
   close(): Promise<void>
@@ -46,7 +57,7 @@ export async function build(overrides: Partial<ServerConfig> = {}, options: Test
         headers: { 'content-type': 'application/x-www-form-urlencoded', token },
         payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
       })
-      return res.json()
+      return res.json<Reply>()
     },
     login(tel = '13800000000') {
       let row = app.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number } | undefined

@@ -33,6 +33,36 @@ export function pictureKind(head: Buffer): string | undefined {
   return PICTURE_SIGNATURES.find(([, test]) => test(head))?.[0]
 }
 
+interface UserRow {
+  id: number
+  tel: string
+  nickname: string
+  headimgurl: string
+  balance_fen: number
+  pay_password_hash: string | null
+  is_certified: number
+  admin_store_id: number | null
+  create_time: string
+}
+
+interface TechRow {
+  id: number
+  nick_name: string
+  headimgurl: string
+  is_task: number
+  is_health: number
+  latitude: number | null
+  longitude: number | null
+  stores_id: number
+  real_name: string
+  id_card: string
+  card_zheng: string
+  card_fan: string
+  card_people: string
+  zhengshu: string
+  audit: number
+}
+
 function routes(app: FastifyInstance, deps: ModuleDeps) {
   const { db, config } = deps
   const lastCodes = new Map<string, string>()
@@ -71,7 +101,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
   })
 
   const userRecord = (id: number) => {
-    const u = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, any>
+    const u = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
     return {
       id: u.id,
       nickname: u.nickname,
@@ -89,7 +119,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
   api(app, 'data/getUserInfo', ({ user }) => userRecord(user.id))
 
   api(app, 'data/getTechInfo', ({ user }) => {
-    const tech = db.prepare('SELECT * FROM techs WHERE user_id = ?').get(user.id) as Record<string, any> | undefined
+    const tech = db.prepare('SELECT * FROM techs WHERE user_id = ?').get(user.id) as TechRow | undefined
     return {
       ...userRecord(user.id),
       tech: tech

@@ -166,7 +166,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       const list = slotsForDay(db, techId, day, now)
       const open = list.some((s) => s.status === SLOT_STATUS.bookable)
       // Today reads "可服务" while the physiotherapist is on duty; a later free slot reads "可预约".
-      const is_task = !open ? 0 : i === 0 && tech!.is_task === WORK_STATE.serving ? WORK_STATE.serving : WORK_STATE.bookable
+      const is_task = !open ? 0 : i === 0 && tech.is_task === WORK_STATE.serving ? WORK_STATE.serving : WORK_STATE.bookable
       return { day, is_task, list }
     })
   })

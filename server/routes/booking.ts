@@ -186,13 +186,13 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     if (!tech || tech.audit !== 1) refuse('理疗师不存在')
     const from = point(fields, 'latitude', 'longitude')
     return {
-      id: tech!.id,
-      nick_name: tech!.nick_name,
-      headimgurl: tech!.headimgurl,
-      is_task: tech!.is_task,
-      latitude: tech!.latitude ?? '',
-      longitude: tech!.longitude ?? '',
-      distance: kmText(distanceFrom(from, tech!.latitude, tech!.longitude)),
+      id: tech.id,
+      nick_name: tech.nick_name,
+      headimgurl: tech.headimgurl,
+      is_task: tech.is_task,
+      latitude: tech.latitude ?? '',
+      longitude: tech.longitude ?? '',
+      distance: kmText(distanceFrom(from, tech.latitude, tech.longitude)),
     }
   })
 
@@ -223,7 +223,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
   api(app, 'data/getNowTime', ({ fields }) => {
     const slot = templateSlot(db, int(fields, 'id', '请选择服务时间'))
     if (!slot) refuse('时间段不存在')
-    return `${slot!.start_time}-${slot!.end_time}`
+    return `${slot.start_time}-${slot.end_time}`
   })
 
   api(app, 'coupon/getSelfCouponList', ({ user }) =>
@@ -242,7 +242,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     if (!address) refuse('请选择地址')
     const tech = techRow(techId)
     if (!tech || tech.audit !== 1) refuse('理疗师不存在')
-    if (tech!.is_task === WORK_STATE.unavailable) refuse('该理疗师暂不接单，请选择其他理疗师')
+    if (tech.is_task === WORK_STATE.unavailable) refuse('该理疗师暂不接单，请选择其他理疗师')
     const project = db.prepare('SELECT price_fen, discount_price_fen FROM projects WHERE id = ?').get(projectId) as
       | { price_fen: number; discount_price_fen: number | null }
       | undefined
@@ -251,7 +251,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     if (!slot || startTime !== `${dayOf(startTime)} ${slot.start_time}` || !bookableDays().includes(dayOf(startTime))) refuse('请选择服务时间')
     if (slotStatus(db, techId, dayOf(startTime), timeId) !== SLOT_STATUS.bookable) refuse('该时间段已不可预约，请重新选择服务时间')
 
-    const unit = chargedFen(project!.price_fen, project!.discount_price_fen)
+    const unit = chargedFen(project.price_fen, project.discount_price_fen)
     const totalFen = toFen(fields.total_price ?? '', '订单金额有误')
     if (unit <= 0 || totalFen <= 0 || totalFen % unit !== 0) refuse('订单金额有误，请返回重新下单')
     const quantity = totalFen / unit
@@ -262,16 +262,16 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
       couponId = int(fields, 'coupon_id', '优惠券不可用')
       const c = db.prepare(`${COUPON_SELECT} WHERE uc.id = ?`).get(couponId) as CouponJoin | undefined
       if (!c || c.user_id !== userId) refuse('优惠券不存在')
-      if (couponState(c!) !== COUPON_STATE.usable || c!.used !== 0) refuse('优惠券已使用或已过期')
-      if (c!.types !== COUPON_TYPE.noThreshold && totalFen < c!.full_price_fen) refuse(`订单未满${fenText(c!.full_price_fen)}元，不能使用该优惠券`)
-      couponFen = c!.price_fen
+      if (couponState(c) !== COUPON_STATE.usable || c.used !== 0) refuse('优惠券已使用或已过期')
+      if (c.types !== COUPON_TYPE.noThreshold && totalFen < c.full_price_fen) refuse(`订单未满${fenText(c.full_price_fen)}元，不能使用该优惠券`)
+      couponFen = c.price_fen
     }
     const priceFen = Math.max(0, totalFen - couponFen)
     if (toFen(fields.price ?? '', '订单金额有误') !== priceFen) refuse('订单金额有误，请返回重新下单')
 
     // The fare is the server's own, measured between the two positions.
-    const a = knownPoint(address!.latitude, address!.longitude)
-    const fare = fareFen(distanceFrom(a, tech!.latitude, tech!.longitude))
+    const a = knownPoint(address.latitude, address.longitude)
+    const fare = fareFen(distanceFrom(a, tech.latitude, tech.longitude))
     const orderNum = newOrderNum(db)
     const created = db
       .prepare(
@@ -293,11 +293,11 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
         fare,
         couponId,
         ORDER_STATUS.awaitingConfirm,
-        address!.locations + address!.address,
-        address!.username,
-        address!.tel,
-        address!.latitude,
-        address!.longitude,
+        address.locations + address.address,
+        address.username,
+        address.tel,
+        address.latitude,
+        address.longitude,
         nowS(),
         dateTime(),
       )
@@ -312,7 +312,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
 
   const ownOrder = (userId: number, row: OrderRow | undefined) => {
     if (!row || row.user_id !== userId || row.user_deleted) refuse('订单不存在')
-    return row!
+    return row
   }
 
   api(app, 'order/getOrderByNo', ({ user, fields }) => {
@@ -390,13 +390,13 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
   const providerInfo = (userId: number | undefined, orderNum: string, provider: 'wxpay' | 'alipay', subject: string) => {
     const p = findPayable(db, orderNum)
     if (!p || (userId !== undefined && p.userId !== userId)) refuse('订单不存在')
-    if (p!.paid) refuse('订单已支付')
+    if (p.paid) refuse('订单已支付')
     const nonce = randomBytes(8).toString('hex')
     return {
       provider,
       sandbox: true,
       out_trade_no: orderNum,
-      total: fenText(p!.amountFen),
+      total: fenText(p.amountFen),
       subject,
       noncestr: nonce,
       timestamp: String(nowS()),
@@ -423,7 +423,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
   if (config.testRoutes || config.sandboxPayments) {
     app.post('/sandbox/settle', async (req, reply) => {
       const body = (req.body ?? {}) as Record<string, unknown>
-      const orderNum = String(body.order_num ?? body.out_trade_no ?? '')
+      const orderNum = typeof body.order_num === 'string' ? body.order_num : typeof body.out_trade_no === 'string' ? body.out_trade_no : ''
       const method = body.provider === 'alipay' ? PAY_METHOD.alipay : PAY_METHOD.wechat
       const settled = db.transaction(() => {
         const p = findPayable(db, orderNum)

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import type { ServerModule } from '../module'
-import { api, int, paged, refuse, type Fields } from '../http'
+import { api, int, ownKey, paged, refuse, type Fields } from '../http'
 import { fenText } from '../../src/units/money'
 import { defaultAddress } from './addresses'
 
@@ -186,15 +186,15 @@ interface ProjectRow {
 
 // The price charged, as chargedFen reads it: a discount of zero is no discount.
 const CHARGED = 'CASE WHEN discount_price_fen > 0 THEN discount_price_fen ELSE price_fen END'
-const ORDERS: Record<string, string> = {
+const ORDERS = {
   '1': 'sort DESC, id ASC',
   '2': `${CHARGED} ASC, id ASC`,
   '3': 'change_num DESC, id ASC',
-}
+} as const
 
 /** Sort choice: 1 overall, 2 price charged ascending, 3 sales; anything else is overall. */
 export function projectOrder(choose1: string | undefined): string {
-  return ORDERS[choose1 ?? ''] ?? ORDERS['1']
+  return ownKey(ORDERS, choose1) ?? ORDERS['1']
 }
 
 function projectRecord(row: ProjectRow) {
@@ -283,16 +283,8 @@ export const PLACES: Place[] = [
 export function nearestPlace(lat: number, lng: number): Place {
   // Planar distance with the longitude scaled by latitude is plenty for picking among cities.
   const k = Math.cos((lat * Math.PI) / 180)
-  let best = PLACES[0]
-  let bestD = Infinity
-  for (const pl of PLACES) {
-    const d = (pl.lat - lat) ** 2 + ((pl.lng - lng) * k) ** 2
-    if (d < bestD) {
-      best = pl
-      bestD = d
-    }
-  }
-  return best
+  const away = (pl: Place) => (pl.lat - lat) ** 2 + ((pl.lng - lng) * k) ** 2
+  return PLACES.reduce((best, pl) => (away(pl) < away(best) ? pl : best))
 }
 
 /** The city code as the web API forms it: the nation code 156 and the city's six-digit code. */
@@ -367,8 +359,8 @@ function routes(app: FastifyInstance, { db, config }: { db: DB; config: { showLo
     if (!row) refuse('项目不存在')
     const address = user ? defaultAddress(db, user.id) : undefined
     return {
-      ...projectRecord(row!),
-      content: row!.content,
+      ...projectRecord(row),
+      content: row.content,
       address_isdefault: address ? 1 : 0,
       address_id: address ? address.id : 0,
     }

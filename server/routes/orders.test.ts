@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build, type TestServer } from '../test-helper'
+import { build, type Loose, type TestServer } from '../test-helper'
 import { PAY_WINDOW_S } from '../orders'
 import { bookableDays, slotStatus } from '../slots'
 
@@ -53,13 +53,13 @@ describe('the six tabs of the demo customer', () => {
     ['order/getShouHouOrderList', [[STATUS.afterSales, 1]]],
   ])('%s holds its states only', async (path, expected) => {
     const reply = await s.call(path, { pageNum: 1, pageSize: 100 }, customer)
-    const seen = new Set(reply.data.records.filter((r: any) => r.order_num.startsWith('SD')).map((r: any) => JSON.stringify([r.status, r.paid])))
+    const seen = new Set(reply.data.records.filter((r: Loose) => r.order_num.startsWith('SD')).map((r: Loose) => JSON.stringify([r.status, r.paid])))
     expect([...seen].sort()).toEqual(expected.map((e) => JSON.stringify(e)).sort())
   })
 
   it('sends the record the list items show', async () => {
     const reply = await s.call('order/getShouHouOrderList', {}, customer)
-    const item = reply.data.records.find((r: any) => r.order_num.startsWith('SD'))
+    const item = reply.data.records.find((r: Loose) => r.order_num.startsWith('SD'))
     expect(item).toMatchObject({ price: expect.stringMatching(/^\d+\.\d\d$/), tech: { nick_name: '孙浩然' }, project: { title: '全身精油SPA' } })
     expect(item.tech.headimgurl).toMatch(/^http:\/\/.+\/seed\/tech-7\.svg$/)
     expect(item.after_sale.content.length).toBeGreaterThan(20)
@@ -77,7 +77,7 @@ describe('the six tabs of the demo customer', () => {
     expect(first.data.records).toHaveLength(10)
     expect(first.data.pages).toBe(Math.ceil(first.data.total / 10))
     expect(first.data.records[0].id).toBe(ids[10])
-    expect(second.data.records.map((r: any) => r.id)).not.toContain(ids[10])
+    expect(second.data.records.map((r: Loose) => r.id)).not.toContain(ids[10])
   })
 })
 
@@ -112,7 +112,7 @@ describe('the customer’s steps', () => {
     expect(await s.call('order/toStartorder', { id }, customer)).toMatchObject({ status: true, data: '服务已开始' })
     expect(await listIds('order/getOngoingOrderList')).toContain(id)
     expect(await s.call('order/overOrder', { id }, customer)).toMatchObject({ status: true, data: '订单已完成' })
-    const row = s.app.db.prepare('SELECT status, actual_start_time, actual_end_time FROM orders WHERE id = ?').get(id) as any
+    const row = s.app.db.prepare('SELECT status, actual_start_time, actual_end_time FROM orders WHERE id = ?').get(id) as Loose
     expect(row.status).toBe(STATUS.finished)
     expect(row.actual_start_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(row.actual_end_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
@@ -149,10 +149,10 @@ describe('unpaid orders', () => {
     const open = order({ paid: 0, status: STATUS.awaitingConfirm, created_at: nowS() - PAY_WINDOW_S + 30 })
     const closed = order({ paid: 0, status: STATUS.awaitingConfirm, created_at: nowS() - PAY_WINDOW_S })
     const unpaid = await s.call('order/getNoPayOrderList', { pageSize: 100 }, customer)
-    const ids = unpaid.data.records.map((r: any) => r.id)
+    const ids = unpaid.data.records.map((r: Loose) => r.id)
     expect(ids).toContain(open)
     expect(ids).not.toContain(closed)
-    const left = unpaid.data.records.find((r: any) => r.id === open).timestamp
+    const left = unpaid.data.records.find((r: Loose) => r.id === open).timestamp
     expect(left).toBeGreaterThan(25)
     expect(left).toBeLessThanOrEqual(30)
     expect(await listIds('order/getNextOrderList')).toContain(closed)

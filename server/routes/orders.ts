@@ -142,7 +142,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const id = int(fields, 'id', '请选择订单')
     const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
     if (!row || !mayRead(db, user, row)) refuse(NOT_FOUND)
-    const order = row as OrderRow
+    const order = row
     const record = orderRecord(db, order)
     // Measured from the position the request gives (0/0 when the device has none).
     const km = order.latitude === null || order.longitude === null ? null : distanceKm(num(fields, 'latitude'), num(fields, 'longitude'), order.latitude, order.longitude)

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, dateTime, int, paged, refuse, type Fields } from '../http'
+import { api, dateTime, int, ownKey, paged, refuse, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { distanceKm, kmText, knownPoint } from '../techs-geo'
 
@@ -93,8 +93,8 @@ function listRecord(fields: Fields, row: TechRow) {
 
 function tagNames(tags: string): { name: string }[] {
   try {
-    const list = JSON.parse(tags)
-    return Array.isArray(list) ? list.filter((t) => typeof t === 'string' && t).map((name: string) => ({ name })) : []
+    const list: unknown = JSON.parse(tags)
+    return Array.isArray(list) ? list.filter((t): t is string => typeof t === 'string' && t !== '').map((name) => ({ name })) : []
   } catch {
     return []
   }
@@ -129,7 +129,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
 
   // Browsing works before a login too; a signed-in customer also sees their like and follow.
   api(app, 'technician/getTechnicianListShenhegzhs', { public: true }, ({ fields }) =>
-    techPage(db, fields, CHOOSE1_ORDER[fields.choose1 ?? ''] ?? 'overall', (fields.adcode ?? '').trim()),
+    techPage(db, fields, ownKey(CHOOSE1_ORDER, fields.choose1) ?? 'overall', (fields.adcode ?? '').trim()),
   )
 
   api(app, 'technician/getTechnicianList', { public: true }, ({ fields }) => {

@@ -75,7 +75,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const row = db.prepare(`SELECT status FROM orders WHERE id = ? AND ${OWN_PAID}`).get(id, tech.id) as { status: number } | undefined
     if (!row) refuse('订单不存在')
     // Only finished orders leave the list; the customer's own list keeps them.
-    if (!(TECH_LISTS.over as readonly number[]).includes(row!.status)) refuse('订单未完成，不能删除')
+    if (!(TECH_LISTS.over as readonly number[]).includes(row.status)) refuse('订单未完成，不能删除')
     db.prepare('UPDATE orders SET tech_deleted = 1 WHERE id = ?').run(id)
     return '删除成功'
   })
