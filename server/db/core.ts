@@ -35,7 +35,7 @@ CREATE TABLE IF NOT EXISTS images (
 );
 CREATE TABLE IF NOT EXISTS projects (
   id INTEGER PRIMARY KEY,
-  category TEXT NOT NULL CHECK (category IN ('spa', 'yangsheng', 'pedicure')),
+  category TEXT NOT NULL CHECK (category IN ('spa', 'massage', 'pedicure')),
   title TEXT NOT NULL,
   url TEXT NOT NULL,
   all_time INTEGER NOT NULL,
@@ -150,9 +150,9 @@ const PROJECTS: [string, string, number, string, number, number | null, number][
   ['spa', '全身精油SPA', 90, '舒缓放松', 39800, 29800, 1286],
   ['spa', '热石能量SPA', 120, '温经散寒', 49800, 42800, 864],
   ['spa', '草本香薰全身护理', 60, '净化身心', 26800, null, 2031],
-  ['yangsheng', '中式经络推拿', 60, '疏通经络', 19800, 15800, 3512],
-  ['yangsheng', '肩颈调理推拿', 45, '缓解劳损', 16800, 12800, 2740],
-  ['yangsheng', '腰背舒压推拿', 75, '舒筋活络', 23800, 19900, 1095],
+  ['massage', '中式经络推拿', 60, '疏通经络', 19800, 15800, 3512],
+  ['massage', '肩颈调理推拿', 45, '缓解劳损', 16800, 12800, 2740],
+  ['massage', '腰背舒压推拿', 75, '舒筋活络', 23800, 19900, 1095],
   ['pedicure', '经典足底按摩', 60, '促进循环', 12800, 9800, 4120],
   ['pedicure', '中药泡脚足疗', 70, '祛湿驱寒', 15800, 13800, 2288],
   ['pedicure', '足部反射区调理', 50, '安神助眠', 13800, null, 978],

@@ -55,7 +55,7 @@ describe('project lists', () => {
 
   it.each([
     ['skills/getSpaList', 'spa'],
-    ['skills/getYangShengList', 'yangsheng'],
+    ['skills/getYangShengList', 'massage'],
     ['skills/getPedicureList', 'pedicure'],
   ])('%s pages one category in the chosen order', async (path, category) => {
     const all = projectsBy(category)

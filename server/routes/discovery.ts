@@ -350,7 +350,7 @@ function routes(app: FastifyInstance, { db, config }: { db: DB; config: { showLo
   })
 
   api(app, 'skills/getSpaList', { public: true }, ({ fields }) => categoryList(db, 'spa', fields))
-  api(app, 'skills/getYangShengList', { public: true }, ({ fields }) => categoryList(db, 'yangsheng', fields))
+  api(app, 'skills/getYangShengList', { public: true }, ({ fields }) => categoryList(db, 'massage', fields))
   api(app, 'skills/getPedicureList', { public: true }, ({ fields }) => categoryList(db, 'pedicure', fields))
 
   const oneProject = db.prepare(`SELECT ${COLUMNS} FROM projects WHERE id = ?`)
