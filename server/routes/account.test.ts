@@ -1,7 +1,6 @@
 import { readdirSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { build, type TestServer } from '../test-helper'
-import { CODE_TTL_S, MAX_WRONG_TRIES, RESEND_AFTER_S } from './account'
 
 let server: TestServer
 beforeEach(async () => {
@@ -13,6 +12,10 @@ afterEach(async () => {
 })
 
 const TEL = '13712345678'
+// A code lives five minutes, a new one may be sent after a minute, five wrong tries lock it.
+const CODE_TTL_S = 300
+const RESEND_AFTER_S = 60
+const MAX_WRONG_TRIES = 5
 
 async function sendCode(tel = TEL): Promise<string> {
   const sent = await server.call('common/sendMsg', { number: tel })

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type Loose, type TestServer } from '../test-helper'
-import { PAY_WINDOW_S } from '../orders'
 import { bookableDays, slotStatus } from '../slots'
 
+// An unpaid order is held for 15 minutes.
+const PAY_WINDOW_S = 900
 // The codes as the screens read them, written out here.
 const STATUS = { awaitingConfirm: 2, confirmed: 8, departed: 9, arrived: 3, inService: 4, finished: 5, cancelled: 6, afterSales: 7 } as const
 const SLOT = { bookable: 1, unavailable: 2, busy: 3 } as const

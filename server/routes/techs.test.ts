@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type Loose, type TestServer } from '../test-helper'
 import { distanceKm, kmText, knownPoint } from '../techs-geo'
-import { areaPrefix, UNKNOWN_DISTANCE } from './techs'
+import { areaPrefix } from './techs'
 
 // Near tech 1 (39.1256, 117.2009) in the demo city.
 const HERE = { latitude: 39.1256, longitude: 117.2009 }
@@ -78,7 +78,7 @@ describe('tab list', () => {
     expect(other.distance).toBe(kmText(distanceKm(HERE.latitude, HERE.longitude, 39.1337, 117.2153)))
     expect(other.distance).toMatch(/^\d+\.\d{2}$/)
     const unknown = (await list({ choose1: 1, latitude: 0, longitude: 0 })).data.records
-    expect(unknown.every((r: Loose) => r.distance === UNKNOWN_DISTANCE)).toBe(true)
+    expect(unknown.every((r: Loose) => r.distance === '--')).toBe(true)
   })
 
   it.each([
