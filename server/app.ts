@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifySer
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import type { ServerConfig } from './config'
 import type { ModuleDeps, ServerModule } from './module'
 import { modules } from './modules'
@@ -26,6 +27,11 @@ export async function buildApp(config: ServerConfig, extra: ServerModule[] = [],
   const all = [...modules, ...extra]
   await app.register(core, { config, modules: all })
   await app.register(replies)
+  // Limits are set per path (see `api`); the refusal goes through the error handler.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, ctx) => Object.assign(new Error('rate limited'), { statusCode: ctx.statusCode }),
+  })
 
   // The client may be served from another host than this server.
   await app.register(cors, { origin: true, allowedHeaders: ['Accept', 'Content-Type', 'token'], methods: ['GET', 'POST'] })

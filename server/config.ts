@@ -16,6 +16,8 @@ export interface ServerConfig {
   sandboxPayments: boolean
   /** The home screen asks for the device position on every load. */
   showLocation: boolean
+  /** Per-client and per-session request limits; off only for load figures. */
+  rateLimits: boolean
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -31,5 +33,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     logSmsCodes: env.LOG_SMS_CODES !== '0',
     sandboxPayments: env.SANDBOX_PAYMENTS === '1',
     showLocation: env.SHOW_LOCATION === '1' || env.SHOW_LOCATION === 'true',
+    rateLimits: env.RATE_LIMITS !== '0',
   }
 }

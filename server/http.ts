@@ -32,10 +32,24 @@ export interface ApiRequest {
   reply: FastifyReply
 }
 
+/** At most `max` requests in `minutes`, counted per client address, per session, or per a key of the request. */
+export interface Limit {
+  per: 'address' | 'session' | ((req: FastifyRequest) => string)
+  max: number
+  minutes: number
+}
+
 export interface ApiOptions {
   /** Paths that serve visitors without a session too. */
   public?: boolean
+  /** Rate limits, each counted on its own; the first one exceeded refuses the request. */
+  limits?: Limit[]
 }
+
+const tooMany = () => Object.assign(new Error('rate limited'), { statusCode: 429 })
+
+const limitKey = (per: Limit['per']) => (req: FastifyRequest) =>
+  per === 'address' ? req.ip : per === 'session' ? 's:' + String(req.headers.token ?? '') : per(req)
 
 type Handler = (r: ApiRequest) => unknown
 
@@ -64,9 +78,17 @@ export function api(app: FastifyInstance, path: string, optionsOrHandler: ApiOpt
   const options = typeof optionsOrHandler === 'function' ? {} : optionsOrHandler
   const handler = typeof optionsOrHandler === 'function' ? optionsOrHandler : maybeHandler
   if (!handler) throw new Error(`api('${path}') needs a handler`)
+  const checks = (app.config.rateLimits ? (options.limits ?? []) : []).map((l) =>
+    app.createRateLimit({ max: l.max, timeWindow: l.minutes * 60_000, keyGenerator: limitKey(l.per) }),
+  )
   app.route({
     method: ['GET', 'POST'],
     url: '/api/' + path,
+    // Every limit counts the request, so a caller over one limit is still counted by the others.
+    preHandler: async (req) => {
+      const results = await Promise.all(checks.map((check) => check(req)))
+      if (results.some((r) => !r.isAllowed && r.isExceeded)) throw tooMany()
+    },
     handler: async (req, reply) => {
       const user = app.sessionUser(req)
       if (!user && !options.public) return { status: false, msg: '请先登录', data: null, error_code: SESSION_EXPIRED }

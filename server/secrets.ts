@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import type { DB } from './db'
 import { refuse } from './http'
 
@@ -8,17 +8,22 @@ export const MAX_WRONG_TRIES = 5
 
 const nowS = () => Math.floor(Date.now() / 1000)
 
+// scrypt runs on the thread pool: a slow hash never holds up other people's requests.
+const scryptAsync = (secret: string, salt: Buffer, length: number) =>
+  new Promise<Buffer>((resolve, reject) => scrypt(secret, salt, length, (err, key) => (err ? reject(err) : resolve(key))))
+
 // scrypt with a random salt; stored as "scrypt$<salt>$<hash>" in hex.
-export function hashSecret(secret: string): string {
+export async function hashSecret(secret: string): Promise<string> {
   const salt = randomBytes(16)
-  return `scrypt$${salt.toString('hex')}$${scryptSync(secret, salt, 32).toString('hex')}`
+  return `scrypt$${salt.toString('hex')}$${(await scryptAsync(secret, salt, 32)).toString('hex')}`
 }
 
-export function secretMatches(secret: string, stored: string | null | undefined): boolean {
+export async function secretMatches(secret: string, stored: string | null | undefined): Promise<boolean> {
   const [kind, salt, hash, ...rest] = String(stored ?? '').split('$')
   if (kind !== 'scrypt' || salt === undefined || hash === undefined || rest.length) return false
   const expected = Buffer.from(hash, 'hex')
-  const given = scryptSync(secret, Buffer.from(salt, 'hex'), expected.length)
+  if (expected.length === 0) return false
+  const given = await scryptAsync(secret, Buffer.from(salt, 'hex'), expected.length)
   return given.length === expected.length && timingSafeEqual(given, expected)
 }
 

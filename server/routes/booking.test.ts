@@ -45,7 +45,7 @@ const withoutCoupon = (fields: Record<string, string | number> = {}) => {
 }
 
 async function setPayPassword(id: number, pass = '123456') {
-  db().prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hashSecret(pass), id)
+  db().prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(await hashSecret(pass), id)
 }
 
 describe('fare', () => {

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, Refusal, dateTime, int, refuse, toFen, type Fields } from '../http'
+import { api, Refusal, dateTime, int, refuse, toFen, type Fields, type Limit } from '../http'
 import { COUPON_STATE, COUPON_TYPE, ORDER_STATUS, PAY_METHOD, SLOT_STATUS, WORK_STATE } from '../../src/units/codes'
 import { chargedFen, fenText, fenToYuan } from '../../src/units/money'
 import type { ModuleDeps, ServerModule } from '../module'
@@ -48,6 +48,11 @@ CREATE TABLE IF NOT EXISTS pay_grants (
 /** How long an accepted payment password stays good for the payment that follows. */
 export const PAY_GRANT_S = 5 * 60
 export const MAX_PAY_PASSWORD_FAILS = 5
+/** Password checks and changes per account and per client address. */
+const PASSWORD_LIMITS: Limit[] = [
+  { per: 'session', max: 10, minutes: 1 },
+  { per: 'address', max: 30, minutes: 1 },
+]
 
 /** Fare in fen: 12 yuan up to 2 km, then 2.8 yuan per km, on the distance as shown. */
 export function fareFen(km: number): number {
@@ -327,17 +332,16 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     return u.pay_password_hash ? 2 : 1
   })
 
-  api(app, 'user/contrastPayPass', ({ user, fields }) => {
-    const u = db.prepare('SELECT pay_password_hash, pay_password_fails FROM users WHERE id = ?').get(user.id) as {
-      pay_password_hash: string | null
-      pay_password_fails: number
-    }
+  api(app, 'user/contrastPayPass', { limits: PASSWORD_LIMITS }, async ({ user, fields }) => {
+    const u = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').get(user.id) as { pay_password_hash: string | null }
     if (!u.pay_password_hash) refuse('请先在我的-密码设置-设置支付密码！')
-    if (u.pay_password_fails >= MAX_PAY_PASSWORD_FAILS) refuse('支付密码错误次数过多，请在我的-密码设置中重新设置支付密码')
-    if (!secretMatches(String(fields.pass ?? ''), u.pay_password_hash)) {
-      db.prepare('UPDATE users SET pay_password_fails = pay_password_fails + 1 WHERE id = ?').run(user.id)
-      return 1
-    }
+    // Every check takes one try before the slow comparison, so checks sent in parallel cannot
+    // all pass the count; a right password gives the tries back.
+    const took = db
+      .prepare('UPDATE users SET pay_password_fails = pay_password_fails + 1 WHERE id = ? AND pay_password_fails < ?')
+      .run(user.id, MAX_PAY_PASSWORD_FAILS)
+    if (took.changes !== 1) refuse('支付密码错误次数过多，请在我的-密码设置中重新设置支付密码')
+    if (!(await secretMatches(fields.pass ?? '', u.pay_password_hash))) return 1
     db.transaction(() => {
       db.prepare('UPDATE users SET pay_password_fails = 0 WHERE id = ?').run(user.id)
       db.prepare('INSERT INTO pay_grants (user_id, expires_at) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET expires_at = excluded.expires_at').run(
@@ -348,17 +352,19 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     return 2
   })
 
-  api(app, 'user/updatePayPassword', ({ user, fields }) => {
+  api(app, 'user/updatePayPassword', { limits: PASSWORD_LIMITS }, async ({ user, fields }) => {
     const pass = passwordPair(fields, /^\d{6}$/, '支付密码只能是6位数字')
+    const hash = await hashSecret(pass)
     useSmsCode(db, user.tel, fields)
-    db.prepare('UPDATE users SET pay_password_hash = ?, pay_password_fails = 0 WHERE id = ?').run(hashSecret(pass), user.id)
+    db.prepare('UPDATE users SET pay_password_hash = ?, pay_password_fails = 0 WHERE id = ?').run(hash, user.id)
     return '修改支付密码成功'
   })
 
-  api(app, 'user/updatePassword', ({ user, fields }) => {
+  api(app, 'user/updatePassword', { limits: PASSWORD_LIMITS }, async ({ user, fields }) => {
     const pass = passwordPair(fields, /^[A-Za-z0-9]{6,8}$/, '密码只能是6-8位字母或数字')
+    const hash = await hashSecret(pass)
     useSmsCode(db, user.tel, fields)
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashSecret(pass), user.id)
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
     return '修改登录密码成功'
   })
 

@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { hashSecret } from './secrets'
+import { build, type TestServer } from './test-helper'
+
+// Load, abuse and bad input: each block is one way a caller could hurt others or the data.
+
+let t: TestServer
+let demo: string
+beforeEach(async () => {
+  t = await build()
+  demo = t.login('13800000000')
+})
+afterEach(() => t.close())
+
+const db = () => t.app.db
+const setPayPassword = async (pass = '246810') =>
+  db().prepare('UPDATE users SET pay_password_hash = ?, pay_password_fails = 0 WHERE id = 1').run(await hashSecret(pass))
+
+describe('payment password checks', () => {
+  it('counts checks sent in parallel one by one: five wrong ones lock the password', async () => {
+    await setPayPassword()
+    const replies = await Promise.all(Array.from({ length: 8 }, () => t.call('user/contrastPayPass', { pass: '000000' }, demo)))
+    expect(replies.filter((r) => r.status === true && r.data === 1)).toHaveLength(5)
+    expect(replies.filter((r) => r.status === false).map((r) => r.msg)).toEqual(Array(3).fill('支付密码错误次数过多，请在我的-密码设置中重新设置支付密码'))
+    expect(await t.call('user/contrastPayPass', { pass: '246810' }, demo)).toMatchObject({ status: false })
+  })
+
+  it('a right password gives the tries back', async () => {
+    await setPayPassword()
+    for (let i = 0; i < 4; i++) await t.call('user/contrastPayPass', { pass: '000000' }, demo)
+    expect((await t.call('user/contrastPayPass', { pass: '246810' }, demo)).data).toBe(2)
+    for (let i = 0; i < 4; i++) expect((await t.call('user/contrastPayPass', { pass: '000000' }, demo)).data).toBe(1)
+  })
+
+  it('limits checks per account to ten a minute, and another account keeps its own count', async () => {
+    await setPayPassword()
+    for (let i = 0; i < 10; i++) expect((await t.call('user/contrastPayPass', { pass: '246810' }, demo)).data).toBe(2)
+    expect(await t.call('user/contrastPayPass', { pass: '246810' }, demo)).toEqual({ status: false, msg: '操作过于频繁，请稍后再试', data: null })
+    expect((await t.call('user/contrastPayPass', { pass: '246810' }, t.login('13700000009'))).msg).toBe('请先在我的-密码设置-设置支付密码！')
+  })
+
+  it('limits checks per client address to thirty a minute', async () => {
+    const sessions = Array.from({ length: 4 }, (_, i) => t.login('1370000001' + String(i)))
+    const replies = []
+    for (let i = 0; i < 31; i++) replies.push(await t.call('user/contrastPayPass', { pass: '1' }, sessions[i % 4]))
+    expect(replies.slice(0, 30).every((r) => r.msg === '请先在我的-密码设置-设置支付密码！')).toBe(true)
+    expect(replies[30]).toMatchObject({ status: false, msg: '操作过于频繁，请稍后再试' })
+  })
+})
