@@ -47,3 +47,42 @@ describe('payment password checks', () => {
     expect(replies[30]).toMatchObject({ status: false, msg: '操作过于频繁，请稍后再试' })
   })
 })
+
+// Project 7 costs 98.00; address 1 is the demo customer's; physiotherapist 1 is on duty.
+const tomorrow = () => {
+  const d = new Date(Date.now() + 86400_000)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+const orderForm = (timeId: number, extra: Record<string, string | number> = {}) => ({
+  address_id: 1,
+  tech_id: 1,
+  project_id: 7,
+  time_id: timeId,
+  start_time: `${tomorrow()} ${String(8 + timeId).padStart(2, '0')}:00`,
+  total_price: 98,
+  price: '98.00',
+  ...extra,
+})
+const unpaidCount = () =>
+  (db().prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = 1 AND paid = 0 AND status != 6').get() as { n: number }).n
+
+describe('unpaid orders', () => {
+  it('a customer holds at most five unpaid orders; a cancelled one makes room', async () => {
+    // The demo customer starts with two.
+    expect(unpaidCount()).toBe(2)
+    const made: number[] = []
+    for (const timeId of [1, 2, 3]) {
+      const r = await t.call('order/createOrderRecord', orderForm(timeId), demo)
+      expect(r.status).toBe(true)
+      made.push(r.data.id)
+    }
+    expect(await t.call('order/createOrderRecord', orderForm(4), demo)).toEqual({
+      status: false,
+      msg: '您已有5笔待支付订单，请先支付或取消后再下单',
+      data: null,
+    })
+    expect(unpaidCount()).toBe(5)
+    await t.call('order/cancelNoPayOrder', { id: made[0] }, demo)
+    expect((await t.call('order/createOrderRecord', orderForm(4), demo)).status).toBe(true)
+  })
+})

@@ -48,6 +48,8 @@ CREATE TABLE IF NOT EXISTS pay_grants (
 /** How long an accepted payment password stays good for the payment that follows. */
 export const PAY_GRANT_S = 5 * 60
 export const MAX_PAY_PASSWORD_FAILS = 5
+/** Unpaid orders a customer may hold at once: each holds a physiotherapist's slot until it is paid or closed. */
+export const MAX_UNPAID = 5
 /** Password checks and changes per account and per client address. */
 const PASSWORD_LIMITS: Limit[] = [
   { per: 'session', max: 10, minutes: 1 },
@@ -242,6 +244,10 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     const timeId = int(fields, 'time_id', '请选择服务时间')
     const projectId = int(fields, 'project_id', '请选择服务项目')
     const startTime = (fields.start_time ?? '').trim()
+    const { n: unpaid } = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND paid = 0 AND status != ?').get(userId, ORDER_STATUS.cancelled) as {
+      n: number
+    }
+    if (unpaid >= MAX_UNPAID) refuse(`您已有${MAX_UNPAID}笔待支付订单，请先支付或取消后再下单`)
 
     const address = findOwnAddress(db, userId, addressId)
     if (!address) refuse('请选择地址')
