@@ -82,7 +82,47 @@ describe('unpaid orders', () => {
       data: null,
     })
     expect(unpaidCount()).toBe(5)
-    await t.call('order/cancelNoPayOrder', { id: made[0] }, demo)
+    await t.call('order/cancelNoPayOrder', { id: made[0]! }, demo)
     expect((await t.call('order/createOrderRecord', orderForm(4), demo)).status).toBe(true)
+  })
+})
+
+describe('the customer contact on the physiotherapist side', () => {
+  // Seeded for physiotherapist 1: one order per service step, the new one at 39.1209, 117.2031.
+  const techOrders = () => db().prepare('SELECT id, status FROM orders WHERE tech_id = 1 AND order_num LIKE ? ORDER BY id').all('SW%') as { id: number; status: number }[]
+  const idAt = (status: number) => techOrders().find((o) => o.status === status)!.id
+
+  it.each([
+    ['958 km away', { latitude: 30.2592, longitude: 120.1489 }, null],
+    ['with no position', { latitude: 0, longitude: 0 }, null],
+    ['a few metres away', { latitude: 39.121, longitude: 117.2032 }, { username: '王女士', tel: '13800000000' }],
+  ])('order/getOrderDetail %s', async (_case, at, contact) => {
+    const reply = await t.call('order/getOrderDetail', { id: idAt(2), ...at }, t.login('13900000001'))
+    expect(reply.data.addressInfo).toEqual(contact)
+    expect(JSON.stringify(reply)).toContain(contact ? '13800000000' : '天津市')
+    if (!contact) expect(JSON.stringify(reply)).not.toMatch(/王女士|13800000000/)
+  })
+
+  it('the customer always reads their own contact', async () => {
+    const reply = await t.call('order/getOrderDetail', { id: idAt(2), latitude: 30.2592, longitude: 120.1489 }, demo)
+    expect(reply.data.addressInfo).toEqual({ username: '王女士', tel: '13800000000' })
+  })
+
+  it('the lists show it only from the arrival on', async () => {
+    const tech = t.login('13900000001')
+    const records = [
+      ...(await t.call('order/getTechNewOrderList', {}, tech)).data.records,
+      ...(await t.call('order/getTechNowOrderList', {}, tech)).data.records,
+      ...(await t.call('order/getTechOverOrderList', {}, tech)).data.records,
+    ] as { status: number; addressInfo: unknown }[]
+    expect(records.map((r) => [r.status, r.addressInfo]).sort()).toEqual(
+      [
+        [2, null],
+        [8, null],
+        [9, null],
+        [3, { username: '王女士', tel: '13800000000' }],
+        [5, null],
+      ].sort(),
+    )
   })
 })

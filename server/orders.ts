@@ -53,8 +53,17 @@ export function expireUnpaid(db: DB, now = nowS()): void {
   for (const { id } of due) cancelUnpaid(db, id)
 }
 
-/** The order record as every order screen reads it. */
-export function orderRecord(db: DB, row: OrderRow) {
+/**
+ * Whether a physiotherapist (or their store) may see the customer's name and phone: once at the
+ * door, or when the position shows them close by (`is_show`). The client hides what the server
+ * leaves out, so it is never sent otherwise.
+ */
+export function contactShown(row: Pick<OrderRow, 'status'>, isShow = false): boolean {
+  return isShow || row.status === ORDER_STATUS.arrived || row.status === ORDER_STATUS.inService
+}
+
+/** The order record as every order screen reads it; the contact only where it may be shown. */
+export function orderRecord(db: DB, row: OrderRow, withContact = true) {
   const project = db.prepare('SELECT title, url, price_fen, discount_price_fen, all_time FROM projects WHERE id = ?').get(row.project_id) as
     | { title: string; url: string; price_fen: number; discount_price_fen: number | null; all_time: number }
     | undefined
@@ -88,7 +97,7 @@ export function orderRecord(db: DB, row: OrderRow) {
     tech: tech ? { headimgurl: tech.headimgurl, nick_name: tech.nick_name, nickname: tech.nick_name } : null,
     tech_id: row.tech_id,
     after_sale: afterSale ?? null,
-    addressInfo: { username: row.contact_name, tel: row.contact_tel },
+    addressInfo: withContact ? { username: row.contact_name, tel: row.contact_tel } : null,
     actual_start_time: row.actual_start_time ?? '',
     end_time: row.end_time ?? '',
     actual_end_time: row.actual_end_time ?? '',

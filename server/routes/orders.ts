@@ -4,7 +4,7 @@ import { api, dateTime, int, num, paged, refuse, type Fields, type SessionUser }
 import type { ModuleDeps, ServerModule } from '../module'
 import { ORDER_STATUS } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
-import { cancelUnpaid, expireUnpaid, orderRecord, type OrderRow } from '../orders'
+import { cancelUnpaid, contactShown, expireUnpaid, orderRecord, type OrderRow } from '../orders'
 import { distanceKm, kmText } from '../techs-geo'
 
 /**
@@ -143,12 +143,14 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
     if (!row || !mayRead(db, user, row)) refuse(NOT_FOUND)
     const order = row
-    const record = orderRecord(db, order)
     // Measured from the position the request gives (0/0 when the device has none).
     const km = order.latitude === null || order.longitude === null ? null : distanceKm(num(fields, 'latitude'), num(fields, 'longitude'), order.latitude, order.longitude)
     // The contact rule reads the distance as shown, so the notice and the contact never both appear.
     const shown = km === null ? null : kmText(km)
-    return { ...record, distance: shown, is_show: shown !== null && Number(shown) < CONTACT_KM ? 1 : 0 }
+    const isShow = shown !== null && Number(shown) < CONTACT_KM
+    // The customer always sees their own contact; anyone else only where the rule allows.
+    const record = orderRecord(db, order, order.user_id === user.id || contactShown(order, isShow))
+    return { ...record, distance: shown, is_show: isShow ? 1 : 0 }
   })
 }
 

@@ -4,7 +4,7 @@ import { api, dateTime, int, paged, refuse, type Fields, type SessionUser } from
 import type { ModuleDeps, ServerModule } from '../module'
 import { ORDER_STATUS, WORK_STATE } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
-import { orderRecord, type OrderRow } from '../orders'
+import { contactShown, orderRecord, type OrderRow } from '../orders'
 import { knownPoint } from '../techs-geo'
 import { bookableDays, isDay, setBusy, slotsForDay, templateSlot } from '../slots'
 
@@ -46,7 +46,7 @@ function listOf(db: DB, techId: number, statuses: readonly number[], fields: Fie
     const rows = db
       .prepare(`SELECT * FROM orders WHERE ${OWN_PAID} AND ${inList(statuses)} ORDER BY id DESC LIMIT ? OFFSET ?`)
       .all(techId, ...statuses, limit, offset) as OrderRow[]
-    return rows.map((r) => orderRecord(db, r))
+    return rows.map((r) => orderRecord(db, r, contactShown(r)))
   })
 }
 
