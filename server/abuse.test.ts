@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { hashSecret } from './secrets'
-import { build, type TestServer } from './test-helper'
+import { build, type Reply, type TestServer } from './test-helper'
 
 // Load, abuse and bad input: each block is one way a caller could hurt others or the data.
 
@@ -124,5 +124,28 @@ describe('the customer contact on the physiotherapist side', () => {
         [5, null],
       ].sort(),
     )
+  })
+})
+
+describe('provider order information', () => {
+  // Each answers the order number it hands out, or the text of its refusal.
+  const answer = (r: Reply) => (r.status ? r.data.out_trade_no : r.msg) as string
+  const ask = {
+    'alipay/pay': async (orderNum: string) => answer(await t.call('alipay/pay', { order_no: orderNum }, demo)),
+    'alipay/alipay': async (orderNum: string) => answer(await t.call('alipay/alipay', { out_trade_no: orderNum, subject: '套餐订单', total: 98 }, demo)),
+    wxpay: async (orderNum: string) => {
+      const r = (await t.app.inject({ method: 'GET', url: '/payment/wxpayv3/index.php?out_trade_no=' + orderNum })).json<Record<string, string>>()
+      return r.out_trade_no ?? r.return_msg
+    },
+  }
+
+  it.each([
+    ['cancelled', (id: number) => t.call('order/cancelNoPayOrder', { id }, demo)],
+    ['expired', async (id: number) => void db().prepare('UPDATE orders SET created_at = created_at - 901 WHERE id = ?').run(id)],
+  ])('is refused for a %s order on every provider', async (_case, close) => {
+    const made = await t.call('order/createOrderRecord', orderForm(6), demo)
+    for (const info of Object.values(ask)) expect(await info(made.data.order_num)).toBe(made.data.order_num)
+    await close(made.data.id)
+    for (const info of Object.values(ask)) expect(await info(made.data.order_num)).toBe('订单已取消')
   })
 })

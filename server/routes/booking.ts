@@ -80,6 +80,8 @@ export interface Payable {
   userId: number
   amountFen: number
   paid: boolean
+  /** Cancelled or out of its time to pay: no provider may be asked to charge it. */
+  closed?: boolean
   /** Marks it paid by the provider; returns false when it can no longer be paid. */
   settle(method: number): boolean
 }
@@ -97,6 +99,7 @@ const bookingPayable: PayableFinder = (db, orderNum) => {
     userId: row.user_id,
     amountFen: row.price_fen,
     paid: row.paid === 1,
+    closed: row.paid === 0 && row.status === ORDER_STATUS.cancelled,
     settle: (method) =>
       db
         .prepare('UPDATE orders SET paid = 1, status = ?, pay_method = ?, pay_time = ? WHERE id = ? AND paid = 0 AND status != ?')
@@ -403,6 +406,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     const p = findPayable(db, orderNum)
     if (!p || (userId !== undefined && p.userId !== userId)) refuse('订单不存在')
     if (p.paid) refuse('订单已支付')
+    if (p.closed) refuse('订单已取消')
     const nonce = randomBytes(8).toString('hex')
     return {
       provider,
