@@ -149,3 +149,71 @@ describe('provider order information', () => {
     for (const info of Object.values(ask)) expect(await info(made.data.order_num)).toBe('订单已取消')
   })
 })
+
+describe('bad input on the list paths', () => {
+  const LISTS: [string, 'customer' | 'tech' | 'visitor'][] = [
+    ['skills/getSpaList', 'visitor'],
+    ['skills/getYangShengList', 'visitor'],
+    ['skills/getPedicureList', 'visitor'],
+    ['technician/getTechnicianListShenhegzhs', 'visitor'],
+    ['technician/getTechnicianList', 'visitor'],
+    ['order/getNoPayOrderList', 'customer'],
+    ['order/getNewOrderList', 'customer'],
+    ['order/getOngoingOrderList', 'customer'],
+    ['order/getOverOrderList', 'customer'],
+    ['order/getNextOrderList', 'customer'],
+    ['order/getShouHouOrderList', 'customer'],
+    ['order/getEvaluateOrderList', 'customer'],
+    ['order/getTechNewOrderList', 'tech'],
+    ['order/getTechNowOrderList', 'tech'],
+    ['order/getTechOverOrderList', 'tech'],
+  ]
+  const BAD_PAGES: Record<string, string>[] = [
+    { pageSize: '10.5' },
+    { pageNum: '1e20' },
+    { pageNum: '99999999999999999999' },
+    { pageSize: '0' },
+    { pageSize: '51' },
+    { pageNum: '-1' },
+    { pageSize: 'ten' },
+    { pageNum: '0x10' },
+  ]
+  const token = (who: string) => (who === 'tech' ? t.login('13900000001') : who === 'customer' ? demo : '')
+
+  it.each(LISTS)('%s refuses page numbers and sizes that are not bounded whole numbers', async (path, who) => {
+    for (const page of BAD_PAGES) {
+      expect(await t.call(path, { pageNum: 1, pageSize: 10, ...page }, token(who)), JSON.stringify(page)).toEqual({ status: false, msg: '参数错误', data: null })
+    }
+    const fine = await t.call(path, { pageNum: 2, pageSize: 50 }, token(who))
+    expect(fine).toMatchObject({ status: true, data: { records: [] } })
+  })
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('a sort choice %s reads as the overall order', async (choose1) => {
+    for (const path of ['skills/getSpaList', 'technician/getTechnicianListShenhegzhs']) {
+      const overall = await t.call(path, { choose1: 1 })
+      expect(await t.call(path, { choose1 })).toEqual(overall)
+    }
+    expect((await t.call('technician/getProjectList', { choose1 })).data).toEqual((await t.call('technician/getProjectList', { choose1: 1 })).data)
+  })
+})
+
+describe('bodies that are not plain fields', () => {
+  const deep = (n: number) => '['.repeat(n) + ']'.repeat(n)
+  it.each([
+    ['an object field', '{"id": {"a": 1}}'],
+    ['a list field', '{"id": [1, 2]}'],
+    ['a 5,000-deep list', `{"id": ${deep(5000)}}`],
+    ['a 5,000-deep list as the body', deep(5000)],
+    ['a number as the body', '12'],
+  ])('%s is refused in the envelope', async (_case, payload) => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/address/getSelfOnceAddress', headers: { 'content-type': 'application/json', token: demo }, payload })
+    expect(res.statusCode).toBeLessThan(500)
+    expect(res.json()).toMatchObject({ status: false, data: null })
+    expect(['参数错误', '请求格式错误', '地址不存在']).toContain(res.json().msg)
+  })
+
+  it('a repeated form field is refused', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/address/getSelfOnceAddress', headers: { 'content-type': 'application/x-www-form-urlencoded', token: demo }, payload: 'id=1&id=2' })
+    expect(res.json()).toEqual({ status: false, msg: '参数错误', data: null })
+  })
+})

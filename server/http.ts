@@ -78,6 +78,7 @@ export function api(app: FastifyInstance, path: string, optionsOrHandler: ApiOpt
   const options = typeof optionsOrHandler === 'function' ? {} : optionsOrHandler
   const handler = typeof optionsOrHandler === 'function' ? optionsOrHandler : maybeHandler
   if (!handler) throw new Error(`api('${path}') needs a handler`)
+  app.apiPaths.push(path)
   const checks = (app.config.rateLimits ? (options.limits ?? []) : []).map((l) =>
     app.createRateLimit({ max: l.max, timeWindow: l.minutes * 60_000, keyGenerator: limitKey(l.per) }),
   )
@@ -108,9 +109,26 @@ export function api(app: FastifyInstance, path: string, optionsOrHandler: ApiOpt
 
 // Field readers that refuse with a clear message instead of letting bad input through.
 export function int(fields: Fields, name: string, message = '参数错误'): number {
-  const v = fields[name]
-  if (v === undefined || v === '' || !/^-?\d+$/.test(v.trim())) refuse(message)
+  const v = (fields[name] ?? '').trim()
+  // Fifteen digits stay exact as a number and are far beyond any id or count here.
+  if (!/^-?\d{1,15}$/.test(v)) refuse(message)
   return Number(v)
+}
+
+/** A whole number from `min` to `max`; `fallback` when the field is absent or empty. */
+export function intIn(fields: Fields, name: string, min: number, max: number, options: { message?: string; fallback?: number } = {}): number {
+  const message = options.message ?? '参数错误'
+  if ((fields[name] ?? '').trim() === '' && options.fallback !== undefined) return options.fallback
+  const v = int(fields, name, message)
+  if (v < min || v > max) refuse(message)
+  return v
+}
+
+/** Trimmed text of at most `max` characters; longer text is refused. */
+export function text(fields: Fields, name: string, max: number, message = '参数错误'): string {
+  const v = (fields[name] ?? '').trim()
+  if (v.length > max) refuse(message)
+  return v
 }
 
 export function num(fields: Fields, name: string, fallback = 0): number {
@@ -129,10 +147,13 @@ export function toFen(yuan: string | number, message = '金额格式错误'): nu
 /** Integer fen as the yuan text the screens show, always with two decimals (the screens' own helper). */
 export { fenText as yuan } from '../src/units/money'
 
-/** A page of records for the paged lists. */
+export const MAX_PAGE_SIZE = 50
+export const MAX_PAGE_NUM = 10_000
+
+/** A page of records for the paged lists: the page number and size are bounded whole numbers, or refused. */
 export function paged<T>(fields: Fields, count: number, fetch: (limit: number, offset: number) => T[]) {
-  const pageSize = Math.min(Math.max(Number(fields.pageSize) || 10, 1), 100)
-  const pageNum = Math.max(Number(fields.pageNum) || 1, 1)
+  const pageSize = intIn(fields, 'pageSize', 1, MAX_PAGE_SIZE, { fallback: 10 })
+  const pageNum = intIn(fields, 'pageNum', 1, MAX_PAGE_NUM, { fallback: 1 })
   return { records: fetch(pageSize, (pageNum - 1) * pageSize), pages: Math.ceil(count / pageSize), total: count }
 }
 

@@ -10,6 +10,8 @@ declare module 'fastify' {
     db: DB
     config: ServerConfig
     sessionUser(req: FastifyRequest): SessionUser | undefined
+    /** Every interface path registered through `api`, for the checks that cover them all. */
+    apiPaths: string[]
   }
 }
 
@@ -24,6 +26,7 @@ export default fp<CoreOptions>(
     const db = openDatabase(config.dbFile, modules)
     app.decorate('db', db)
     app.decorate('config', config)
+    app.decorate('apiPaths', [] as string[])
     const findSession = db.prepare('SELECT u.id, u.tel FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
     app.decorate('sessionUser', (req: FastifyRequest) => {
       const token = req.headers.token

@@ -31,7 +31,7 @@ function order(over: { status?: number; paid?: number; created_at?: number; user
 const statusOf = (id: number) => (s.app.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status
 
 async function listIds(path: string, token = customer): Promise<number[]> {
-  const reply = await s.call(path, { pageNum: 1, pageSize: 100 }, token)
+  const reply = await s.call(path, { pageNum: 1, pageSize: 50 }, token)
   expect(reply.status).toBe(true)
   return reply.data.records.map((r: { id: number }) => r.id)
 }
@@ -53,7 +53,7 @@ describe('the six tabs of the demo customer', () => {
     ['order/getNextOrderList', [[STATUS.cancelled, 0]]],
     ['order/getShouHouOrderList', [[STATUS.afterSales, 1]]],
   ])('%s holds its states only', async (path, expected) => {
-    const reply = await s.call(path, { pageNum: 1, pageSize: 100 }, customer)
+    const reply = await s.call(path, { pageNum: 1, pageSize: 50 }, customer)
     const seen = new Set(reply.data.records.filter((r: Loose) => r.order_num.startsWith('SD')).map((r: Loose) => JSON.stringify([r.status, r.paid])))
     expect([...seen].sort()).toEqual(expected.map((e) => JSON.stringify(e)).sort())
   })
@@ -149,7 +149,7 @@ describe('unpaid orders', () => {
   it('expire exactly when the pay window closes', async () => {
     const open = order({ paid: 0, status: STATUS.awaitingConfirm, created_at: nowS() - PAY_WINDOW_S + 30 })
     const closed = order({ paid: 0, status: STATUS.awaitingConfirm, created_at: nowS() - PAY_WINDOW_S })
-    const unpaid = await s.call('order/getNoPayOrderList', { pageSize: 100 }, customer)
+    const unpaid = await s.call('order/getNoPayOrderList', { pageSize: 50 }, customer)
     const ids = unpaid.data.records.map((r: Loose) => r.id)
     expect(ids).toContain(open)
     expect(ids).not.toContain(closed)

@@ -39,7 +39,7 @@ describe('techs-geo', () => {
 
 describe('tab list', () => {
   const list = (fields: Record<string, string | number>) =>
-    s.call('technician/getTechnicianListShenhegzhs', { adcode: '', pageNum: 1, pageSize: 100, ...HERE, ...fields })
+    s.call('technician/getTechnicianListShenhegzhs', { adcode: '', pageNum: 1, pageSize: 50, ...HERE, ...fields })
 
   it('sorts overall by rating then orders served', async () => {
     const { data } = await list({ choose1: 1 })

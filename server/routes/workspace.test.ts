@@ -29,7 +29,7 @@ const statusOf = (id: number) => (s.app.db.prepare('SELECT status FROM orders WH
 const tech1 = () => s.app.db.prepare('SELECT * FROM techs WHERE id = 1').get() as Record<string, Loose>
 
 async function ids(path: string, token = tech): Promise<number[]> {
-  const reply = await s.call(path, { pageNum: 1, pageSize: 100 }, token)
+  const reply = await s.call(path, { pageNum: 1, pageSize: 50 }, token)
   expect(reply.status).toBe(true)
   return reply.data.records.map((r: { id: number }) => r.id)
 }
