@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { endSessions } from './routes/account'
 import { hashSecret } from './secrets'
 import { build, type Reply, type TestServer } from './test-helper'
 
@@ -215,5 +217,43 @@ describe('bodies that are not plain fields', () => {
   it('a repeated form field is refused', async () => {
     const res = await t.app.inject({ method: 'POST', url: '/api/address/getSelfOnceAddress', headers: { 'content-type': 'application/x-www-form-urlencoded', token: demo }, payload: 'id=1&id=2' })
     expect(res.json()).toEqual({ status: false, msg: '参数错误', data: null })
+  })
+})
+
+describe('sessions', () => {
+  const DAY_S = 86400
+  const usedAt = (token: string, at: number) =>
+    db().prepare('UPDATE sessions SET used_at = ?, created_at = ? WHERE token_hash = ?').run(at, at, createHash('sha256').update(token).digest('hex'))
+  const me = (token: string) => t.call('data/getUserInfo', {}, token)
+  const now = () => Math.floor(Date.now() / 1000)
+
+  it.each([
+    ['made in 1970', () => 0, false],
+    ['last used 31 days ago', () => now() - 31 * DAY_S, false],
+    ['last used 29 days ago', () => now() - 29 * DAY_S, true],
+  ])('a session %s is accepted: %s', async (_case, at, accepted) => {
+    const token = t.login('13700000021')
+    usedAt(token, at())
+    const reply = await me(token)
+    expect(reply.status).toBe(accepted)
+    if (!accepted) expect(reply).toEqual({ status: false, msg: '请先登录', data: null, error_code: 10003 })
+  })
+
+  it('each use restarts the 30 days', async () => {
+    const token = t.login('13700000022')
+    usedAt(token, now() - 29 * DAY_S)
+    expect((await me(token)).status).toBe(true)
+    const row = db().prepare('SELECT used_at FROM sessions WHERE token_hash = ?').get(createHash('sha256').update(token).digest('hex')) as { used_at: number }
+    expect(row.used_at).toBeGreaterThan(now() - 5)
+  })
+
+  it('closing the account ends all its sessions', async () => {
+    const a = t.login('13700000023')
+    const b = t.login('13700000023')
+    const id = (db().prepare("SELECT id FROM users WHERE tel = '13700000023'").get() as { id: number }).id
+    endSessions(db(), id)
+    expect((await me(a)).error_code).toBe(10003)
+    expect((await me(b)).error_code).toBe(10003)
+    expect((await me(demo)).status).toBe(true)
   })
 })

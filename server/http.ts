@@ -162,13 +162,6 @@ export function ownKey<T extends Record<string, unknown>>(table: T, key: string 
   return key !== undefined && Object.hasOwn(table, key) ? table[key as keyof T] : undefined
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-/** Local time as "YYYY-MM-DD HH:MM:SS". */
-export function dateTime(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-export function dateOnly(d = new Date()): string {
-  return dateTime(d).slice(0, 10)
-}
+export { dateOnly, dateTime } from './clock'
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')

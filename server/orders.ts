@@ -1,4 +1,5 @@
 import type { DB } from './db'
+import { nowS } from './clock'
 import { COUPON_STATE, ORDER_STATUS } from '../src/units/codes'
 import { fenText } from '../src/units/money'
 
@@ -30,7 +31,6 @@ export interface OrderRow {
   [k: string]: unknown
 }
 
-const nowS = () => Math.floor(Date.now() / 1000)
 
 /** Seconds left to pay an unpaid order (0 once its time is up). */
 export function secondsLeft(row: Pick<OrderRow, 'created_at'>, now = nowS()): number {

@@ -1,12 +1,11 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import type { DB } from './db'
 import { refuse } from './http'
+import { nowS } from './clock'
 
 export const CODE_TTL_S = 5 * 60
 export const RESEND_AFTER_S = 60
 export const MAX_WRONG_TRIES = 5
-
-const nowS = () => Math.floor(Date.now() / 1000)
 
 // scrypt runs on the thread pool: a slow hash never holds up other people's requests.
 const scryptAsync = (secret: string, salt: Buffer, length: number) =>

@@ -1,4 +1,5 @@
 import type { DB } from './index'
+import { dateTime } from '../clock'
 
 // Tables that several groups of paths share. Money is integer fen everywhere.
 export const coreSchema = `
@@ -19,8 +20,11 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- a session ends after SESSION_IDLE_S without use
+  used_at INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 CREATE TABLE IF NOT EXISTS sms_codes (
   tel TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,
@@ -159,8 +163,8 @@ const PROJECTS: [string, string, number, string, number, number | null, number][
 ]
 
 export function seedCore(db: DB): void {
-  const now = new Date()
-  const stamp = now.toISOString().slice(0, 19).replace('T', ' ')
+  // The service's local time, as every other stored time.
+  const stamp = dateTime()
   const addUser = db.prepare(
     'INSERT INTO users (tel, nickname, headimgurl, balance_fen, create_time) VALUES (?, ?, ?, ?, ?)',
   )

@@ -4,6 +4,8 @@ import { unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
+import type { DB } from '../db'
+import { nowS } from '../clock'
 import { api, dateTime, hashToken, refuse } from '../http'
 import { fenText } from '../../src/units/money'
 import type { ModuleDeps, ServerModule } from '../module'
@@ -12,13 +14,17 @@ import { CODE_TTL_S, MAX_WRONG_TRIES, RESEND_AFTER_S, consumeSmsCode, hashSmsCod
 export { CODE_TTL_S, RESEND_AFTER_S, MAX_WRONG_TRIES }
 const TEL = /^1[3-9]\d{9}$/
 
-const now = () => Math.floor(Date.now() / 1000)
 
 /** Starts a session for the user and returns its token; only a hash of it is kept. */
 export function startSession(deps: ModuleDeps, userId: number | bigint): string {
   const token = randomBytes(24).toString('hex')
-  deps.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, now())
+  deps.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(hashToken(token), userId, nowS(), nowS())
   return token
+}
+
+/** Ends every session of the user, as closing the account must. */
+export function endSessions(db: DB, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
 }
 
 // Pictures are recognised by their first bytes, never by the name or type the client gives.
@@ -71,13 +77,13 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     const tel = (fields.number ?? '').trim()
     if (!TEL.test(tel)) refuse('请输入正确的手机号')
     const row = db.prepare('SELECT sent_at FROM sms_codes WHERE tel = ?').get(tel) as { sent_at: number } | undefined
-    if (row && now() - row.sent_at < RESEND_AFTER_S) refuse('验证码发送过于频繁，请稍后再试')
+    if (row && nowS() - row.sent_at < RESEND_AFTER_S) refuse('验证码发送过于频繁，请稍后再试')
     const code = String(randomInt(0, 1000000)).padStart(6, '0')
     db.prepare(
       `INSERT INTO sms_codes (tel, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
        ON CONFLICT(tel) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
        expires_at = excluded.expires_at, wrong_tries = 0`,
-    ).run(tel, hashSmsCode(tel, code), now(), now() + CODE_TTL_S)
+    ).run(tel, hashSmsCode(tel, code), nowS(), nowS() + CODE_TTL_S)
     // No SMS gateway is reachable: the code goes to the server's log for the developer.
     if (config.logSmsCodes) console.log(`[sms] code for ${tel}: ${code}`)
     if (config.testRoutes) lastCodes.set(tel, code)
@@ -178,7 +184,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     }
     const file = `${name}.${kind}`
     await rename(tmp, join(config.uploadDir, file))
-    const r = db.prepare('INSERT INTO images (file, created_at) VALUES (?, ?)').run(file, now())
+    const r = db.prepare('INSERT INTO images (file, created_at) VALUES (?, ?)').run(file, nowS())
     return { url: '/uploads/' + file, image_id: Number(r.lastInsertRowid) }
   })
 

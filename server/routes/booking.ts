@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
+import { nowS } from '../clock'
 import { api, Refusal, dateTime, int, refuse, toFen, type Fields, type Limit } from '../http'
 import { COUPON_STATE, COUPON_TYPE, ORDER_STATUS, PAY_METHOD, SLOT_STATUS, WORK_STATE } from '../../src/units/codes'
 import { chargedFen, fenText, fenToYuan } from '../../src/units/money'
@@ -62,7 +63,6 @@ export function fareFen(km: number): number {
   return 1200 + Math.round(Math.max(0, shown - 2) * 280)
 }
 
-const nowS = () => Math.floor(Date.now() / 1000)
 
 /** A unique order number: the time to the second and six random digits. */
 export function newOrderNum(db: DB): string {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
+import { nowS } from '../clock'
 import { api, dateTime, int, num, paged, refuse, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { ORDER_STATUS } from '../../src/units/codes'
@@ -67,7 +68,7 @@ const DEMO_ORDERS: [number, number, number, 0 | 1, number, string?][] = [
 const DEMO_ADDRESSES = ['天津市和平区南京路189号津汇广场2座1503室', '天津市南开区鞍山西道326号', '天津市河西区友谊路35号城市大厦18层']
 
 export function seedDemoOrders(db: DB): void {
-  const now = Math.floor(Date.now() / 1000)
+  const now = nowS()
   const project = db.prepare('SELECT price_fen, discount_price_fen FROM projects WHERE id = ?')
   const addOrder = db.prepare(`INSERT INTO orders (order_num, user_id, tech_id, project_id, start_time, price_fen, total_fen, fare_fen,
     status, paid, pay_method, pay_time, address, contact_name, contact_tel, latitude, longitude, actual_start_time, actual_end_time,
