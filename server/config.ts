@@ -16,6 +16,8 @@ export interface ServerConfig {
   sandboxPayments: boolean
   /** The home screen asks for the device position on every load. */
   showLocation: boolean
+  /** Uploaded pictures kept at most, in bytes. */
+  uploadMaxBytes: number
   /** Per-client and per-session request limits; off only for load figures. */
   rateLimits: boolean
 }
@@ -34,5 +36,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     sandboxPayments: env.SANDBOX_PAYMENTS === '1',
     showLocation: env.SHOW_LOCATION === '1' || env.SHOW_LOCATION === 'true',
     rateLimits: env.RATE_LIMITS !== '0',
+    uploadMaxBytes: Number(env.UPLOAD_MAX_MB || 1024) * 1024 * 1024,
   }
 }

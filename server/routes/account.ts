@@ -1,8 +1,4 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import { createWriteStream } from 'node:fs'
-import { unlink } from 'node:fs/promises'
-import { join } from 'node:path'
-import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { nowS } from '../clock'
@@ -25,18 +21,6 @@ export function startSession(deps: ModuleDeps, userId: number | bigint): string 
 /** Ends every session of the user, as closing the account must. */
 export function endSessions(db: DB, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
-}
-
-// Pictures are recognised by their first bytes, never by the name or type the client gives.
-const PICTURE_SIGNATURES: [string, (b: Buffer) => boolean][] = [
-  ['png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
-  ['jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
-  ['webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
-]
-
-export function pictureKind(head: Buffer): string | undefined {
-  return PICTURE_SIGNATURES.find(([, test]) => test(head))?.[0]
 }
 
 interface UserRow {
@@ -157,35 +141,6 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
   api(app, 'user/forceUpdate', { public: true }, ({ fields }) => {
     const older = compareVersions(fields.version ?? '', config.latestVersion) < 0
     return { is_new: older && config.latestPackageUrl ? 1 : 0, url: older ? config.latestPackageUrl : '' }
-  })
-
-  // The upload answers a plain object (not an envelope) and needs no session, as the tiles send no token.
-  app.post('/api/images/uploadImage', async (req, reply) => {
-    const part = await req.file().catch(() => undefined)
-    if (!part || part.fieldname !== 'file') return reply.code(400).send({ status: false, msg: '请选择图片' })
-    const name = randomBytes(16).toString('hex')
-    const tmp = join(config.uploadDir, name + '.part')
-    try {
-      await pipeline(part.file, createWriteStream(tmp))
-    } catch {
-      await unlink(tmp).catch(() => {})
-      return reply.code(400).send({ status: false, msg: '上传失败' })
-    }
-    if (part.file.truncated) {
-      await unlink(tmp).catch(() => {})
-      return reply.code(413).send({ status: false, msg: '图片不能超过5M' })
-    }
-    const { readFile, rename } = await import('node:fs/promises')
-    const head = (await readFile(tmp)).subarray(0, 16)
-    const kind = pictureKind(head)
-    if (!kind) {
-      await unlink(tmp).catch(() => {})
-      return reply.code(415).send({ status: false, msg: '只能上传图片' })
-    }
-    const file = `${name}.${kind}`
-    await rename(tmp, join(config.uploadDir, file))
-    const r = db.prepare('INSERT INTO images (file, created_at) VALUES (?, ?)').run(file, nowS())
-    return { url: '/uploads/' + file, image_id: Number(r.lastInsertRowid) }
   })
 
   if (config.testRoutes) {
