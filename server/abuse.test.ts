@@ -257,3 +257,31 @@ describe('sessions', () => {
     expect((await me(demo)).status).toBe(true)
   })
 })
+
+describe('money and quantity', () => {
+  it.each([
+    ['an amount beyond any price', { total_price: '98000000000000000000', price: '98000000000000000000.00' }, '订单金额有误'],
+    ['an amount in exponent form', { total_price: '9.8e1', price: '98.00' }, '订单金额有误'],
+    ['a negative amount', { total_price: '-98', price: '-98.00' }, '订单金额有误'],
+    ['thirds of a fen', { total_price: '98.001', price: '98.00' }, '订单金额有误'],
+    ['a hundred units', { total_price: '9800', price: '9800.00' }, '每单最多预约99份'],
+  ])('an order with %s is refused', async (_case, money, msg) => {
+    expect(await t.call('order/createOrderRecord', orderForm(7, money), demo)).toEqual({ status: false, msg, data: null })
+    expect(unpaidCount()).toBe(2)
+  })
+
+  it('ninety-nine units are taken', async () => {
+    const r = await t.call('order/createOrderRecord', orderForm(7, { total_price: '9702', price: '9702.00' }), demo)
+    expect(db().prepare('SELECT quantity, total_fen FROM orders WHERE id = ?').get(r.data.id)).toEqual({ quantity: 99, total_fen: 970200 })
+  })
+
+  it.each([
+    ['a fractional amount', 'UPDATE orders SET price_fen = 10.5 WHERE id = 1'],
+    ['an amount as text', "UPDATE orders SET total_fen = '100' || 'x' WHERE id = 1"],
+    ['an amount beyond the bound', 'UPDATE users SET balance_fen = 9.8e21 WHERE id = 1'],
+    ['a quantity of 100', 'UPDATE orders SET quantity = 100 WHERE id = 1'],
+    ['a quantity of 1.5', 'UPDATE orders SET quantity = 1.5 WHERE id = 1'],
+  ])('the tables refuse %s', (_case, sql) => {
+    expect(() => db().prepare(sql).run()).toThrow(/CHECK constraint failed/)
+  })
+})

@@ -136,12 +136,18 @@ export function num(fields: Fields, name: string, fallback = 0): number {
   return fields[name] === undefined || fields[name] === '' || !Number.isFinite(v) ? fallback : v
 }
 
-/** Yuan text with at most two decimals to integer fen. */
+/** The largest amount anywhere, in fen: ¥1,000,000.00. */
+export const MAX_FEN = 100_000_000
+
+/** Yuan text with at most two decimals to integer fen, from 0 to MAX_FEN. */
 export function toFen(yuan: string | number, message = '金额格式错误'): number {
   const s = String(yuan).trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(s)) refuse(message)
+  // Seven whole digits at most: more is beyond any amount here, and beyond exact arithmetic soon after.
+  if (!/^\d{1,7}(\.\d{1,2})?$/.test(s)) refuse(message)
   const [whole, frac = ''] = s.split('.')
-  return Number(whole) * 100 + Number((frac + '00').slice(0, 2))
+  const fen = Number(whole) * 100 + Number((frac + '00').slice(0, 2))
+  if (fen > MAX_FEN) refuse(message)
+  return fen
 }
 
 /** Integer fen as the yuan text the screens show, always with two decimals (the screens' own helper). */

@@ -1,14 +1,15 @@
 import type { DB } from './index'
 import { dateTime } from '../clock'
 
-// Tables that several groups of paths share. Money is integer fen everywhere.
+// Tables that several groups of paths share. Money is integer fen everywhere, up to ¥1,000,000.00,
+// and the tables refuse anything else.
 export const coreSchema = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   tel TEXT NOT NULL UNIQUE,
   nickname TEXT NOT NULL DEFAULT '',
   headimgurl TEXT NOT NULL DEFAULT '',
-  balance_fen INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
+  balance_fen INTEGER NOT NULL DEFAULT 0 CHECK (typeof(balance_fen) = 'integer' AND balance_fen BETWEEN 0 AND 100000000),
   password_hash TEXT,
   pay_password_hash TEXT,
   pay_password_fails INTEGER NOT NULL DEFAULT 0,
@@ -44,8 +45,8 @@ CREATE TABLE IF NOT EXISTS projects (
   url TEXT NOT NULL,
   all_time INTEGER NOT NULL,
   "desc" TEXT NOT NULL DEFAULT '',
-  price_fen INTEGER NOT NULL,
-  discount_price_fen INTEGER,
+  price_fen INTEGER NOT NULL CHECK (typeof(price_fen) = 'integer' AND price_fen BETWEEN 0 AND 100000000),
+  discount_price_fen INTEGER CHECK (discount_price_fen IS NULL OR (typeof(discount_price_fen) = 'integer' AND discount_price_fen BETWEEN 0 AND 100000000)),
   change_num INTEGER NOT NULL DEFAULT 0,
   content TEXT NOT NULL DEFAULT '',
   sort INTEGER NOT NULL DEFAULT 0,
@@ -91,11 +92,11 @@ CREATE TABLE IF NOT EXISTS orders (
   address_id INTEGER,
   time_id INTEGER,
   start_time TEXT NOT NULL DEFAULT '',
-  quantity INTEGER NOT NULL DEFAULT 1,
+  quantity INTEGER NOT NULL DEFAULT 1 CHECK (typeof(quantity) = 'integer' AND quantity BETWEEN 1 AND 99),
   -- amount the customer pays, and the total before the coupon
-  price_fen INTEGER NOT NULL,
-  total_fen INTEGER NOT NULL,
-  fare_fen INTEGER NOT NULL DEFAULT 0,
+  price_fen INTEGER NOT NULL CHECK (typeof(price_fen) = 'integer' AND price_fen BETWEEN 0 AND 100000000),
+  total_fen INTEGER NOT NULL CHECK (typeof(total_fen) = 'integer' AND total_fen BETWEEN 0 AND 100000000),
+  fare_fen INTEGER NOT NULL DEFAULT 0 CHECK (typeof(fare_fen) = 'integer' AND fare_fen BETWEEN 0 AND 100000000),
   coupon_id INTEGER,
   remark TEXT NOT NULL DEFAULT '',
   -- 2 awaiting confirmation, 8 confirmed, 9 departed, 3 arrived, 4 in service, 5 finished,

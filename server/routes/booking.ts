@@ -19,10 +19,10 @@ const schema = `
 CREATE TABLE IF NOT EXISTS coupons (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
-  price_fen INTEGER NOT NULL CHECK (price_fen > 0),
+  price_fen INTEGER NOT NULL CHECK (typeof(price_fen) = 'integer' AND price_fen BETWEEN 1 AND 100000000),
   -- COUPON_TYPE: 1 no threshold, 2 needs full_price_fen reached
   types INTEGER NOT NULL,
-  full_price_fen INTEGER NOT NULL DEFAULT 0,
+  full_price_fen INTEGER NOT NULL DEFAULT 0 CHECK (typeof(full_price_fen) = 'integer' AND full_price_fen BETWEEN 0 AND 100000000),
   validity_days INTEGER NOT NULL,
   on_offer INTEGER NOT NULL DEFAULT 1,
   create_time TEXT NOT NULL
@@ -51,6 +51,7 @@ export const PAY_GRANT_S = 5 * 60
 export const MAX_PAY_PASSWORD_FAILS = 5
 /** Unpaid orders a customer may hold at once: each holds a physiotherapist's slot until it is paid or closed. */
 export const MAX_UNPAID = 5
+export const MAX_QUANTITY = 99
 /** Password checks and changes per account and per client address. */
 const PASSWORD_LIMITS: Limit[] = [
   { per: 'session', max: 10, minutes: 1 },
@@ -269,6 +270,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     const totalFen = toFen(fields.total_price ?? '', '订单金额有误')
     if (unit <= 0 || totalFen <= 0 || totalFen % unit !== 0) refuse('订单金额有误，请返回重新下单')
     const quantity = totalFen / unit
+    if (quantity < 1 || quantity > MAX_QUANTITY) refuse(`每单最多预约${MAX_QUANTITY}份`)
 
     let couponFen = 0
     let couponId: number | null = null
