@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { endSessions } from './routes/account'
 import { hashSecret } from './secrets'
 import { build, type Reply, type TestServer } from './test-helper'
@@ -283,5 +283,48 @@ describe('money and quantity', () => {
     ['a quantity of 1.5', 'UPDATE orders SET quantity = 1.5 WHERE id = 1'],
   ])('the tables refuse %s', (_case, sql) => {
     expect(() => db().prepare(sql).run()).toThrow(/CHECK constraint failed/)
+  })
+})
+
+describe('rate limits and caps', () => {
+  const send = (number: string) => t.call('common/sendMsg', { number })
+
+  it('sends five codes an hour to one number', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      for (let i = 0; i < 5; i++) {
+        expect((await send('13700000031')).status).toBe(true)
+        vi.setSystemTime(Date.now() + 61_000)
+      }
+      expect(await send('13700000031')).toEqual({ status: false, msg: '操作过于频繁，请稍后再试', data: null })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('sends thirty codes in ten minutes from one client address, whatever the numbers', async () => {
+    for (let i = 0; i < 30; i++) expect((await send('137000001' + String(i).padStart(2, '0'))).status).toBe(true)
+    expect((await send('13700000199')).msg).toBe('操作过于频繁，请稍后再试')
+  })
+
+  it('takes thirty logins in ten minutes from one client address', async () => {
+    for (let i = 0; i < 30; i++) expect((await t.call('common/login', { tel: '13700000041', code: '123456' })).msg).toBe('验证码已失效，请重新获取')
+    expect((await t.call('common/login', { tel: '13700000041', code: '123456' })).msg).toBe('操作过于频繁，请稍后再试')
+  })
+
+  it('takes sixty writes a minute from one session', async () => {
+    for (let i = 0; i < 60; i++) expect((await t.call('user/addFocus', { id: 1 }, demo)).status).toBe(true)
+    expect((await t.call('user/addFocus', { id: 1 }, demo)).msg).toBe('操作过于频繁，请稍后再试')
+    // Reads and other sessions go on.
+    expect((await t.call('data/getUserInfo', {}, demo)).status).toBe(true)
+    expect((await t.call('user/addFocus', { id: 1 }, t.login('13700000051'))).status).toBe(true)
+  })
+
+  it('keeps at most twenty addresses per customer', async () => {
+    const token = t.login('13700000061')
+    const form = { username: '张三', tel: '13700000061', locations: '天津市和平区南京路', address: '1号', latitude: 39.12, longitude: 117.2 }
+    for (let i = 0; i < 20; i++) expect((await t.call('address/addSelfAddress', form, token)).status).toBe(true)
+    expect(await t.call('address/addSelfAddress', form, token)).toEqual({ status: false, msg: '最多保存20个地址', data: null })
+    expect((await t.call('address/getSelfAddressList', {}, token)).data).toHaveLength(20)
   })
 })

@@ -46,6 +46,20 @@ export interface ApiOptions {
   limits?: Limit[]
 }
 
+/** The limit on the writing paths: per session, enough for anyone using the screens. */
+export const WRITES: Limit[] = [{ per: 'session', max: 60, minutes: 1 }]
+
+/** A field of the request as sent, before the handler reads it: for limits counted per field. */
+export function fieldOf(req: FastifyRequest, name: string): string {
+  for (const source of [req.body, req.query]) {
+    if (source && typeof source === 'object') {
+      const v = (source as Record<string, unknown>)[name]
+      if (typeof v === 'string' || typeof v === 'number') return String(v).trim()
+    }
+  }
+  return ''
+}
+
 const tooMany = () => Object.assign(new Error('rate limited'), { statusCode: 429 })
 
 const limitKey = (per: Limit['per']) => (req: FastifyRequest) =>

@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { nowS } from '../clock'
-import { api, dateTime, hashToken, refuse } from '../http'
+import { api, dateTime, fieldOf, hashToken, refuse, type Limit } from '../http'
 import { fenText } from '../../src/units/money'
 import type { ModuleDeps, ServerModule } from '../module'
 import { CODE_TTL_S, MAX_WRONG_TRIES, RESEND_AFTER_S, consumeSmsCode, hashSmsCode } from '../secrets'
@@ -57,7 +57,14 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
   const { db, config } = deps
   const lastCodes = new Map<string, string>()
 
-  api(app, 'common/sendMsg', { public: true }, ({ fields }) => {
+  // Codes per number and per client address; logins per client address.
+  const CODE_LIMITS: Limit[] = [
+    { per: (req) => 'tel:' + fieldOf(req, 'number'), max: 5, minutes: 60 },
+    { per: 'address', max: 30, minutes: 10 },
+  ]
+  const LOGIN_LIMITS: Limit[] = [{ per: 'address', max: 30, minutes: 10 }]
+
+  api(app, 'common/sendMsg', { public: true, limits: CODE_LIMITS }, ({ fields }) => {
     const tel = (fields.number ?? '').trim()
     if (!TEL.test(tel)) refuse('请输入正确的手机号')
     const row = db.prepare('SELECT sent_at FROM sms_codes WHERE tel = ?').get(tel) as { sent_at: number } | undefined
@@ -74,7 +81,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     return '发送成功'
   })
 
-  api(app, 'common/login', { public: true }, ({ fields }) => {
+  api(app, 'common/login', { public: true, limits: LOGIN_LIMITS }, ({ fields }) => {
     const tel = (fields.tel ?? '').trim()
     const code = (fields.code ?? '').trim()
     if (!tel) refuse('请输入手机号')

@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { nowS } from '../clock'
-import { api, Refusal, dateTime, int, refuse, toFen, type Fields, type Limit } from '../http'
+import { api, WRITES, Refusal, dateTime, int, refuse, toFen, type Fields, type Limit } from '../http'
 import { COUPON_STATE, COUPON_TYPE, ORDER_STATUS, PAY_METHOD, SLOT_STATUS, WORK_STATE } from '../../src/units/codes'
 import { chargedFen, fenText, fenToYuan } from '../../src/units/money'
 import type { ModuleDeps, ServerModule } from '../module'
@@ -324,7 +324,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     return { id, order_num: orderNum, total_price: fenText(priceFen) }
   })
 
-  api(app, 'order/createOrderRecord', ({ user, fields }) => createOrder.immediate(user.id, fields))
+  api(app, 'order/createOrderRecord', { limits: WRITES }, ({ user, fields }) => createOrder.immediate(user.id, fields))
 
   const ownOrder = (userId: number, row: OrderRow | undefined) => {
     if (!row || row.user_id !== userId || row.user_deleted) refuse('订单不存在')
@@ -400,7 +400,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     return '支付成功'
   })
 
-  api(app, 'order/balancePayOrder', ({ user, fields }) => balancePay.immediate(user.id, int(fields, 'id', '订单不存在')))
+  api(app, 'order/balancePayOrder', { limits: WRITES }, ({ user, fields }) => balancePay.immediate(user.id, int(fields, 'id', '订单不存在')))
 
   // Sandbox providers: the order information they hand out names the order, and the sandbox
   // sheet settles it through /sandbox/settle as the provider's notification would.

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { nowS } from '../clock'
-import { api, dateTime, int, num, paged, refuse, type Fields, type SessionUser } from '../http'
+import { api, WRITES, dateTime, int, num, paged, refuse, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { ORDER_STATUS } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
@@ -101,7 +101,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     })
   }
 
-  api(app, 'order/cancelNoPayOrder', ({ fields, user }) => {
+  api(app, 'order/cancelNoPayOrder', { limits: WRITES }, ({ fields, user }) => {
     expireUnpaid(db)
     const row = ownOrder(db, user, fields)
     if (row.paid) refuse('订单已支付，无法取消')
@@ -111,7 +111,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '订单已取消'
   })
 
-  api(app, 'order/toStartorder', ({ fields, user }) => {
+  api(app, 'order/toStartorder', { limits: WRITES }, ({ fields, user }) => {
     const row = ownOrder(db, user, fields)
     if (!row.paid) refuse('订单未支付，无法开始服务')
     if (row.status === ORDER_STATUS.inService) refuse('服务已开始，请勿重复操作')
@@ -121,7 +121,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '服务已开始'
   })
 
-  api(app, 'order/overOrder', ({ fields, user }) => {
+  api(app, 'order/overOrder', { limits: WRITES }, ({ fields, user }) => {
     const row = ownOrder(db, user, fields)
     if (row.status === ORDER_STATUS.finished) refuse('订单已完成，请勿重复操作')
     if (row.status !== ORDER_STATUS.inService || !row.paid) refuse(row.status === ORDER_STATUS.arrived ? '服务尚未开始，不能结束订单' : '当前订单状态不能结束订单')
@@ -129,7 +129,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '订单已完成'
   })
 
-  api(app, 'order/deleteUserOrder', ({ fields, user }) => {
+  api(app, 'order/deleteUserOrder', { limits: WRITES }, ({ fields, user }) => {
     expireUnpaid(db)
     const row = ownOrder(db, user, fields)
     if (row.status !== ORDER_STATUS.finished && row.status !== ORDER_STATUS.cancelled) refuse('只能删除已完成或已取消的订单')

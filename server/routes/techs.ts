@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, dateTime, int, ownKey, paged, refuse, type Fields } from '../http'
+import { api, WRITES, dateTime, int, ownKey, paged, refuse, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { distanceKm, kmText, knownPoint } from '../techs-geo'
 
@@ -161,7 +161,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     }
   })
 
-  api(app, 'technician/addTechnicianLike', ({ fields, user }) => {
+  api(app, 'technician/addTechnicianLike', { limits: WRITES }, ({ fields, user }) => {
     const tech = approvedTech(db, int(fields, 'id'))
     return db.transaction(() => {
       const gone = db.prepare('DELETE FROM tech_likes WHERE user_id = ? AND tech_id = ?').run(user.id, tech.id)
@@ -188,13 +188,13 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     }
   })
 
-  api(app, 'user/addFocus', ({ fields, user }) => {
+  api(app, 'user/addFocus', { limits: WRITES }, ({ fields, user }) => {
     const tech = approvedTech(db, int(fields, 'id'))
     db.prepare('INSERT OR IGNORE INTO focus (user_id, tech_id, create_time) VALUES (?, ?, ?)').run(user.id, tech.id, dateTime())
     return '关注成功'
   })
 
-  api(app, 'Technician/cancelFocus', ({ fields, user }) => {
+  api(app, 'Technician/cancelFocus', { limits: WRITES }, ({ fields, user }) => {
     db.prepare('DELETE FROM focus WHERE user_id = ? AND tech_id = ?').run(user.id, int(fields, 'id'))
     return '已取消关注'
   })

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, dateTime, int, paged, refuse, type Fields, type SessionUser } from '../http'
+import { api, WRITES, dateTime, int, paged, refuse, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { ORDER_STATUS, WORK_STATE } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
@@ -69,7 +69,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   api(app, 'order/getTechNowOrderList', ({ user, fields }) => listOf(db, techOf(db, user).id, TECH_LISTS.now, fields))
   api(app, 'order/getTechOverOrderList', ({ user, fields }) => listOf(db, techOf(db, user).id, TECH_LISTS.over, fields))
 
-  api(app, 'order/deleteTechOrder', ({ user, fields }) => {
+  api(app, 'order/deleteTechOrder', { limits: WRITES }, ({ user, fields }) => {
     const tech = techOf(db, user)
     const id = int(fields, 'id')
     const row = db.prepare(`SELECT status FROM orders WHERE id = ? AND ${OWN_PAID}`).get(id, tech.id) as { status: number } | undefined
@@ -81,7 +81,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   })
 
   for (const step of STEPS) {
-    api(app, step.path, ({ user, fields }) => {
+    api(app, step.path, { limits: WRITES }, ({ user, fields }) => {
       const tech = techOf(db, user)
       const id = int(fields, 'id')
       // One statement: a second tap or a stale screen cannot move the order twice.
@@ -94,7 +94,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     })
   }
 
-  api(app, 'technician/setTechnicianLocation', ({ user, fields }) => {
+  api(app, 'technician/setTechnicianLocation', { limits: WRITES }, ({ user, fields }) => {
     const tech = techOf(db, user)
     // A failed fix reports 0/0: it must not wipe the service position already held.
     const point = knownPoint(fields.latitude, fields.longitude) ?? refuse('未获取到位置信息，请开启定位后重试')
@@ -108,7 +108,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '设置成功'
   })
 
-  api(app, 'technician/changeWorkStatus', ({ user, fields }) => {
+  api(app, 'technician/changeWorkStatus', { limits: WRITES }, ({ user, fields }) => {
     const tech = techOf(db, user)
     const isTask = int(fields, 'is_task')
     if (isTask !== WORK_STATE.serving && isTask !== WORK_STATE.unavailable) refuse('参数错误')
@@ -129,8 +129,8 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     setBusy(db, tech.id, d, timeId, busy)
     return busy ? '已设为忙时' : '已取消忙时'
   }
-  api(app, 'data/createTimeStatus', slotChange(true))
-  api(app, 'data/delTimeStatus', slotChange(false))
+  api(app, 'data/createTimeStatus', { limits: WRITES }, slotChange(true))
+  api(app, 'data/delTimeStatus', { limits: WRITES }, slotChange(false))
 }
 
 // Demo orders of the demo physiotherapist (tech 1) from the demo customer, one per service step.
