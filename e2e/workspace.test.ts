@@ -49,7 +49,7 @@ async function paidOrder() {
   // Settled as the payment provider's notification would settle it.
   const settled = await fetch(`${origin()}/sandbox/settle`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
     body: new URLSearchParams({ order_num: created.data.order_num, provider: 'alipay' }).toString(),
   })
   expect(settled.ok).toBe(true)

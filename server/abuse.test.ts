@@ -328,3 +328,41 @@ describe('rate limits and caps', () => {
     expect((await t.call('address/getSelfAddressList', {}, token)).data).toHaveLength(20)
   })
 })
+
+describe('sandbox settlement', () => {
+  const settle = (orderNum: string, token?: string) =>
+    t.app.inject({ method: 'POST', url: '/sandbox/settle', headers: token ? { token } : {}, payload: { order_num: orderNum, provider: 'alipay' } })
+  const paid = (id: number) => (db().prepare('SELECT paid FROM orders WHERE id = ?').get(id) as { paid: number }).paid
+
+  it('settles an order with its own customer’s session only', async () => {
+    const made = await t.call('order/createOrderRecord', orderForm(8), demo)
+    const other = await settle(made.data.order_num, t.login('13700000071'))
+    expect(other.statusCode).toBe(404)
+    expect(other.json()).toEqual({ status: false, msg: '订单不存在' })
+    expect((await settle(made.data.order_num, 'f'.repeat(48))).statusCode).toBe(401)
+    expect(paid(made.data.id)).toBe(0)
+    expect((await settle(made.data.order_num, demo)).json()).toEqual({ status: true, msg: '支付成功' })
+    expect(paid(made.data.id)).toBe(1)
+  })
+
+  it('without a session, settles only an order whose information was just handed out to this client', async () => {
+    const made = await t.call('order/createOrderRecord', orderForm(9), demo)
+    expect((await settle(made.data.order_num)).statusCode).toBe(404)
+    expect(paid(made.data.id)).toBe(0)
+    await t.call('alipay/pay', { order_no: made.data.order_num }, demo)
+    const elsewhere = await t.app.inject({ method: 'POST', url: '/sandbox/settle', remoteAddress: '10.0.0.9', payload: { order_num: made.data.order_num } })
+    expect(elsewhere.statusCode).toBe(404)
+    expect((await settle(made.data.order_num)).json()).toEqual({ status: true, msg: '支付成功' })
+  })
+
+  it('order numbers carry a random part', async () => {
+    const a = (await t.call('order/createOrderRecord', orderForm(10), demo)).data.order_num as string
+    const b = (await t.call('order/createOrderRecord', orderForm(11), demo)).data.order_num as string
+    expect(a).toMatch(/^\d{24}$/)
+    expect(a.slice(14)).not.toBe(b.slice(14))
+    expect(Math.abs(Number(a.slice(14)) - Number(b.slice(14)))).toBeGreaterThan(1)
+    const seeded = (db().prepare("SELECT order_num FROM orders WHERE order_num LIKE 'SD%' ORDER BY id").all() as { order_num: string }[]).map((r) => r.order_num.slice(-10))
+    expect(new Set(seeded).size).toBe(seeded.length)
+    expect(seeded.some((n, i) => i > 0 && Number(n) === Number(seeded[i - 1]) + 1)).toBe(false)
+  })
+})

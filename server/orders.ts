@@ -1,7 +1,11 @@
+import { randomInt } from 'node:crypto'
 import type { DB } from './db'
 import { nowS } from './clock'
 import { COUPON_STATE, ORDER_STATUS } from '../src/units/codes'
 import { fenText } from '../src/units/money'
+
+/** A random run of decimal digits, for order numbers that cannot be guessed from one another. */
+export const randomDigits = (n: number) => Array.from({ length: n }, () => String(randomInt(0, 10))).join('')
 
 /** An unpaid order is cancelled this long after it was made. */
 export const PAY_WINDOW_S = 15 * 60

@@ -78,7 +78,7 @@ describe('order/createOrderRecord', () => {
     const r = await t.call('order/createOrderRecord', request(), demo)
     expect(r.status).toBe(true)
     expect(r.data.total_price).toBe('186.00')
-    expect(r.data.order_num).toMatch(/^\d{20}$/)
+    expect(r.data.order_num).toMatch(/^\d{24}$/)
     const row = orderRow(r.data.id)
     expect(row).toMatchObject({ price_fen: 18600, total_fen: 19600, quantity: 2, paid: 0, coupon_id: 5, time_id: 5 })
     expect(row).toMatchObject({ address: '天津市和平区南京路189号津汇广场2座1502室', contact_name: '栖木用户', contact_tel: '13800000000' })

@@ -1,12 +1,12 @@
-import { randomBytes, randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from '../db'
 import { nowS } from '../clock'
-import { api, WRITES, Refusal, dateTime, int, refuse, toFen, type Fields, type Limit } from '../http'
+import { api, WRITES, Refusal, SESSION_EXPIRED, dateTime, int, refuse, toFen, type Fields, type Limit } from '../http'
 import { COUPON_STATE, COUPON_TYPE, ORDER_STATUS, PAY_METHOD, SLOT_STATUS, WORK_STATE } from '../../src/units/codes'
 import { chargedFen, fenText, fenToYuan } from '../../src/units/money'
 import type { ModuleDeps, ServerModule } from '../module'
-import { expireUnpaid, orderRecord, type OrderRow } from '../orders'
+import { expireUnpaid, orderRecord, randomDigits, type OrderRow } from '../orders'
 import { bookableDays, dayOf, slotStatus, templateSlot } from '../slots'
 import { distanceKm, kmText, knownPoint } from '../techs-geo'
 import { consumeSmsCode, hashSecret, secretMatches } from '../secrets'
@@ -52,6 +52,8 @@ export const MAX_PAY_PASSWORD_FAILS = 5
 /** Unpaid orders a customer may hold at once: each holds a physiotherapist's slot until it is paid or closed. */
 export const MAX_UNPAID = 5
 export const MAX_QUANTITY = 99
+/** How long the sandbox sheet may settle an order after its information was handed out. */
+const SETTLE_GRANT_S = 15 * 60
 /** Password checks and changes per account and per client address. */
 const PASSWORD_LIMITS: Limit[] = [
   { per: 'session', max: 10, minutes: 1 },
@@ -65,10 +67,10 @@ export function fareFen(km: number): number {
 }
 
 
-/** A unique order number: the time to the second and six random digits. */
+/** A unique order number that cannot be guessed from another: the time to the second and ten random digits. */
 export function newOrderNum(db: DB): string {
   for (;;) {
-    const n = dateTime().replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const n = dateTime().replace(/\D/g, '') + randomDigits(10)
     if (!db.prepare('SELECT 1 FROM orders WHERE order_num = ?').get(n)) return n
   }
 }
@@ -404,11 +406,16 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
 
   // Sandbox providers: the order information they hand out names the order, and the sandbox
   // sheet settles it through /sandbox/settle as the provider's notification would.
-  const providerInfo = (userId: number | undefined, orderNum: string, provider: 'wxpay' | 'alipay', subject: string) => {
+  // The sheet settles without a session; it may settle only an order whose information was just
+  // handed out to its customer, at the same client address.
+  const settleGrants = new Map<string, { userId: number; ip: string; until: number }>()
+  const providerInfo = (req: FastifyRequest, userId: number | undefined, orderNum: string, provider: 'wxpay' | 'alipay', subject: string) => {
     const p = findPayable(db, orderNum)
     if (!p || (userId !== undefined && p.userId !== userId)) refuse('订单不存在')
     if (p.paid) refuse('订单已支付')
     if (p.closed) refuse('订单已取消')
+    for (const [n, g] of settleGrants) if (g.until < nowS()) settleGrants.delete(n)
+    settleGrants.set(orderNum, { userId: p.userId, ip: req.ip, until: nowS() + SETTLE_GRANT_S })
     const nonce = randomBytes(8).toString('hex')
     return {
       provider,
@@ -421,17 +428,17 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     }
   }
 
-  api(app, 'alipay/alipay', ({ user, fields }) =>
-    providerInfo(user.id, String(fields.out_trade_no ?? ''), 'alipay', String(fields.subject ?? '').slice(0, 40)),
+  api(app, 'alipay/alipay', ({ req, user, fields }) =>
+    providerInfo(req, user.id, fields.out_trade_no ?? '', 'alipay', (fields.subject ?? '').slice(0, 40)),
   )
 
-  api(app, 'alipay/pay', ({ user, fields }) => providerInfo(user.id, String(fields.order_no ?? ''), 'alipay', '套餐订单'))
+  api(app, 'alipay/pay', ({ req, user, fields }) => providerInfo(req, user.id, fields.order_no ?? '', 'alipay', '套餐订单'))
 
   // The WeChat parameters come without a session, as a plain GET outside the envelope.
   app.get('/payment/wxpayv3/index.php', async (req, reply) => {
     const q = req.query as Record<string, string | undefined>
     try {
-      return providerInfo(undefined, String(q.out_trade_no ?? ''), 'wxpay', String(q.subject ?? '').slice(0, 40))
+      return providerInfo(req, undefined, typeof q.out_trade_no === 'string' ? q.out_trade_no : '', 'wxpay', String(q.subject ?? '').slice(0, 40))
     } catch (e) {
       if (e instanceof Refusal) return reply.code(400).send({ return_code: 'FAIL', return_msg: e.msg })
       throw e
@@ -443,14 +450,20 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
       const body = (req.body ?? {}) as Record<string, unknown>
       const orderNum = typeof body.order_num === 'string' ? body.order_num : typeof body.out_trade_no === 'string' ? body.out_trade_no : ''
       const method = body.provider === 'alipay' ? PAY_METHOD.alipay : PAY_METHOD.wechat
+      // With a session: only its customer's order. Without: only an order just handed out to this client.
+      const user = app.sessionUser(req)
+      if (req.headers.token && !user) return reply.code(401).send({ status: false, msg: '请先登录', data: null, error_code: SESSION_EXPIRED })
+      const grant = settleGrants.get(orderNum)
+      const granted = grant && grant.ip === req.ip && grant.until >= nowS() ? grant.userId : undefined
       const settled = db.transaction(() => {
         const p = findPayable(db, orderNum)
-        if (!p) return 'missing'
+        if (!p || p.userId !== (user ? user.id : granted)) return 'missing'
         if (p.paid) return 'paid'
         return p.settle(method) ? 'settled' : 'closed'
       })()
       if (settled === 'missing') return reply.code(404).send({ status: false, msg: '订单不存在' })
       if (settled === 'closed') return reply.code(409).send({ status: false, msg: '订单已关闭' })
+      settleGrants.delete(orderNum)
       return { status: true, msg: settled === 'paid' ? '订单已支付' : '支付成功' }
     })
   }

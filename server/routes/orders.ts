@@ -5,7 +5,7 @@ import { api, WRITES, dateTime, int, num, paged, refuse, type Fields, type Sessi
 import type { ModuleDeps, ServerModule } from '../module'
 import { ORDER_STATUS } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
-import { cancelUnpaid, contactShown, expireUnpaid, orderRecord, type OrderRow } from '../orders'
+import { cancelUnpaid, contactShown, expireUnpaid, orderRecord, randomDigits, type OrderRow } from '../orders'
 import { distanceKm, kmText } from '../techs-geo'
 
 /**
@@ -83,7 +83,7 @@ export function seedDemoOrders(db: DB): void {
     const start = dateTime(new Date(Math.min(created + 20 * 3600, now - 3600) * 1000)).slice(0, 16)
     const began = status === ORDER_STATUS.inService || status === ORDER_STATUS.finished || status === ORDER_STATUS.afterSales ? start + ':00' : null
     const ended = status === ORDER_STATUS.finished || status === ORDER_STATUS.afterSales ? dateTime(new Date((created + 22 * 3600) * 1000)) : null
-    const orderNum = 'SD' + createTime.slice(0, 10).replace(/-/g, '') + String(i + 1).padStart(6, '0')
+    const orderNum = 'SD' + createTime.slice(0, 10).replace(/-/g, '') + randomDigits(10)
     const row = addOrder.run(orderNum, tech, projectId, start, fen, fen, status, paid, paid ? 0 : null, paid ? createTime : null,
       DEMO_ADDRESSES[i % DEMO_ADDRESSES.length], began, ended, created, createTime)
     if (reason) addAfterSale.run(row.lastInsertRowid, reason, createTime)

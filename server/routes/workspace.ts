@@ -4,7 +4,7 @@ import { api, WRITES, dateTime, int, paged, refuse, type Fields, type SessionUse
 import type { ModuleDeps, ServerModule } from '../module'
 import { ORDER_STATUS, WORK_STATE } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
-import { contactShown, orderRecord, type OrderRow } from '../orders'
+import { contactShown, orderRecord, randomDigits, type OrderRow } from '../orders'
 import { knownPoint } from '../techs-geo'
 import { bookableDays, isDay, setBusy, slotsForDay, templateSlot } from '../slots'
 
@@ -158,7 +158,7 @@ function seed(db: DB) {
     const made = new Date(Math.min(now - 3600_000, start.getTime() - 86400_000))
     const stamp = dateTime(made)
     add.run(
-      'SW' + stamp.replace(/\D/g, '') + String(i + 1).padStart(2, '0'),
+      'SW' + stamp.replace(/\D/g, '') + randomDigits(10),
       o.project,
       dateTime(start).slice(0, 16),
       price + fare,
