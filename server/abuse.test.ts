@@ -366,3 +366,25 @@ describe('sandbox settlement', () => {
     expect(seeded.some((n, i) => i > 0 && Number(n) === Number(seeded[i - 1]) + 1)).toBe(false)
   })
 })
+
+describe('picture addresses', () => {
+  it('are built on the configured public address, whatever Host the request names', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/Advert/getList?type=swiper', headers: { host: 'evil.example' } })
+    expect(res.body).not.toContain('evil.example')
+    expect(res.json().data[0].pic).toBe('http://127.0.0.1:8080/seed/banner-1.svg')
+  })
+
+  it('another configured address is used as it is', async () => {
+    const other = await build({ publicUrl: 'https://api.qimu.example/' })
+    try {
+      expect((await other.call('Advert/getList', { type: 'swiper' })).data[0].pic).toBe('https://api.qimu.example/seed/banner-1.svg')
+    } finally {
+      await other.close()
+    }
+  })
+
+  it.each(['/seed/../../etc/passwd', '/seed/ 你好', '/uploads/notes.txt', '/seed/'])('leaves the text %j as it is', async (nickname) => {
+    db().prepare('UPDATE users SET nickname = ? WHERE id = 1').run(nickname)
+    expect((await t.call('data/getUserInfo', {}, demo)).data.nickname).toBe(nickname)
+  })
+})

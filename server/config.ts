@@ -18,6 +18,8 @@ export interface ServerConfig {
   showLocation: boolean
   /** Uploaded pictures kept at most, in bytes. */
   uploadMaxBytes: number
+  /** Scheme, host and port the clients reach this server at; picture addresses are built on it. */
+  publicUrl: string
   /** Per-client and per-session request limits; off only for load figures. */
   rateLimits: boolean
 }
@@ -36,6 +38,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     sandboxPayments: env.SANDBOX_PAYMENTS === '1',
     showLocation: env.SHOW_LOCATION === '1' || env.SHOW_LOCATION === 'true',
     rateLimits: env.RATE_LIMITS !== '0',
+    publicUrl: env.PUBLIC_URL || `http://${!env.HOST || env.HOST === '0.0.0.0' ? '127.0.0.1' : env.HOST}:${env.PORT || 8080}`,
     uploadMaxBytes: Number(env.UPLOAD_MAX_MB || 1024) * 1024 * 1024,
   }
 }

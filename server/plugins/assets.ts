@@ -1,19 +1,23 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const ASSET_PREFIXES = ['/seed/', '/uploads/']
+const UPLOADED = /^\/uploads\/[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
+const SEED_DIR = fileURLToPath(new URL('../assets/seed/', import.meta.url))
 
-/** Stored picture paths become addresses on the host that the client called. */
-function absolutise(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') return ASSET_PREFIXES.some((p) => value.startsWith(p)) ? origin + value : value
-  if (Array.isArray(value)) return value.map((v) => absolutise(v, origin))
+/**
+ * The server's own stored pictures become addresses under its configured public address; any
+ * other text, whatever it starts with, stays as it is.
+ */
+function absolutise(value: unknown, origin: string, seeded: Set<string>): unknown {
+  if (typeof value === 'string') return UPLOADED.test(value) || seeded.has(value) ? origin + value : value
+  if (Array.isArray(value)) return value.map((v) => absolutise(v, origin, seeded))
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) out[k] = absolutise(v, origin)
+    for (const [k, v] of Object.entries(value)) out[k] = absolutise(v, origin, seeded)
     return out
   }
   return value
@@ -23,14 +27,14 @@ function absolutise(value: unknown, origin: string): unknown {
 export default fp(
   async (app: FastifyInstance) => {
     const { config } = app
-    app.addHook('preSerialization', async (req, _reply, payload) => {
-      const origin = `${req.protocol}://${req.headers.host ?? req.hostname}`
-      return absolutise(payload, origin)
-    })
+    const seeded = new Set(readdirSync(SEED_DIR).map((f) => '/seed/' + f))
+    // Never the request's Host header: a caller could name any host there.
+    const origin = config.publicUrl.replace(/\/+$/, '')
+    app.addHook('preSerialization', async (_req, _reply, payload) => absolutise(payload, origin, seeded))
     mkdirSync(config.uploadDir, { recursive: true })
     await app.register(fastifyStatic, { root: resolve(config.uploadDir), prefix: '/uploads/', decorateReply: false, index: false })
     await app.register(fastifyStatic, {
-      root: fileURLToPath(new URL('../assets/seed/', import.meta.url)),
+      root: SEED_DIR,
       prefix: '/seed/',
       decorateReply: false,
       index: false,

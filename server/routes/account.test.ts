@@ -174,7 +174,7 @@ describe('picture upload', () => {
     const res = await multipart('file', 'a.png', 'image/png', PNG)
     expect(res.statusCode).toBe(200)
     const reply = res.json()
-    expect(reply).toEqual({ url: expect.stringMatching(/^http:\/\/localhost(:80)?\/uploads\/[0-9a-f]{32}\.png$/), image_id: expect.any(Number) })
+    expect(reply).toEqual({ url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/uploads\/[0-9a-f]{32}\.png$/), image_id: expect.any(Number) })
     const served = await server.app.inject({ method: 'GET', url: new URL(reply.url).pathname })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(PNG)).toBe(true)
