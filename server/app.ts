@@ -1,5 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
-import cors from '@fastify/cors'
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
@@ -9,6 +8,7 @@ import { modules } from './modules'
 import core from './plugins/core'
 import replies from './plugins/replies'
 import assets from './plugins/assets'
+import security from './plugins/security'
 
 export interface BuildOptions {
   /** The server's logger; off unless given. */
@@ -23,7 +23,8 @@ function modulePlugin(m: ServerModule, deps: ModuleDeps): FastifyPluginAsync {
 }
 
 export async function buildApp(config: ServerConfig, extra: ServerModule[] = [], options: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, disableRequestLogging: true, bodyLimit: 1024 * 1024 })
+  // Only what goes wrong is logged, not every request.
+  const app = Fastify({ logger: options.logger ?? false, logController: new LogController({ disableRequestLogging: true }), bodyLimit: 1024 * 1024 })
   const all = [...modules, ...extra]
   await app.register(core, { config, modules: all })
   await app.register(replies)
@@ -33,8 +34,7 @@ export async function buildApp(config: ServerConfig, extra: ServerModule[] = [],
     errorResponseBuilder: (_req, ctx) => Object.assign(new Error('rate limited'), { statusCode: ctx.statusCode }),
   })
 
-  // The client may be served from another host than this server.
-  await app.register(cors, { origin: true, allowedHeaders: ['Accept', 'Content-Type', 'token'], methods: ['GET', 'POST'] })
+  await app.register(security)
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5 } })
   await app.register(assets)

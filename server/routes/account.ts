@@ -64,7 +64,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
   ]
   const LOGIN_LIMITS: Limit[] = [{ per: 'address', max: 30, minutes: 10 }]
 
-  api(app, 'common/sendMsg', { public: true, limits: CODE_LIMITS }, ({ fields }) => {
+  api(app, 'common/sendMsg', { public: true, limits: CODE_LIMITS }, ({ fields, req }) => {
     const tel = (fields.number ?? '').trim()
     if (!TEL.test(tel)) refuse('请输入正确的手机号')
     const row = db.prepare('SELECT sent_at FROM sms_codes WHERE tel = ?').get(tel) as { sent_at: number } | undefined
@@ -76,7 +76,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
        expires_at = excluded.expires_at, wrong_tries = 0`,
     ).run(tel, hashSmsCode(tel, code), nowS(), nowS() + CODE_TTL_S)
     // No SMS gateway is reachable: the code goes to the server's log for the developer.
-    if (config.logSmsCodes) console.log(`[sms] code for ${tel}: ${code}`)
+    if (config.logSmsCodes) req.log.info(`[sms] code for ${tel}: ${code}`)
     if (config.testRoutes) lastCodes.set(tel, code)
     return '发送成功'
   })
