@@ -1,5 +1,6 @@
 import fc from 'fast-check'
 import { expect, it } from 'vitest'
+import type { RecordedRequest } from '@/platform/fake'
 import { flush, testContext } from '@/test/context'
 import { createPagedList } from './pagedList'
 
@@ -38,7 +39,7 @@ it('no duplicate, lost or stuck page over generated replies and taps', async () 
       let n = 0
       let broken = false
       let short = false
-      platform.script('fuzz/list', (req) => {
+      platform.script('fuzz/list', (req: RecordedRequest) => {
         const i = n++
         broken ||= s.broken[i] === true
         short ||= (s.pages[i % s.pages.length] ?? 'right') === 'short'
