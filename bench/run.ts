@@ -2,7 +2,8 @@
 // Builds into a temporary folder (with a manifest, which the normal build does not write),
 // prints the gzipped size of what the entry screen loads and of each screen's own chunk
 // beside its budget, then the home screen's time to first content in Chromium, then the
-// memory a long paged list (the physiotherapist tab over 500 extra physiotherapists) costs per page.
+// memory a long paged list (the physiotherapist tab over 500 extra physiotherapists) costs per page,
+// then the stand-in server's load and abuse figures (bench/server.ts).
 // Exits 1 when a size budget is exceeded; the time and memory figures only print beside theirs.
 import { type ChildProcess, execFileSync, execSync, spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -11,6 +12,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import Database from 'better-sqlite3'
 import { freePort, waitFor } from '../build/localServer'
+import { serverFigures } from './server'
 
 const KB = 1024
 const BUDGET = { entryJs: 80 * KB, entryCss: 40 * KB, screen: 25 * KB }
@@ -392,8 +394,13 @@ async function main() {
     const withinBudget = sizes(dir, manifest)
     await homeTimeToFirstContent(dir, origin, port, work)
     await longListMemory(dir, origin, port, work)
+    const serverWithin = await serverFigures()
     if (!withinBudget) {
       console.log('\nA size budget is exceeded.')
+      process.exitCode = 1
+    }
+    if (!serverWithin) {
+      console.log('\nA server budget is exceeded.')
       process.exitCode = 1
     }
   } finally {

@@ -51,9 +51,10 @@ export function cancelUnpaid(db: DB, orderId: number): void {
 
 /** Cancels every unpaid order whose time to pay has run out. */
 export function expireUnpaid(db: DB, now = nowS()): void {
+  // Worded as the partial index orders_open_unpaid is, so only open unpaid orders are looked at.
   const due = db
-    .prepare('SELECT id FROM orders WHERE paid = 0 AND status != ? AND created_at + ? <= ?')
-    .all(ORDER_STATUS.cancelled, PAY_WINDOW_S, now) as { id: number }[]
+    .prepare(`SELECT id FROM orders WHERE paid = 0 AND status != ${ORDER_STATUS.cancelled} AND created_at <= ?`)
+    .all(now - PAY_WINDOW_S) as { id: number }[]
   for (const { id } of due) cancelUnpaid(db, id)
 }
 

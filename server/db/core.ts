@@ -125,8 +125,16 @@ CREATE TABLE IF NOT EXISTS after_sales (
   content TEXT NOT NULL DEFAULT '',
   create_time TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, status);
-CREATE INDEX IF NOT EXISTS orders_tech ON orders(tech_id, status);
+-- Each list's count is read from these alone, however many orders there are.
+CREATE INDEX IF NOT EXISTS orders_user_lists ON orders(user_id, user_deleted, status, paid);
+CREATE INDEX IF NOT EXISTS orders_user_states ON orders(user_id, user_deleted, status);
+CREATE INDEX IF NOT EXISTS orders_tech_lists ON orders(tech_id, tech_deleted, paid, status);
+-- The unpaid orders still open, which every order read looks through for the expired ones (6 is cancelled).
+CREATE INDEX IF NOT EXISTS orders_open_unpaid ON orders(created_at) WHERE paid = 0 AND status != 6;
+-- The physiotherapist lists' three orders.
+CREATE INDEX IF NOT EXISTS techs_overall ON techs(audit, comprehensive_evaluation DESC, service_num DESC, id);
+CREATE INDEX IF NOT EXISTS techs_newest ON techs(audit, create_time DESC, id DESC);
+CREATE INDEX IF NOT EXISTS techs_sales ON techs(audit, service_num DESC, id);
 `
 
 /** Demo accounts: the README names their numbers. */
