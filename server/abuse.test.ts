@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { endSessions } from './routes/account'
 import { hashSecret } from './secrets'
+import { bookableDays } from './slots'
 import { build, type Reply, type TestServer } from './test-helper'
 
 // Load, abuse and bad input: each block is one way a caller could hurt others or the data.
@@ -51,10 +52,7 @@ describe('payment password checks', () => {
 })
 
 // Project 7 costs 98.00; address 1 is the demo customer's; physiotherapist 1 is on duty.
-const tomorrow = () => {
-  const d = new Date(Date.now() + 86400_000)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
+const tomorrow = () => bookableDays()[1]
 const orderForm = (timeId: number, extra: Record<string, string | number> = {}) => ({
   address_id: 1,
   tech_id: 1,
