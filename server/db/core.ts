@@ -135,6 +135,8 @@ CREATE INDEX IF NOT EXISTS orders_open_unpaid ON orders(created_at) WHERE paid =
 CREATE INDEX IF NOT EXISTS techs_overall ON techs(audit, comprehensive_evaluation DESC, service_num DESC, id);
 CREATE INDEX IF NOT EXISTS techs_newest ON techs(audit, create_time DESC, id DESC);
 CREATE INDEX IF NOT EXISTS techs_sales ON techs(audit, service_num DESC, id);
+-- Narrow, so that counting the approved ones reads little.
+CREATE INDEX IF NOT EXISTS techs_audit ON techs(audit);
 `
 
 /** Demo accounts: the README names their numbers. */
