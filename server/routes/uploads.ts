@@ -46,20 +46,22 @@ function readHead(s: Readable, n: number): Promise<Buffer> {
 }
 
 const quoted = (name: string) => '"' + name.replace(/"/g, '""') + '"'
+const STORED = /\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))/g
 
 /**
- * Every stored picture name that some record holds. It looks through every text column of every
- * table, whichever area owns it, so that a picture in use is never removed, however new the area.
+ * Every stored picture name that some record holds. It reads every value of every table,
+ * whichever area owns it and without knowing its columns, so that a picture in use is never
+ * removed, however new the area that keeps it.
  */
 function referencedPictures(db: DB): Set<string> {
   const names = new Set<string>()
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'images'").all() as { name: string }[]
-  for (const { name: table } of tables) {
-    const columns = db.prepare('SELECT name, type FROM pragma_table_info(?)').all(table) as { name: string; type: string }[]
-    for (const c of columns) {
-      if (!/TEXT|CHAR|CLOB|^$/i.test(c.type)) continue
-      const rows = db.prepare(`SELECT ${quoted(c.name)} AS v FROM ${quoted(table)} WHERE ${quoted(c.name)} LIKE '%/uploads/%'`).all() as { v: unknown }[]
-      for (const { v } of rows) for (const m of String(v).matchAll(/\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))/g)) if (m[1]) names.add(m[1])
+  for (const { name } of tables) {
+    for (const row of db.prepare(`SELECT * FROM ${quoted(name)}`).iterate() as IterableIterator<Record<string, unknown>>) {
+      for (const v of Object.values(row)) {
+        if (typeof v !== 'string' || !v.includes('/uploads/')) continue
+        for (const m of v.matchAll(STORED)) if (m[1]) names.add(m[1])
+      }
     }
   }
   return names
