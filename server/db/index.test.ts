@@ -36,3 +36,14 @@ it('seeds once however often the server starts', () => {
   expect(counts(file)).toEqual({ users: 13, projects: 9 })
   expect(counts(file)).toEqual({ users: 13, projects: 9 })
 })
+
+it('the seed writes the service’s local time, as every other stored time', () => {
+  const db = openDatabase(join(dir, 'clock.db'), modules)
+  try {
+    const times = db.prepare("SELECT create_time AS t FROM users UNION ALL SELECT create_time FROM projects UNION ALL SELECT create_time FROM techs").all() as { t: string }[]
+    // Read back as local time, each is a moment ago; a UTC stamp would be hours off outside UTC.
+    for (const { t } of times) expect(Math.abs(new Date(t.replace(' ', 'T')).getTime() - Date.now())).toBeLessThan(120_000)
+  } finally {
+    db.close()
+  }
+})
