@@ -269,6 +269,11 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
       const list = document.querySelector<HTMLElement>('section.screen[data-path="pages/technician/index"] .paged-list')
       return Number(list?.dataset.count ?? 0)
     }
+    // Functions, not strings: the content policy forbids evaluating text as script.
+    const loadedMoreThan = (n: number) => {
+      const list = document.querySelector<HTMLElement>('section.screen[data-path="pages/technician/index"] .paged-list')
+      return Number(list?.dataset.count ?? 0) > n
+    }
     const cards = () => page.evaluate(loaded)
     const measure = async (): Promise<MemorySample> => {
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
@@ -310,7 +315,7 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
       })
 
     await page.goto(origin + '/#/pages/technician/index')
-    await page.waitForFunction(`(${loaded})() >= ${LONG_LIST.pageSize}`, undefined, { timeout: 20_000 })
+    await page.waitForFunction(loadedMoreThan, LONG_LIST.pageSize - 1, { timeout: 20_000 })
     // Let the first page's pictures and transitions settle before the first reading.
     await page.waitForTimeout(500)
     const samples = [await measure()]
@@ -319,7 +324,7 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
     let items = await cards()
     while (items < total) {
       await scrollToBottom()
-      await page.waitForFunction(`(${loaded})() > ${items}`, undefined, { timeout: 10_000 })
+      await page.waitForFunction(loadedMoreThan, items, { timeout: 10_000 })
       items = await cards()
       const pages = Math.ceil(items / LONG_LIST.pageSize)
       if (pages % LONG_LIST.sampleEvery === 0 || items >= total) {
