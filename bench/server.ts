@@ -99,17 +99,25 @@ async function fuzzFailures(work: string): Promise<boolean> {
   }
 }
 
-/** Median reply time of a list path, in ms, over `runs` calls. */
-async function medianMs(call: () => Promise<unknown>, runs = 300): Promise<number> {
-  for (let i = 0; i < 30; i++) await call()
-  const times: number[] = []
-  for (let i = 0; i < runs; i++) {
+/**
+ * Median reply times of two calls, in ms, over `runs` rounds. The two take turns, so that
+ * whatever else the machine is doing weighs on both alike.
+ */
+async function medianPair(a: () => Promise<unknown>, b: () => Promise<unknown>, runs = 1000): Promise<[number, number]> {
+  const time = async (call: () => Promise<unknown>) => {
     const t0 = process.hrtime.bigint()
     await call()
-    times.push(Number(process.hrtime.bigint() - t0) / 1e6)
+    return Number(process.hrtime.bigint() - t0) / 1e6
   }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)] ?? NaN
+  for (let i = 0; i < 50; i++) await Promise.all([a(), b()])
+  const ta: number[] = []
+  const tb: number[] = []
+  for (let i = 0; i < runs; i++) {
+    ta.push(await time(a))
+    tb.push(await time(b))
+  }
+  const median = (xs: number[]) => xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)] ?? NaN
+  return [median(ta), median(tb)]
 }
 
 /** The customer's order list and the physiotherapist list, with no rows of their own and with 10,000. */
@@ -148,13 +156,12 @@ async function listsWithManyRows(work: string): Promise<boolean> {
     ['technician/getTechnicianListShenhegzhs', 'pageNum=1&pageSize=10&choose1=3&latitude=39.12&longitude=117.2&adcode='],
   ]
   let ok = true
-  console.log('\nList reply time, first page, with 10,000 rows in the table against 30 (median of 300 calls, in-process)')
+  console.log('\nList reply time, first page, with 10,000 rows in the table against 30 (medians of 1,000 calls taking turns, in-process)')
   try {
     for (const [path, form] of paths) {
       const call = (s: typeof empty) => () =>
         s.app.inject({ method: 'POST', url: '/api/' + path, headers: { 'content-type': 'application/x-www-form-urlencoded', token: s.token }, payload: form })
-      const a = await medianMs(call(empty))
-      const b = await medianMs(call(full))
+      const [a, b] = await medianPair(call(empty), call(full))
       const within = b <= a * SERVER_BUDGET.listRatio
       ok &&= within
       console.log(`  ${path.padEnd(40)} 30 rows ${a.toFixed(2)} ms  10,000 ${b.toFixed(2)} ms  ${(b / a).toFixed(2)}×  budget ≤ ${SERVER_BUDGET.listRatio}×  ${mark(within)}`)

@@ -39,3 +39,23 @@ export function openDatabase(file: string, modules: ServerModule[]): DB {
   }).immediate()
   return db
 }
+
+// Counts of long lists, kept until the next write: a count reads every matching row, the page
+// itself only ten. Any write on the connection (the server's only one) starts them over.
+const counts = new WeakMap<DB, { changes: number; values: Map<string, number> }>()
+
+/** `SELECT COUNT(*) AS n ...` with its parameters, read again only after a write. */
+export function countOf(db: DB, sql: string, ...params: unknown[]): number {
+  const changes = (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
+  let kept = counts.get(db)
+  if (!kept || kept.changes !== changes) {
+    kept = { changes, values: new Map() }
+    counts.set(db, kept)
+  }
+  const key = sql + '\u0000' + JSON.stringify(params)
+  const known = kept.values.get(key)
+  if (known !== undefined) return known
+  const n = (db.prepare(sql).get(...params) as { n: number }).n
+  kept.values.set(key, n)
+  return n
+}

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { DB } from '../db'
+import { countOf, type DB } from '../db'
 import { api, WRITES, dateTime, int, ownKey, paged, refuse, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { distanceKm, kmText, knownPoint } from '../techs-geo'
@@ -115,7 +115,7 @@ function techPage(db: DB, fields: Fields, order: keyof typeof ORDERS, adcode = '
     params.push(String(prefix.length), prefix)
   }
   const clause = where.join(' AND ')
-  const count = (db.prepare(`SELECT COUNT(*) AS n FROM techs t WHERE ${clause}`).get(...params) as { n: number }).n
+  const count = countOf(db, `SELECT COUNT(*) AS n FROM techs t WHERE ${clause}`, ...params)
   return paged(fields, count, (limit, offset) =>
     (db.prepare(`${SELECT_TECH} WHERE ${clause} ORDER BY ${ORDERS[order]} LIMIT ? OFFSET ?`).all(...params, limit, offset) as TechRow[]).map(
       (row) => listRecord(fields, row),
