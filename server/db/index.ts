@@ -46,6 +46,8 @@ const counts = new WeakMap<DB, { changes: number; values: Map<string, number> }>
 
 /** `SELECT COUNT(*) AS n ...` with its parameters, read again only after a write. */
 export function countOf(db: DB, sql: string, ...params: unknown[]): number {
+  // Inside a transaction a rollback could undo what the count saw.
+  if (db.inTransaction) return (db.prepare(sql).get(...params) as { n: number }).n
   const changes = (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
   let kept = counts.get(db)
   if (!kept || kept.changes !== changes) {
