@@ -3,7 +3,8 @@
 // prints the gzipped size of what the entry screen loads and of each screen's own chunk
 // beside its budget, then the home screen's time to first content in Chromium, then the
 // memory a long paged list (the physiotherapist tab over 500 extra physiotherapists) costs per page,
-// then Lighthouse's mobile figures of the main screens and the server's throughput under load.
+// then Lighthouse's mobile figures of the main screens, the server's throughput under load, and
+// its load and abuse figures (bench/server.ts).
 // Exits 1 when a size budget is exceeded; the time, memory, Lighthouse and load figures only
 // print beside theirs, as they depend on the machine.
 import { type ChildProcess, execFileSync, execSync, spawn } from 'node:child_process'
@@ -15,6 +16,7 @@ import Database from 'better-sqlite3'
 import { freePort, waitFor } from '../build/localServer'
 import { lighthouseFigures } from './lighthouse'
 import { loadFigures } from './load'
+import { abuseFigures } from './server'
 
 const KB = 1024
 const BUDGET = { entryJs: 80 * KB, entryCss: 40 * KB, screen: 25 * KB }
@@ -70,6 +72,18 @@ function build(outDir: string, hostName: string): Manifest {
 const gz = (dir: string, file: string) => gzipSync(readFileSync(join(dir, file))).length
 const kb = (n: number) => (n / KB).toFixed(1).padStart(6) + ' KB'
 const mark = (n: number, budget: number) => (n <= budget ? 'ok' : 'OVER')
+
+/** The entry at `i`, which the figure needs: a missing one is a broken run, not a zero. */
+function at<T>(list: readonly T[], i: number): T {
+  const v = list[i < 0 ? list.length + i : i]
+  if (v === undefined) throw new Error(`no entry ${i} among ${list.length}`)
+  return v
+}
+const chunk = (manifest: Manifest, key: string): ManifestChunk => {
+  const c = manifest[key]
+  if (!c) throw new Error('no chunk ' + key + ' in the manifest')
+  return c
+}
 
 /** A chunk with every chunk it imports statically, each once. */
 function staticClosure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
@@ -272,6 +286,11 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
       const list = document.querySelector<HTMLElement>('section.screen[data-path="pages/technician/index"] .paged-list')
       return Number(list?.dataset.count ?? 0)
     }
+    // Functions, not strings: the content policy forbids evaluating text as script.
+    const loadedMoreThan = (n: number) => {
+      const list = document.querySelector<HTMLElement>('section.screen[data-path="pages/technician/index"] .paged-list')
+      return Number(list?.dataset.count ?? 0) > n
+    }
     const cards = () => page.evaluate(loaded)
     const measure = async (): Promise<MemorySample> => {
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
@@ -295,7 +314,7 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
       cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
       const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
       const fields = snap.snapshot.meta.node_fields
-      const types = snap.snapshot.meta.node_types[0]
+      const types = at(snap.snapshot.meta.node_types, 0)
       const [width, typeAt, sizeAt] = [fields.length, fields.indexOf('type'), fields.indexOf('self_size')]
       let sum = 0
       for (let i = 0; i < snap.nodes.length; i += width) {
@@ -411,8 +430,13 @@ async function main() {
     await homeTimeToFirstContent(dir, origin, port, work)
     await longListMemory(dir, origin, port, work)
     await serverFigures(dir, origin, port, work)
+    const serverWithin = await abuseFigures()
     if (!withinBudget) {
       console.log('\nA size budget is exceeded.')
+      process.exitCode = 1
+    }
+    if (!serverWithin) {
+      console.log('\nA server budget is exceeded.')
       process.exitCode = 1
     }
   } finally {

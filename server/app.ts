@@ -1,78 +1,48 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import cors from '@fastify/cors'
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
-import { registerClient, registerCompression } from './static'
-import { existsSync, mkdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { resolve } from 'node:path'
-import { openDatabase, type DB } from './db'
+import rateLimit from '@fastify/rate-limit'
+import { registerCompression } from './static'
 import type { ServerConfig } from './config'
-import { hashToken, type SessionUser } from './http'
-import type { ServerModule } from './module'
+import type { ModuleDeps, ServerModule } from './module'
 import { modules } from './modules'
+import core from './plugins/core'
+import replies from './plugins/replies'
+import assets from './plugins/assets'
+import security from './plugins/security'
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: DB
-    config: ServerConfig
-    sessionUser(req: FastifyRequest): SessionUser | undefined
-  }
+export interface BuildOptions {
+  /** The server's logger; off unless given. */
+  logger?: FastifyServerOptions['logger']
 }
 
-const ASSET_PREFIXES = ['/seed/', '/uploads/']
-
-/** Stored picture paths become addresses on the host that the client called. */
-function absolutise(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') return ASSET_PREFIXES.some((p) => value.startsWith(p)) ? origin + value : value
-  if (Array.isArray(value)) return value.map((v) => absolutise(v, origin))
-  if (value && typeof value === 'object') {
-    const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) out[k] = absolutise(v, origin)
-    return out
-  }
-  return value
+/** A module's routes as an encapsulated plugin, named after the module in Fastify's plugin tree. */
+function modulePlugin(m: ServerModule, deps: ModuleDeps): FastifyPluginAsync {
+  const plugin: FastifyPluginAsync = async (scope) => m.routes(scope, deps)
+  Object.defineProperty(plugin, 'name', { value: m.name })
+  return plugin
 }
 
-export async function buildApp(config: ServerConfig, extra: ServerModule[] = []): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+export async function buildApp(config: ServerConfig, extra: ServerModule[] = [], options: BuildOptions = {}): Promise<FastifyInstance> {
+  // Only what goes wrong is logged, not every request.
+  const app = Fastify({ logger: options.logger ?? false, logController: new LogController({ disableRequestLogging: true }), bodyLimit: 1024 * 1024 })
   const all = [...modules, ...extra]
-  const db = openDatabase(config.dbFile, all)
-  app.decorate('db', db)
-  app.decorate('config', config)
-  const findSession = db.prepare('SELECT u.id, u.tel FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
-  app.decorate('sessionUser', (req: FastifyRequest) => {
-    const token = req.headers.token
-    if (typeof token !== 'string' || !token) return undefined
-    return findSession.get(hashToken(token)) as SessionUser | undefined
+  await app.register(core, { config, modules: all })
+  await app.register(replies)
+  // Limits are set per path (see `api`); the refusal goes through the error handler.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, ctx) => Object.assign(new Error('rate limited'), { statusCode: ctx.statusCode }),
   })
-  app.addHook('onClose', async () => db.close())
 
-  // The client may be served from another host than this server.
-  await app.register(cors, { origin: true, allowedHeaders: ['Accept', 'Content-Type', 'token'], methods: ['GET', 'POST'] })
+  await app.register(security)
   await app.register(formbody)
   await registerCompression(app)
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5 } })
+  await app.register(assets)
 
-  app.addHook('preSerialization', async (req, _reply, payload) => {
-    const origin = `${req.protocol}://${req.headers.host ?? req.hostname}`
-    return absolutise(payload, origin)
-  })
-
-  mkdirSync(config.uploadDir, { recursive: true })
-  await app.register(fastifyStatic, { root: resolve(config.uploadDir), prefix: '/uploads/', decorateReply: false, index: false })
-  await app.register(fastifyStatic, {
-    root: fileURLToPath(new URL('./assets/seed/', import.meta.url)),
-    prefix: '/seed/',
-    decorateReply: false,
-    index: false,
-    maxAge: '1d',
-  })
-  if (config.clientDir && existsSync(config.clientDir)) {
-    await registerClient(app, config.clientDir)
-  }
-
-  for (const m of all) await m.routes(app, { db, config })
+  // Each area is a plugin of its own: its hooks and decorators stay inside it.
+  const deps = { db: app.db, config }
+  for (const m of all) await app.register(modulePlugin(m, deps))
   return app
 }

@@ -16,7 +16,22 @@ export interface ServerConfig {
   sandboxPayments: boolean
   /** The home screen asks for the device position on every load. */
   showLocation: boolean
+  /** Uploaded pictures kept at most, in bytes. */
+  uploadMaxBytes: number
+  /** Scheme, host and port the clients reach this server at; picture addresses are built on it. */
+  publicUrl: string
+  /** Client origins that may call this server from another origin. */
+  corsOrigins: string[]
+  /** Development: any origin may call. */
+  development: boolean
+  /** The map tile address the client is built with, and other hosts its pictures come from. */
+  mapTiles: string
+  pictureHosts: string[]
+  /** Per-client and per-session request limits; off only for load figures. */
+  rateLimits: boolean
 }
+
+const list = (v: string | undefined) => (v ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = env.DATA_DIR || 'data'
@@ -31,5 +46,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     logSmsCodes: env.LOG_SMS_CODES !== '0',
     sandboxPayments: env.SANDBOX_PAYMENTS === '1',
     showLocation: env.SHOW_LOCATION === '1' || env.SHOW_LOCATION === 'true',
+    rateLimits: env.RATE_LIMITS !== '0',
+    corsOrigins: list(env.CORS_ORIGINS),
+    development: env.NODE_ENV === 'development',
+    mapTiles: env.APP_MAP_TILES || '',
+    pictureHosts: list(env.PICTURE_HOSTS),
+    publicUrl: env.PUBLIC_URL || `http://${!env.HOST || env.HOST === '0.0.0.0' ? '127.0.0.1' : env.HOST}:${env.PORT || 8080}`,
+    uploadMaxBytes: Number(env.UPLOAD_MAX_MB || 1024) * 1024 * 1024,
   }
 }

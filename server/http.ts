@@ -11,7 +11,8 @@ export class Refusal extends Error {
   }
 }
 
-export const refuse = (msg: unknown, errorCode?: number): never => {
+/** Turns the request down with `msg`; declared so that the code after a refusal knows it did not return. */
+export function refuse(msg: unknown, errorCode?: number): never {
   throw new Refusal(msg, errorCode)
 }
 
@@ -31,20 +32,53 @@ export interface ApiRequest {
   reply: FastifyReply
 }
 
+/** At most `max` requests in `minutes`, counted per client address, per session, or per a key of the request. */
+export interface Limit {
+  per: 'address' | 'session' | ((req: FastifyRequest) => string)
+  max: number
+  minutes: number
+}
+
 export interface ApiOptions {
   /** Paths that serve visitors without a session too. */
   public?: boolean
+  /** Rate limits, each counted on its own; the first one exceeded refuses the request. */
+  limits?: Limit[]
 }
 
-type Handler = (r: ApiRequest) => unknown | Promise<unknown>
+/** The limit on the writing paths: per session, enough for anyone using the screens. */
+export const WRITES: Limit[] = [{ per: 'session', max: 60, minutes: 1 }]
 
-/** Text value of a form field; absent fields read as the empty text. */
+/** A field of the request as sent, before the handler reads it: for limits counted per field. */
+export function fieldOf(req: FastifyRequest, name: string): string {
+  for (const source of [req.body, req.query]) {
+    if (source && typeof source === 'object') {
+      const v = (source as Record<string, unknown>)[name]
+      if (typeof v === 'string' || typeof v === 'number') return String(v).trim()
+    }
+  }
+  return ''
+}
+
+const tooMany = () => Object.assign(new Error('rate limited'), { statusCode: 429 })
+
+const limitKey = (per: Limit['per']) => (req: FastifyRequest) =>
+  per === 'address' ? req.ip : per === 'session' ? 's:' + String(req.headers.token ?? '') : per(req)
+
+type Handler = (r: ApiRequest) => unknown
+
+/**
+ * The request's fields as text; absent and null fields read as the empty text. A field that is
+ * an object or a list (a JSON body, a repeated name) is refused: every field is one value.
+ */
 function collectFields(req: FastifyRequest): Fields {
-  const out: Fields = {}
+  const out = Object.create(null) as Fields
   for (const source of [req.query, req.body]) {
     if (!source || typeof source !== 'object') continue
     for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
-      out[k] = Array.isArray(v) ? String(v[v.length - 1] ?? '') : v === undefined || v === null ? '' : String(v)
+      if (v === undefined || v === null) out[k] = ''
+      else if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') out[k] = String(v)
+      else refuse('参数错误')
     }
   }
   return out
@@ -56,15 +90,26 @@ function collectFields(req: FastifyRequest): Fields {
  */
 export function api(app: FastifyInstance, path: string, optionsOrHandler: ApiOptions | Handler, maybeHandler?: Handler): void {
   const options = typeof optionsOrHandler === 'function' ? {} : optionsOrHandler
-  const handler = (typeof optionsOrHandler === 'function' ? optionsOrHandler : maybeHandler)!
+  const handler = typeof optionsOrHandler === 'function' ? optionsOrHandler : maybeHandler
+  if (!handler) throw new Error(`api('${path}') needs a handler`)
+  app.apiPaths.push(path)
+  const checks = (app.config.rateLimits ? (options.limits ?? []) : []).map((l) =>
+    app.createRateLimit({ max: l.max, timeWindow: l.minutes * 60_000, keyGenerator: limitKey(l.per) }),
+  )
   app.route({
     method: ['GET', 'POST'],
     url: '/api/' + path,
+    // Every limit counts the request, so a caller over one limit is still counted by the others.
+    preHandler: async (req) => {
+      const results = await Promise.all(checks.map((check) => check(req)))
+      if (results.some((r) => !r.isAllowed && r.isExceeded)) throw tooMany()
+    },
     handler: async (req, reply) => {
       const user = app.sessionUser(req)
       if (!user && !options.public) return { status: false, msg: '请先登录', data: null, error_code: SESSION_EXPIRED }
       try {
-        const data = await handler({ fields: collectFields(req), user: user as SessionUser, req, reply })
+        const fields = collectFields(req)
+        const data = await handler({ fields, user: user as SessionUser, req, reply })
         return { status: true, msg: '', data: data === undefined ? null : data }
       } catch (e) {
         if (e instanceof Refusal) {
@@ -78,9 +123,26 @@ export function api(app: FastifyInstance, path: string, optionsOrHandler: ApiOpt
 
 // Field readers that refuse with a clear message instead of letting bad input through.
 export function int(fields: Fields, name: string, message = '参数错误'): number {
-  const v = fields[name]
-  if (v === undefined || v === '' || !/^-?\d+$/.test(v.trim())) refuse(message)
+  const v = (fields[name] ?? '').trim()
+  // Fifteen digits stay exact as a number and are far beyond any id or count here.
+  if (!/^-?\d{1,15}$/.test(v)) refuse(message)
   return Number(v)
+}
+
+/** A whole number from `min` to `max`; `fallback` when the field is absent or empty. */
+export function intIn(fields: Fields, name: string, min: number, max: number, options: { message?: string; fallback?: number } = {}): number {
+  const message = options.message ?? '参数错误'
+  if ((fields[name] ?? '').trim() === '' && options.fallback !== undefined) return options.fallback
+  const v = int(fields, name, message)
+  if (v < min || v > max) refuse(message)
+  return v
+}
+
+/** Trimmed text of at most `max` characters; longer text is refused. */
+export function text(fields: Fields, name: string, max: number, message = '参数错误'): string {
+  const v = (fields[name] ?? '').trim()
+  if (v.length > max) refuse(message)
+  return v
 }
 
 export function num(fields: Fields, name: string, fallback = 0): number {
@@ -88,35 +150,38 @@ export function num(fields: Fields, name: string, fallback = 0): number {
   return fields[name] === undefined || fields[name] === '' || !Number.isFinite(v) ? fallback : v
 }
 
-/** Yuan text with at most two decimals to integer fen. */
+/** The largest amount anywhere, in fen: ¥1,000,000.00. */
+export const MAX_FEN = 100_000_000
+
+/** Yuan text with at most two decimals to integer fen, from 0 to MAX_FEN. */
 export function toFen(yuan: string | number, message = '金额格式错误'): number {
   const s = String(yuan).trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(s)) refuse(message)
+  // Seven whole digits at most: more is beyond any amount here, and beyond exact arithmetic soon after.
+  if (!/^\d{1,7}(\.\d{1,2})?$/.test(s)) refuse(message)
   const [whole, frac = ''] = s.split('.')
-  return Number(whole) * 100 + Number((frac + '00').slice(0, 2))
+  const fen = Number(whole) * 100 + Number((frac + '00').slice(0, 2))
+  if (fen > MAX_FEN) refuse(message)
+  return fen
 }
 
-/** Integer fen as the yuan text the screens show, always with two decimals. */
-export function yuan(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(fen))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
+/** Integer fen as the yuan text the screens show, always with two decimals (the screens' own helper). */
+export { fenText as yuan } from '../src/units/money'
 
-/** A page of records for the paged lists. */
+export const MAX_PAGE_SIZE = 50
+export const MAX_PAGE_NUM = 10_000
+
+/** A page of records for the paged lists: the page number and size are bounded whole numbers, or refused. */
 export function paged<T>(fields: Fields, count: number, fetch: (limit: number, offset: number) => T[]) {
-  const pageSize = Math.min(Math.max(Number(fields.pageSize) || 10, 1), 100)
-  const pageNum = Math.max(Number(fields.pageNum) || 1, 1)
+  const pageSize = intIn(fields, 'pageSize', 1, MAX_PAGE_SIZE, { fallback: 10 })
+  const pageNum = intIn(fields, 'pageNum', 1, MAX_PAGE_NUM, { fallback: 1 })
   return { records: fetch(pageSize, (pageNum - 1) * pageSize), pages: Math.ceil(count / pageSize), total: count }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-/** Local time as "YYYY-MM-DD HH:MM:SS". */
-export function dateTime(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+/** The entry of a fixed table under `key`, own keys only: "__proto__" or "toString" find nothing. */
+export function ownKey<T extends Record<string, unknown>>(table: T, key: string | undefined): T[keyof T] | undefined {
+  return key !== undefined && Object.hasOwn(table, key) ? table[key as keyof T] : undefined
 }
-export function dateOnly(d = new Date()): string {
-  return dateTime(d).slice(0, 10)
-}
+
+export { dateOnly, dateTime } from './clock'
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')

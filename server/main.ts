@@ -7,7 +7,8 @@ import { configFromEnv } from './config'
 const config = configFromEnv()
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || '127.0.0.1'
-const app = await buildApp(config)
+// One line of JSON per event on stdout; failures carry their request id.
+const app = await buildApp(config, [], { logger: { level: process.env.LOG_LEVEL || 'info' } })
 await app.listen({ port, host })
-console.log(`栖木到家 stand-in server: http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`)
-console.log(`database: ${config.dbFile}`)
+app.log.info(`栖木到家 stand-in server: ${config.publicUrl}/`)
+app.log.info(`database: ${config.dbFile}`)

@@ -1,5 +1,6 @@
 import type { ServerModule } from './module'
 import account from './routes/account'
+import uploads from './routes/uploads'
 import discovery from './routes/discovery'
 import techs from './routes/techs'
 import addresses from './routes/addresses'
@@ -18,4 +19,4 @@ import onboarding from './routes/onboarding'
 import techProfile from './routes/techProfile'
 
 // Every group of interface paths; seeds run in this order after the core rows.
-export const modules: ServerModule[] = [account, discovery, techs, addresses, booking, orders, workspace, profile, info, merchant, areas, coupons, aftersales, wallet, earnings, onboarding, techProfile]
+export const modules: ServerModule[] = [account, uploads, discovery, techs, addresses, booking, orders, workspace, profile, info, merchant, areas, coupons, aftersales, wallet, earnings, onboarding, techProfile]

@@ -1,10 +1,14 @@
+import { randomInt } from 'node:crypto'
 import type { DB } from './db'
-import { yuan } from './http'
+import { nowS } from './clock'
+import { COUPON_STATE, ORDER_STATUS } from '../src/units/codes'
+import { fenText } from '../src/units/money'
+
+/** A random run of decimal digits, for order numbers that cannot be guessed from one another. */
+export const randomDigits = (n: number) => Array.from({ length: n }, () => String(randomInt(0, 10))).join('')
 
 /** An unpaid order is cancelled this long after it was made. */
 export const PAY_WINDOW_S = 15 * 60
-
-export const STATUS = { awaitingConfirm: 2, confirmed: 8, departed: 9, arrived: 3, inService: 4, finished: 5, cancelled: 6, afterSales: 7 } as const
 
 export interface OrderRow {
   id: number
@@ -31,7 +35,6 @@ export interface OrderRow {
   [k: string]: unknown
 }
 
-const nowS = () => Math.floor(Date.now() / 1000)
 
 /** Seconds left to pay an unpaid order (0 once its time is up). */
 export function secondsLeft(row: Pick<OrderRow, 'created_at'>, now = nowS()): number {
@@ -41,21 +44,31 @@ export function secondsLeft(row: Pick<OrderRow, 'created_at'>, now = nowS()): nu
 /** Cancels an unpaid order; the coupon it held becomes usable again. */
 export function cancelUnpaid(db: DB, orderId: number): void {
   db.transaction(() => {
-    const r = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND paid = 0 AND status != ?').run(STATUS.cancelled, orderId, STATUS.cancelled)
-    if (r.changes) db.prepare('UPDATE user_coupons SET status = 1, used = 0, order_id = NULL WHERE order_id = ?').run(orderId)
+    const r = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND paid = 0 AND status != ?').run(ORDER_STATUS.cancelled, orderId, ORDER_STATUS.cancelled)
+    if (r.changes) db.prepare('UPDATE user_coupons SET status = ?, used = 0, order_id = NULL WHERE order_id = ?').run(COUPON_STATE.usable, orderId)
   })()
 }
 
 /** Cancels every unpaid order whose time to pay has run out. */
 export function expireUnpaid(db: DB, now = nowS()): void {
+  // Worded as the partial index orders_open_unpaid is, so only open unpaid orders are looked at.
   const due = db
-    .prepare('SELECT id FROM orders WHERE paid = 0 AND status != ? AND created_at + ? <= ?')
-    .all(STATUS.cancelled, PAY_WINDOW_S, now) as { id: number }[]
+    .prepare(`SELECT id FROM orders WHERE paid = 0 AND status != ${ORDER_STATUS.cancelled} AND created_at <= ?`)
+    .all(now - PAY_WINDOW_S) as { id: number }[]
   for (const { id } of due) cancelUnpaid(db, id)
 }
 
-/** The order record as every order screen reads it. */
-export function orderRecord(db: DB, row: OrderRow) {
+/**
+ * Whether a physiotherapist (or their store) may see the customer's name and phone: once at the
+ * door, or when the position shows them close by (`is_show`). The client hides what the server
+ * leaves out, so it is never sent otherwise.
+ */
+export function contactShown(row: Pick<OrderRow, 'status'>, isShow = false): boolean {
+  return isShow || row.status === ORDER_STATUS.arrived || row.status === ORDER_STATUS.inService
+}
+
+/** The order record as every order screen reads it; the contact only where it may be shown. */
+export function orderRecord(db: DB, row: OrderRow, withContact = true) {
   const project = db.prepare('SELECT title, url, price_fen, discount_price_fen, all_time FROM projects WHERE id = ?').get(row.project_id) as
     | { title: string; url: string; price_fen: number; discount_price_fen: number | null; all_time: number }
     | undefined
@@ -70,9 +83,9 @@ export function orderRecord(db: DB, row: OrderRow) {
     order_num: row.order_num,
     status: row.status,
     paid: row.paid,
-    price: yuan(row.price_fen),
-    total_price: yuan(row.price_fen),
-    fare_money: yuan(row.fare_fen),
+    price: fenText(row.price_fen),
+    total_price: fenText(row.price_fen),
+    fare_money: fenText(row.fare_fen),
     create_time: row.create_time,
     start_time: row.start_time,
     address: row.address,
@@ -81,15 +94,15 @@ export function orderRecord(db: DB, row: OrderRow) {
       ? {
           title: project.title,
           url: project.url,
-          price: yuan(project.price_fen),
-          discount_price: project.discount_price_fen === null ? '' : yuan(project.discount_price_fen),
+          price: fenText(project.price_fen),
+          discount_price: project.discount_price_fen !== null && project.discount_price_fen > 0 ? fenText(project.discount_price_fen) : '',
           all_time: project.all_time,
         }
       : null,
     tech: tech ? { headimgurl: tech.headimgurl, nick_name: tech.nick_name, nickname: tech.nick_name } : null,
     tech_id: row.tech_id,
     after_sale: afterSale ?? null,
-    addressInfo: { username: row.contact_name, tel: row.contact_tel },
+    addressInfo: withContact ? { username: row.contact_name, tel: row.contact_tel } : null,
     actual_start_time: row.actual_start_time ?? '',
     end_time: row.end_time ?? '',
     actual_end_time: row.actual_end_time ?? '',

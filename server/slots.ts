@@ -1,18 +1,16 @@
 import type { DB } from './db'
 import { dateOnly } from './http'
-import { PAY_WINDOW_S, STATUS } from './orders'
+import { ORDER_STATUS, SLOT_STATUS, type SlotStatus } from '../src/units/codes'
+import { PAY_WINDOW_S } from './orders'
 
 // Bookable time slots: one working template for every physiotherapist, taken off by the
 // clock, by orders that hold the slot, and by the physiotherapist marking it busy.
-
-export const SLOT = { bookable: 1, unavailable: 2, busy: 3 } as const
-export type SlotState = (typeof SLOT)[keyof typeof SLOT]
 
 export interface Slot {
   id: number
   start_time: string
   end_time: string
-  status: SlotState
+  status: SlotStatus
 }
 
 export const slotSchema = `
@@ -51,12 +49,13 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/
 export const isDay = (s: string) => DAY.test(s) && !Number.isNaN(Date.parse(s + 'T00:00:00'))
 
 /** Today and the next two days (local dates): the only days slots are offered for. */
-export function bookableDays(now = new Date()): string[] {
-  return [0, 1, 2].map((i) => {
+export function bookableDays(now = new Date()): [today: string, tomorrow: string, dayAfter: string] {
+  const day = (i: number) => {
     const d = new Date(now)
     d.setDate(d.getDate() + i)
     return dateOnly(d)
-  })
+  }
+  return [day(0), day(1), day(2)]
 }
 
 /** A slot that has begun by `now` can no longer be booked. */
@@ -84,7 +83,7 @@ const HOLDING_ORDERS = `SELECT substr(o.start_time, 12, 5) AS start, p.all_time 
 
 /** The times of day (minutes) that orders hold for a physiotherapist on a day. */
 function heldSpans(db: DB, techId: number, day: string, now: Date): [number, number][] {
-  const rows = db.prepare(HOLDING_ORDERS).all(techId, day, STATUS.cancelled, PAY_WINDOW_S, Math.floor(now.getTime() / 1000)) as {
+  const rows = db.prepare(HOLDING_ORDERS).all(techId, day, ORDER_STATUS.cancelled, PAY_WINDOW_S, Math.floor(now.getTime() / 1000)) as {
     start: string
     minutes: number
   }[]
@@ -102,7 +101,7 @@ export function slotsForDay(db: DB, techId: number, day: string, now = new Date(
   const template = db.prepare('SELECT id, start_time, end_time FROM time_template ORDER BY start_time').all() as Omit<Slot, 'status'>[]
   const held = heldSpans(db, techId, day, now)
   const busy = new Set(
-    (db.prepare('SELECT time_id FROM tech_slot_status WHERE tech_id = ? AND day = ? AND status = ?').all(techId, day, SLOT.busy) as { time_id: number }[]).map(
+    (db.prepare('SELECT time_id FROM tech_slot_status WHERE tech_id = ? AND day = ? AND status = ?').all(techId, day, SLOT_STATUS.busy) as { time_id: number }[]).map(
       (r) => r.time_id,
     ),
   )
@@ -110,20 +109,20 @@ export function slotsForDay(db: DB, techId: number, day: string, now = new Date(
     const from = minutesOf(t.start_time)
     const to = minutesOf(t.end_time)
     const taken = hasBegun(day, t.start_time, now) || held.some(([a, b]) => overlaps(from, to, a, b))
-    return { ...t, status: taken ? SLOT.unavailable : busy.has(t.id) ? SLOT.busy : SLOT.bookable }
+    return { ...t, status: taken ? SLOT_STATUS.unavailable : busy.has(t.id) ? SLOT_STATUS.busy : SLOT_STATUS.bookable }
   })
   const dayEnd = Math.max(0, ...template.map((t) => minutesOf(t.end_time)))
   return own.map((slot) => {
-    if (slot.status !== SLOT.bookable) return slot
+    if (slot.status !== SLOT_STATUS.bookable) return slot
     const from = minutesOf(slot.start_time)
     const to = from + Math.max(SLOT_MINUTES, serviceMinutes)
-    const fits = to <= dayEnd && own.every((o) => o.status === SLOT.bookable || !overlaps(from, to, minutesOf(o.start_time), minutesOf(o.end_time)))
-    return fits ? slot : { ...slot, status: SLOT.unavailable }
+    const fits = to <= dayEnd && own.every((o) => o.status === SLOT_STATUS.bookable || !overlaps(from, to, minutesOf(o.start_time), minutesOf(o.end_time)))
+    return fits ? slot : { ...slot, status: SLOT_STATUS.unavailable }
   })
 }
 
 /** The state of one slot; undefined when the template has no such slot. */
-export function slotStatus(db: DB, techId: number, day: string, timeId: number, now = new Date(), serviceMinutes = SLOT_MINUTES): SlotState | undefined {
+export function slotStatus(db: DB, techId: number, day: string, timeId: number, now = new Date(), serviceMinutes = SLOT_MINUTES): SlotStatus | undefined {
   return slotsForDay(db, techId, day, now, serviceMinutes).find((s) => s.id === timeId)?.status
 }
 
@@ -140,7 +139,7 @@ export function setBusy(db: DB, techId: number, day: string, timeId: number, bus
     db.prepare(
       `INSERT INTO tech_slot_status (tech_id, day, time_id, status) VALUES (?, ?, ?, ?)
        ON CONFLICT(tech_id, day, time_id) DO UPDATE SET status = excluded.status`,
-    ).run(techId, day, timeId, SLOT.busy)
+    ).run(techId, day, timeId, SLOT_STATUS.busy)
   } else {
     db.prepare('DELETE FROM tech_slot_status WHERE tech_id = ? AND day = ? AND time_id = ?').run(techId, day, timeId)
   }

@@ -1,22 +1,42 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
+import type { ServerModule } from './module'
 import { buildApp } from './app'
 import { configFromEnv, type ServerConfig } from './config'
 import { startSession } from './routes/account'
 
+/** A reply's data as the tests read it: the records of any path, looked at field by field. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a wrong shape fails the test that reads it
+export type Loose = any
+
+export interface Reply {
+  status: boolean
+  msg: unknown
+  data: Loose
+  error_code?: number
+}
+
 export interface TestServer {
   app: FastifyInstance
   /** Sends a form-encoded request as the client does; returns the parsed reply. */
-  call(path: string, fields?: Record<string, string | number>, token?: string): Promise<any>
+  call(path: string, fields?: Record<string, string | number>, token?: string): Promise<Reply>
   /** A session token for the user with this phone number, creating the user when new. */
   login(tel?: string): string
   close(): Promise<void>
 }
 
+export interface TestOptions {
+  /** Areas added for the test only. */
+  modules?: ServerModule[]
+  /** Where the server's log lines go (one JSON object a line); no log without it. */
+  logTo?: Writable
+}
+
 /** A server over a fresh database file of its own. */
-export async function build(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+export async function build(overrides: Partial<ServerConfig> = {}, options: TestOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'qimu-test-'))
   const config: ServerConfig = {
     ...configFromEnv({}),
@@ -27,7 +47,7 @@ export async function build(overrides: Partial<ServerConfig> = {}): Promise<Test
     logSmsCodes: false,
     ...overrides,
   }
-  const app = await buildApp(config)
+  const app = await buildApp(config, options.modules, { logger: options.logTo ? { level: 'info', stream: options.logTo } : false })
   return {
     app,
     async call(path, fields = {}, token = '') {
@@ -37,7 +57,7 @@ export async function build(overrides: Partial<ServerConfig> = {}): Promise<Test
         headers: { 'content-type': 'application/x-www-form-urlencoded', token },
         payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
       })
-      return res.json()
+      return res.json<Reply>()
     },
     login(tel = '13800000000') {
       let row = app.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number } | undefined

@@ -51,7 +51,7 @@ export async function paidOrder(techId: number, choose: (free: Slot[]) => Slot) 
   // Settled as the payment provider's notification would settle it.
   const settled = await fetch(`${origin()}/sandbox/settle`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
     body: new URLSearchParams({ order_num: created.data.order_num, provider: 'alipay' }).toString(),
   })
   expect(settled.ok).toBe(true)

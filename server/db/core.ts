@@ -1,13 +1,15 @@
 import type { DB } from './index'
+import { dateTime } from '../clock'
 
-// Tables that several groups of paths share. Money is integer fen everywhere.
+// Tables that several groups of paths share. Money is integer fen everywhere, up to ¥1,000,000.00,
+// and the tables refuse anything else.
 export const coreSchema = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   tel TEXT NOT NULL UNIQUE,
   nickname TEXT NOT NULL DEFAULT '',
   headimgurl TEXT NOT NULL DEFAULT '',
-  balance_fen INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
+  balance_fen INTEGER NOT NULL DEFAULT 0 CHECK (typeof(balance_fen) = 'integer' AND balance_fen BETWEEN 0 AND 100000000),
   password_hash TEXT,
   pay_password_hash TEXT,
   pay_password_fails INTEGER NOT NULL DEFAULT 0,
@@ -19,8 +21,11 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- a session ends after SESSION_IDLE_S without use
+  used_at INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 CREATE TABLE IF NOT EXISTS sms_codes (
   tel TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,
@@ -35,13 +40,13 @@ CREATE TABLE IF NOT EXISTS images (
 );
 CREATE TABLE IF NOT EXISTS projects (
   id INTEGER PRIMARY KEY,
-  category TEXT NOT NULL CHECK (category IN ('spa', 'yangsheng', 'pedicure')),
+  category TEXT NOT NULL CHECK (category IN ('spa', 'massage', 'pedicure')),
   title TEXT NOT NULL,
   url TEXT NOT NULL,
   all_time INTEGER NOT NULL,
   "desc" TEXT NOT NULL DEFAULT '',
-  price_fen INTEGER NOT NULL,
-  discount_price_fen INTEGER,
+  price_fen INTEGER NOT NULL CHECK (typeof(price_fen) = 'integer' AND price_fen BETWEEN 0 AND 100000000),
+  discount_price_fen INTEGER CHECK (discount_price_fen IS NULL OR (typeof(discount_price_fen) = 'integer' AND discount_price_fen BETWEEN 0 AND 100000000)),
   change_num INTEGER NOT NULL DEFAULT 0,
   content TEXT NOT NULL DEFAULT '',
   sort INTEGER NOT NULL DEFAULT 0,
@@ -87,11 +92,11 @@ CREATE TABLE IF NOT EXISTS orders (
   address_id INTEGER,
   time_id INTEGER,
   start_time TEXT NOT NULL DEFAULT '',
-  quantity INTEGER NOT NULL DEFAULT 1,
+  quantity INTEGER NOT NULL DEFAULT 1 CHECK (typeof(quantity) = 'integer' AND quantity BETWEEN 1 AND 99),
   -- amount the customer pays, and the total before the coupon
-  price_fen INTEGER NOT NULL,
-  total_fen INTEGER NOT NULL,
-  fare_fen INTEGER NOT NULL DEFAULT 0,
+  price_fen INTEGER NOT NULL CHECK (typeof(price_fen) = 'integer' AND price_fen BETWEEN 0 AND 100000000),
+  total_fen INTEGER NOT NULL CHECK (typeof(total_fen) = 'integer' AND total_fen BETWEEN 0 AND 100000000),
+  fare_fen INTEGER NOT NULL DEFAULT 0 CHECK (typeof(fare_fen) = 'integer' AND fare_fen BETWEEN 0 AND 100000000),
   coupon_id INTEGER,
   remark TEXT NOT NULL DEFAULT '',
   -- 2 awaiting confirmation, 8 confirmed, 9 departed, 3 arrived, 4 in service, 5 finished,
@@ -120,8 +125,18 @@ CREATE TABLE IF NOT EXISTS after_sales (
   content TEXT NOT NULL DEFAULT '',
   create_time TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, status);
-CREATE INDEX IF NOT EXISTS orders_tech ON orders(tech_id, status);
+-- Each list's count is read from these alone, however many orders there are.
+CREATE INDEX IF NOT EXISTS orders_user_lists ON orders(user_id, user_deleted, status, paid);
+CREATE INDEX IF NOT EXISTS orders_user_states ON orders(user_id, user_deleted, status);
+CREATE INDEX IF NOT EXISTS orders_tech_lists ON orders(tech_id, tech_deleted, paid, status);
+-- The unpaid orders still open, which every order read looks through for the expired ones (6 is cancelled).
+CREATE INDEX IF NOT EXISTS orders_open_unpaid ON orders(created_at) WHERE paid = 0 AND status != 6;
+-- The physiotherapist lists' three orders.
+CREATE INDEX IF NOT EXISTS techs_overall ON techs(audit, comprehensive_evaluation DESC, service_num DESC, id);
+CREATE INDEX IF NOT EXISTS techs_newest ON techs(audit, create_time DESC, id DESC);
+CREATE INDEX IF NOT EXISTS techs_sales ON techs(audit, service_num DESC, id);
+-- Narrow, so that counting the approved ones reads little.
+CREATE INDEX IF NOT EXISTS techs_audit ON techs(audit);
 `
 
 /** Demo accounts: the README names their numbers. */
@@ -150,17 +165,17 @@ const PROJECTS: [string, string, number, string, number, number | null, number][
   ['spa', '全身精油SPA', 90, '舒缓放松', 39800, 29800, 1286],
   ['spa', '热石能量SPA', 120, '温经散寒', 49800, 42800, 864],
   ['spa', '草本香薰全身护理', 60, '净化身心', 26800, null, 2031],
-  ['yangsheng', '中式经络推拿', 60, '疏通经络', 19800, 15800, 3512],
-  ['yangsheng', '肩颈调理推拿', 45, '缓解劳损', 16800, 12800, 2740],
-  ['yangsheng', '腰背舒压推拿', 75, '舒筋活络', 23800, 19900, 1095],
+  ['massage', '中式经络推拿', 60, '疏通经络', 19800, 15800, 3512],
+  ['massage', '肩颈调理推拿', 45, '缓解劳损', 16800, 12800, 2740],
+  ['massage', '腰背舒压推拿', 75, '舒筋活络', 23800, 19900, 1095],
   ['pedicure', '经典足底按摩', 60, '促进循环', 12800, 9800, 4120],
   ['pedicure', '中药泡脚足疗', 70, '祛湿驱寒', 15800, 13800, 2288],
   ['pedicure', '足部反射区调理', 50, '安神助眠', 13800, null, 978],
 ]
 
 export function seedCore(db: DB): void {
-  const now = new Date()
-  const stamp = now.toISOString().slice(0, 19).replace('T', ' ')
+  // The service's local time, as every other stored time.
+  const stamp = dateTime()
   const addUser = db.prepare(
     'INSERT INTO users (tel, nickname, headimgurl, balance_fen, create_time) VALUES (?, ?, ?, ?, ?)',
   )

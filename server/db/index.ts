@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { coreSchema, seedCore } from './core'
 import type { ServerModule } from '../module'
@@ -16,9 +16,14 @@ export function statement(db: DB, sql: string): Database.Statement {
   return s
 }
 
-/** Opens the database file, creating its tables, and seeds it when the file is new. */
+const META = 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);'
+
+/**
+ * Opens the database file, creating its tables, and seeds it unless the seed's marker is there.
+ * The seed and its marker are written in one transaction, so a start cut short leaves either
+ * nothing (and the next start seeds) or everything.
+ */
 export function openDatabase(file: string, modules: ServerModule[]): DB {
-  const fresh = file === ':memory:' || !existsSync(file)
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
@@ -27,13 +32,45 @@ export function openDatabase(file: string, modules: ServerModule[]): DB {
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // Files made before sessions counted their last use: the column starts at the session's making.
+  const sessionColumns = db.prepare("SELECT name FROM pragma_table_info('sessions')").all() as { name: string }[]
+  if (sessionColumns.length && !sessionColumns.some((c) => c.name === 'used_at')) {
+    db.exec('ALTER TABLE sessions ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0; UPDATE sessions SET used_at = created_at;')
+  }
   db.exec(coreSchema)
   for (const m of modules) if (m.schema) db.exec(m.schema)
-  if (fresh) {
-    db.transaction(() => {
+  db.exec(META)
+  db.transaction(() => {
+    if (db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) return
+    // A file from before the marker that already holds the demo accounts was seeded then.
+    const before = db.prepare('SELECT 1 FROM users LIMIT 1').get()
+    if (!before) {
       seedCore(db)
       for (const m of modules) m.seed?.(db)
-    })()
-  }
+    }
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(Date.now()))
+  }).immediate()
   return db
+}
+
+// Counts of long lists, kept until the next write: a count reads every matching row, the page
+// itself only ten. Any write on the connection (the server's only one) starts them over.
+const counts = new WeakMap<DB, { changes: number; values: Map<string, number> }>()
+
+/** `SELECT COUNT(*) AS n ...` with its parameters, read again only after a write. */
+export function countOf(db: DB, sql: string, ...params: unknown[]): number {
+  // Inside a transaction a rollback could undo what the count saw.
+  if (db.inTransaction) return (db.prepare(sql).get(...params) as { n: number }).n
+  const changes = (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
+  let kept = counts.get(db)
+  if (!kept || kept.changes !== changes) {
+    kept = { changes, values: new Map() }
+    counts.set(db, kept)
+  }
+  const key = sql + '\u0000' + JSON.stringify(params)
+  const known = kept.values.get(key)
+  if (known !== undefined) return known
+  const n = (db.prepare(sql).get(...params) as { n: number }).n
+  kept.values.set(key, n)
+  return n
 }

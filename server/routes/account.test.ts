@@ -1,7 +1,6 @@
 import { readdirSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { build, type TestServer } from '../test-helper'
-import { CODE_TTL_S, MAX_WRONG_TRIES, RESEND_AFTER_S } from './account'
 
 let server: TestServer
 beforeEach(async () => {
@@ -13,6 +12,10 @@ afterEach(async () => {
 })
 
 const TEL = '13712345678'
+// A code lives five minutes, a new one may be sent after a minute, five wrong tries lock it.
+const CODE_TTL_S = 300
+const RESEND_AFTER_S = 60
+const MAX_WRONG_TRIES = 5
 
 async function sendCode(tel = TEL): Promise<string> {
   const sent = await server.call('common/sendMsg', { number: tel })
@@ -171,7 +174,7 @@ describe('picture upload', () => {
     const res = await multipart('file', 'a.png', 'image/png', PNG)
     expect(res.statusCode).toBe(200)
     const reply = res.json()
-    expect(reply).toEqual({ url: expect.stringMatching(/^http:\/\/localhost(:80)?\/uploads\/[0-9a-f]{32}\.png$/), image_id: expect.any(Number) })
+    expect(reply).toEqual({ url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/uploads\/[0-9a-f]{32}\.png$/), image_id: expect.any(Number) })
     const served = await server.app.inject({ method: 'GET', url: new URL(reply.url).pathname })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(PNG)).toBe(true)
@@ -205,17 +208,52 @@ describe('picture upload', () => {
 })
 
 describe('CORS', () => {
-  it('lets a client on another origin send the token header', async () => {
-    const pre = await server.app.inject({
+  const preflight = (origin: string) =>
+    server.app.inject({
       method: 'OPTIONS',
       url: '/api/data/getUserInfo',
-      headers: { origin: 'http://app.example.com', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,content-type' },
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,content-type' },
     })
+
+  it('lets a configured client origin send the token header', async () => {
+    await server.close()
+    server = await build({ corsOrigins: ['http://app.example.com'] })
+    const pre = await preflight('http://app.example.com')
     expect(pre.statusCode).toBeLessThan(300)
     expect(pre.headers['access-control-allow-origin']).toBe('http://app.example.com')
     expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toContain('token')
     const res = await server.app.inject({ method: 'POST', url: '/api/common/sendMsg', headers: { origin: 'http://app.example.com' }, payload: {} })
     expect(res.headers['access-control-allow-origin']).toBe('http://app.example.com')
+  })
+
+  it('gives another origin no access', async () => {
+    await server.close()
+    server = await build({ corsOrigins: ['http://app.example.com'] })
+    expect((await preflight('http://evil.example')).headers['access-control-allow-origin']).toBeUndefined()
+    const res = await server.app.inject({ method: 'POST', url: '/api/common/sendMsg', headers: { origin: 'http://evil.example' }, payload: {} })
+    expect(res.headers['access-control-allow-origin']).toBeUndefined()
+  })
+
+  it('lets any origin in during development', async () => {
+    await server.close()
+    server = await build({ development: true })
+    expect((await preflight('http://localhost:5173')).headers['access-control-allow-origin']).toBe('http://localhost:5173')
+  })
+})
+
+describe('security headers', () => {
+  it('a content policy lets the app, this server, the map tiles and the picture hosts through, and nothing else', async () => {
+    await server.close()
+    server = await build({ mapTiles: 'https://{s}.tile.example.com/{z}/{x}/{y}.png', pictureHosts: ['https://img.example.com'] })
+    const res = await server.app.inject({ method: 'GET', url: '/api/menu/getMenuList' })
+    const csp = String(res.headers['content-security-policy'])
+    expect(csp).toContain("default-src 'self'")
+    expect(csp).toContain("script-src 'self';")
+    expect(csp).toMatch(/img-src 'self' data: blob: http:\/\/127\.0\.0\.1:8080 https:\/\/a\.tile\.example\.com .*https:\/\/img\.example\.com/)
+    expect(csp).toContain("object-src 'none'")
+    expect(csp).toContain("frame-ancestors 'none'")
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin')
   })
 })
 

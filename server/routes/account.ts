@@ -1,59 +1,87 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import { createWriteStream } from 'node:fs'
-import { unlink } from 'node:fs/promises'
-import { join } from 'node:path'
-import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
-import { api, dateTime, hashToken, refuse, yuan } from '../http'
+import type { DB } from '../db'
+import { nowS } from '../clock'
+import { api, dateTime, fieldOf, hashToken, refuse, type Limit } from '../http'
+import { fenText } from '../../src/units/money'
 import type { ModuleDeps, ServerModule } from '../module'
 import { CODE_TTL_S, MAX_WRONG_TRIES, RESEND_AFTER_S, consumeSmsCode, hashSmsCode } from '../secrets'
 
 export { CODE_TTL_S, RESEND_AFTER_S, MAX_WRONG_TRIES }
 export const TEL = /^1[3-9]\d{9}$/
 
-const now = () => Math.floor(Date.now() / 1000)
 
 /** Starts a session for the user and returns its token; only a hash of it is kept. */
 export function startSession(deps: ModuleDeps, userId: number | bigint): string {
   const token = randomBytes(24).toString('hex')
-  deps.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, now())
+  deps.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(hashToken(token), userId, nowS(), nowS())
   return token
 }
 
-// Pictures are recognised by their first bytes, never by the name or type the client gives.
-const PICTURE_SIGNATURES: [string, (b: Buffer) => boolean][] = [
-  ['png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
-  ['jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
-  ['webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
-]
+/** Ends every session of the user, as closing the account must. */
+export function endSessions(db: DB, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+}
 
-export function pictureKind(head: Buffer): string | undefined {
-  return PICTURE_SIGNATURES.find(([, test]) => test(head))?.[0]
+interface UserRow {
+  id: number
+  tel: string
+  nickname: string
+  headimgurl: string
+  balance_fen: number
+  pay_password_hash: string | null
+  is_certified: number
+  admin_store_id: number | null
+  create_time: string
+}
+
+interface TechRow {
+  id: number
+  nick_name: string
+  headimgurl: string
+  is_task: number
+  is_health: number
+  latitude: number | null
+  longitude: number | null
+  stores_id: number
+  real_name: string
+  id_card: string
+  card_zheng: string
+  card_fan: string
+  card_people: string
+  zhengshu: string
+  audit: number
 }
 
 function routes(app: FastifyInstance, deps: ModuleDeps) {
   const { db, config } = deps
   const lastCodes = new Map<string, string>()
 
-  api(app, 'common/sendMsg', { public: true }, ({ fields }) => {
+  // Codes per number and per client address; logins per client address.
+  const CODE_LIMITS: Limit[] = [
+    { per: (req) => 'tel:' + fieldOf(req, 'number'), max: 5, minutes: 60 },
+    { per: 'address', max: 30, minutes: 10 },
+  ]
+  const LOGIN_LIMITS: Limit[] = [{ per: 'address', max: 30, minutes: 10 }]
+
+  api(app, 'common/sendMsg', { public: true, limits: CODE_LIMITS }, ({ fields, req }) => {
     const tel = (fields.number ?? '').trim()
     if (!TEL.test(tel)) refuse('请输入正确的手机号')
     const row = db.prepare('SELECT sent_at FROM sms_codes WHERE tel = ?').get(tel) as { sent_at: number } | undefined
-    if (row && now() - row.sent_at < RESEND_AFTER_S) refuse('验证码发送过于频繁，请稍后再试')
+    if (row && nowS() - row.sent_at < RESEND_AFTER_S) refuse('验证码发送过于频繁，请稍后再试')
     const code = String(randomInt(0, 1000000)).padStart(6, '0')
     db.prepare(
       `INSERT INTO sms_codes (tel, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
        ON CONFLICT(tel) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
        expires_at = excluded.expires_at, wrong_tries = 0`,
-    ).run(tel, hashSmsCode(tel, code), now(), now() + CODE_TTL_S)
+    ).run(tel, hashSmsCode(tel, code), nowS(), nowS() + CODE_TTL_S)
     // No SMS gateway is reachable: the code goes to the server's log for the developer.
-    if (config.logSmsCodes) console.log(`[sms] code for ${tel}: ${code}`)
+    if (config.logSmsCodes) req.log.info(`[sms] code for ${tel}: ${code}`)
     if (config.testRoutes) lastCodes.set(tel, code)
     return '发送成功'
   })
 
-  api(app, 'common/login', { public: true }, ({ fields }) => {
+  api(app, 'common/login', { public: true, limits: LOGIN_LIMITS }, ({ fields }) => {
     const tel = (fields.tel ?? '').trim()
     const code = (fields.code ?? '').trim()
     if (!tel) refuse('请输入手机号')
@@ -70,13 +98,13 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
   })
 
   const userRecord = (id: number) => {
-    const u = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, any>
+    const u = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
     return {
       id: u.id,
       nickname: u.nickname,
       headimgurl: u.headimgurl,
       tel: u.tel,
-      balance: yuan(u.balance_fen),
+      balance: fenText(u.balance_fen),
       is_certified: u.is_certified,
       phone: u.tel,
       admin: u.admin_store_id ?? null,
@@ -88,7 +116,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
   api(app, 'data/getUserInfo', ({ user }) => userRecord(user.id))
 
   api(app, 'data/getTechInfo', ({ user }) => {
-    const tech = db.prepare('SELECT * FROM techs WHERE user_id = ?').get(user.id) as Record<string, any> | undefined
+    const tech = db.prepare('SELECT * FROM techs WHERE user_id = ?').get(user.id) as TechRow | undefined
     return {
       ...userRecord(user.id),
       tech: tech
@@ -120,35 +148,6 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
   api(app, 'user/forceUpdate', { public: true }, ({ fields }) => {
     const older = compareVersions(fields.version ?? '', config.latestVersion) < 0
     return { is_new: older && config.latestPackageUrl ? 1 : 0, url: older ? config.latestPackageUrl : '' }
-  })
-
-  // The upload answers a plain object (not an envelope) and needs no session, as the tiles send no token.
-  app.post('/api/images/uploadImage', async (req, reply) => {
-    const part = await req.file().catch(() => undefined)
-    if (!part || part.fieldname !== 'file') return reply.code(400).send({ status: false, msg: '请选择图片' })
-    const name = randomBytes(16).toString('hex')
-    const tmp = join(config.uploadDir, name + '.part')
-    try {
-      await pipeline(part.file, createWriteStream(tmp))
-    } catch {
-      await unlink(tmp).catch(() => {})
-      return reply.code(400).send({ status: false, msg: '上传失败' })
-    }
-    if (part.file.truncated) {
-      await unlink(tmp).catch(() => {})
-      return reply.code(413).send({ status: false, msg: '图片不能超过5M' })
-    }
-    const { readFile, rename } = await import('node:fs/promises')
-    const head = (await readFile(tmp)).subarray(0, 16)
-    const kind = pictureKind(head)
-    if (!kind) {
-      await unlink(tmp).catch(() => {})
-      return reply.code(415).send({ status: false, msg: '只能上传图片' })
-    }
-    const file = `${name}.${kind}`
-    await rename(tmp, join(config.uploadDir, file))
-    const r = db.prepare('INSERT INTO images (file, created_at) VALUES (?, ?)').run(file, now())
-    return { url: '/uploads/' + file, image_id: Number(r.lastInsertRowid) }
   })
 
   if (config.testRoutes) {

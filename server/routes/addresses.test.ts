@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../test-helper'
-import { PAY_WINDOW_S, STATUS } from '../orders'
-import { SLOT, bookableDays, dayOf, setBusy, slotStatus, slotsForDay } from '../slots'
+import { bookableDays, dayOf, setBusy, slotStatus, slotsForDay } from '../slots'
+
+// An unpaid order is held for 15 minutes.
+const PAY_WINDOW_S = 900
+// The codes as the screens read them, written out here.
+const STATUS = { awaitingConfirm: 2, confirmed: 8, departed: 9, arrived: 3, inService: 4, finished: 5, cancelled: 6, afterSales: 7 } as const
+const SLOT = { bookable: 1, unavailable: 2, busy: 3 } as const
 
 let s: TestServer
 let demo: string
@@ -32,8 +37,7 @@ describe('service addresses', () => {
   it('seeds two Tianjin addresses for the demo customer, the default first', async () => {
     const rows = await list(demo)
     expect(rows).toHaveLength(2)
-    expect(rows[0].is_default).toBe(1)
-    expect(rows[1].is_default).toBe(0)
+    expect(rows.map((a) => a.is_default)).toEqual([1, 0])
     expect(rows.every((a) => a.locations.startsWith('天津市'))).toBe(true)
   })
 
@@ -41,7 +45,7 @@ describe('service addresses', () => {
     const token = s.login('13700000001')
     expect(await list(token)).toEqual([])
     expect((await s.call('address/addSelfAddress', form(), token)).data).toBe('添加成功')
-    const [first] = await list(token)
+    const first = (await list(token))[0]!
     expect(first.is_default).toBe(1) // the first address becomes the default
 
     await s.call('address/addSelfAddress', form({ username: '王五' }), token)
@@ -77,7 +81,7 @@ describe('service addresses', () => {
     ['address/editSelfOnceAddress', form()],
   ])('%s refuses another customer’s address', async (path, extra) => {
     const stranger = s.login('13700000003')
-    const [mine] = await list(demo)
+    const mine = (await list(demo))[0]!
     const r = await s.call(path, { ...extra, id: mine.id }, stranger)
     expect(r).toMatchObject({ status: false, msg: '地址不存在' })
     const again = (await list(demo)).find((a) => a.id === mine.id)

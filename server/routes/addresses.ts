@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { statement, type DB } from '../db'
-import { api, dateTime, int, refuse, type Fields } from '../http'
+import { api, WRITES, dateTime, int, refuse, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
-import { SLOT, bookableDays, seedSlots, slotSchema, slotsForDay } from '../slots'
+import { SLOT_STATUS, WORK_STATE } from '../../src/units/codes'
+import { bookableDays, seedSlots, slotSchema, slotsForDay } from '../slots'
 
 // Service addresses of the customers (each customer has exactly one default while they
 // have any), and the customer's view of a physiotherapist's time slots.
@@ -25,6 +26,8 @@ CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id, deleted);
 ${slotSchema}`
 
 const TEL = /^1[3-9]\d{9}$/
+/** Addresses a customer may keep; the list is read whole. */
+export const MAX_ADDRESSES = 20
 
 export interface AddressRow {
   id: number
@@ -78,11 +81,21 @@ function addressInput(fields: Fields) {
   return { username, tel, locations, latitude, longitude, address }
 }
 
-/** The customer's own live address, or a refusal: another customer's address is never found. */
+/** The customer's own live address; another customer's address is never found. */
+export function findOwnAddress(db: DB, userId: number, id: number): AddressRow | undefined {
+  return statement(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as AddressRow | undefined
+}
+
+/** The customer's own live address, or a refusal. */
 export function ownAddress(db: DB, userId: number, id: number): AddressRow {
-  const row = statement(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as AddressRow | undefined
-  if (!row) refuse('地址不存在')
-  return row!
+  return findOwnAddress(db, userId, id) ?? refuse('地址不存在')
+}
+
+/** The customer's default address, for the areas that offer it. */
+export function defaultAddress(db: DB, userId: number): Pick<AddressRow, 'id'> | undefined {
+  return db.prepare('SELECT id FROM addresses WHERE user_id = ? AND is_default = 1 AND deleted = 0 ORDER BY id DESC LIMIT 1').get(userId) as
+    | Pick<AddressRow, 'id'>
+    | undefined
 }
 
 function makeDefault(db: DB, userId: number, id: number): void {
@@ -96,13 +109,13 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
 
   api(app, 'address/getSelfOnceAddress', ({ fields, user }) => record(ownAddress(db, user.id, int(fields, 'id'))))
 
-  api(app, 'address/changeOnceAddressDefault', ({ fields, user }) => {
+  api(app, 'address/changeOnceAddressDefault', { limits: WRITES }, ({ fields, user }) => {
     const row = ownAddress(db, user.id, int(fields, 'id'))
     db.transaction(() => makeDefault(db, user.id, row.id))()
     return '设置成功'
   })
 
-  api(app, 'address/delSelfAddress', ({ fields, user }) => {
+  api(app, 'address/delSelfAddress', { limits: WRITES }, ({ fields, user }) => {
     const row = ownAddress(db, user.id, int(fields, 'id'))
     db.transaction(() => {
       db.prepare('UPDATE addresses SET deleted = 1, is_default = 0 WHERE id = ?').run(row.id)
@@ -117,20 +130,22 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '删除成功'
   })
 
-  api(app, 'address/addSelfAddress', ({ fields, user }) => {
+  api(app, 'address/addSelfAddress', { limits: WRITES }, ({ fields, user }) => {
     const a = addressInput(fields)
     db.transaction(() => {
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND deleted = 0').get(user.id) as { n: number }
+      if (n >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个地址`)
       // The first address is the default; later ones leave the default alone.
       const hasDefault = db.prepare('SELECT 1 FROM addresses WHERE user_id = ? AND deleted = 0 AND is_default = 1').get(user.id)
       db.prepare(
         `INSERT INTO addresses (user_id, username, tel, locations, address, latitude, longitude, is_default, create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(user.id, a.username, a.tel, a.locations, a.address, a.latitude, a.longitude, hasDefault ? 0 : 1, dateTime())
-    })()
+    }).immediate()
     return '添加成功'
   })
 
-  api(app, 'address/editSelfOnceAddress', ({ fields, user }) => {
+  api(app, 'address/editSelfOnceAddress', { limits: WRITES }, ({ fields, user }) => {
     const row = ownAddress(db, user.id, int(fields, 'id'))
     const a = addressInput(fields)
     // The default is changed by its own path only; whatever `is_default` the form carries is ignored.
@@ -156,9 +171,9 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const now = new Date()
     return bookableDays(now).map((day, i) => {
       const list = slotsForDay(db, techId, day, now, project?.all_time)
-      const open = list.some((s) => s.status === SLOT.bookable)
+      const open = list.some((s) => s.status === SLOT_STATUS.bookable)
       // Today reads "可服务" while the physiotherapist is on duty; a later free slot reads "可预约".
-      const is_task = !open ? 0 : i === 0 && tech!.is_task === 1 ? 1 : 2
+      const is_task = !open ? 0 : i === 0 && tech.is_task === WORK_STATE.serving ? WORK_STATE.serving : WORK_STATE.bookable
       return { day, is_task, list }
     })
   })

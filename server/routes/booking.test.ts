@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { build, type TestServer } from '../test-helper'
+import { build, type Loose, type TestServer } from '../test-helper'
 import { bookableDays, templateSlot } from '../slots'
 import { fareFen } from './booking'
 import { hashSecret } from '../secrets'
@@ -15,7 +15,7 @@ afterEach(() => t.close())
 const db = () => t.app.db
 const tomorrow = () => bookableDays()[1]
 const balance = (id = 1) => (db().prepare('SELECT balance_fen FROM users WHERE id = ?').get(id) as { balance_fen: number }).balance_fen
-const orderRow = (id: number) => db().prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, any>
+const orderRow = (id: number) => db().prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, Loose>
 const userId = (tel: string) => (db().prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id
 
 // Project 7 costs 98.00 (its discount price); address 1 and coupon record 5 (10 yuan, no
@@ -45,7 +45,7 @@ const withoutCoupon = (fields: Record<string, string | number> = {}) => {
 }
 
 async function setPayPassword(id: number, pass = '123456') {
-  db().prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hashSecret(pass), id)
+  db().prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(await hashSecret(pass), id)
 }
 
 describe('fare', () => {
@@ -78,13 +78,13 @@ describe('order/createOrderRecord', () => {
     const r = await t.call('order/createOrderRecord', request(), demo)
     expect(r.status).toBe(true)
     expect(r.data.total_price).toBe('186.00')
-    expect(r.data.order_num).toMatch(/^\d{20}$/)
+    expect(r.data.order_num).toMatch(/^\d{24}$/)
     const row = orderRow(r.data.id)
     expect(row).toMatchObject({ price_fen: 18600, total_fen: 19600, quantity: 2, paid: 0, coupon_id: 5, time_id: 5 })
     expect(row).toMatchObject({ address: '天津市和平区南京路189号津汇广场2座1502室', contact_name: '栖木用户', contact_tel: '13800000000' })
     // The server measures the fare itself: the demo address is about 0.6 km from physiotherapist 1.
     expect(row.fare_fen).toBe(1200)
-    const coupon = (await t.call('coupon/getSelfCouponList', {}, demo)).data.find((c: any) => c.id === 5)
+    const coupon = (await t.call('coupon/getSelfCouponList', {}, demo)).data.find((c: Loose) => c.id === 5)
     expect(coupon).toMatchObject({ status: 3, used: 1 })
     const again = await t.call('order/createOrderRecord', request({ time_id: 6 }), demo)
     expect(again).toMatchObject({ status: false, msg: '优惠券已使用或已过期' })
@@ -100,7 +100,7 @@ describe('order/createOrderRecord', () => {
     const r = await t.call('order/createOrderRecord', request(), demo)
     await cancel(r.data.id)
     expect(orderRow(r.data.id).status).toBe(6)
-    const coupon = (await t.call('coupon/getSelfCouponList', {}, demo)).data.find((c: any) => c.id === 5)
+    const coupon = (await t.call('coupon/getSelfCouponList', {}, demo)).data.find((c: Loose) => c.id === 5)
     expect(coupon).toMatchObject({ status: 1, used: 0 })
     expect((await t.call('order/createOrderRecord', request({ time_id: 6 }), demo)).status).toBe(true)
   })
@@ -118,6 +118,15 @@ describe('order/createOrderRecord', () => {
   it('accepts an order without coupon at the full price', async () => {
     const r = await t.call('order/createOrderRecord', withoutCoupon({ total_price: 98, price: '98.00' }), demo)
     expect(orderRow(r.data.id)).toMatchObject({ price_fen: 9800, quantity: 1, coupon_id: null })
+  })
+
+  it('charges the list price of a project whose discount price is zero, and lists no discount', async () => {
+    db().prepare('UPDATE projects SET discount_price_fen = 0 WHERE id = 7').run()
+    const listed = (await t.call('skills/getPedicureList', {}, demo)).data.records.find((p: { id: number }) => p.id === 7)
+    expect(listed).toMatchObject({ price: '128.00', discount_price: '' })
+    expect((await t.call('order/createOrderRecord', withoutCoupon({ total_price: 0, price: '0.00' }), demo)).status).toBe(false)
+    const r = await t.call('order/createOrderRecord', withoutCoupon({ total_price: 128, price: '128.00' }), demo)
+    expect(orderRow(r.data.id)).toMatchObject({ price_fen: 12800, quantity: 1 })
   })
 
   it.each([
@@ -265,7 +274,7 @@ describe('passwords', () => {
     })
     const set = await t.call('user/updatePayPassword', { pass: '246810', notpass: '246810', phone: '13800000000', code: c }, demo)
     expect(set).toMatchObject({ status: true })
-    expect((db().prepare('SELECT pay_password_hash FROM users WHERE id = 1').get() as any).pay_password_hash).toMatch(/^scrypt\$/)
+    expect((db().prepare('SELECT pay_password_hash FROM users WHERE id = 1').get() as Loose).pay_password_hash).toMatch(/^scrypt\$/)
     // The code served its one change.
     expect((await t.call('user/updatePayPassword', { pass: '111111', notpass: '111111', phone: '13800000000', code: c }, demo)).status).toBe(false)
     expect((await t.call('user/getUserPayPassword', {}, demo)).data).toBe(2)
@@ -283,7 +292,7 @@ describe('passwords', () => {
     })
     expect((await t.call('user/updatePassword', { pass: 'abc_12', notpass: 'abc_12', phone: '13800000000', code: c }, demo)).status).toBe(false)
     expect((await t.call('user/updatePassword', { pass: 'abc123', notpass: 'abc123', phone: '13800000000', code: c }, demo)).status).toBe(true)
-    const hash = (db().prepare('SELECT password_hash FROM users WHERE id = 1').get() as any).password_hash
+    const hash = (db().prepare('SELECT password_hash FROM users WHERE id = 1').get() as Loose).password_hash
     expect(hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
     expect(hash).not.toContain('abc123')
   })
@@ -309,7 +318,7 @@ describe('sandbox providers', () => {
     try {
       const res = await off.app.inject({ method: 'POST', url: '/sandbox/settle', payload: { order_num: 'x' } })
       expect(res.statusCode).toBe(404)
-      expect(res.json().msg).toBeUndefined()
+      expect(res.json()).toEqual({ status: false, msg: '接口不存在', data: null })
     } finally {
       await off.close()
     }

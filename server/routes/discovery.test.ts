@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../test-helper'
-import { MENU, POLICIES } from './discovery'
 
 let server: TestServer
 beforeEach(async () => {
@@ -72,7 +71,7 @@ describe('project lists', () => {
 
   it.each([
     ['skills/getSpaList', 'spa'],
-    ['skills/getYangShengList', 'yangsheng'],
+    ['skills/getYangShengList', 'massage'],
     ['skills/getPedicureList', 'pedicure'],
   ])('%s pages one category in the chosen order', async (path, category) => {
     const all = projectsBy(category)
@@ -120,7 +119,15 @@ describe('home data', () => {
     expect(banners[0]).toMatchObject({ navigate_mode: 'navigate', pic: expect.stringMatching(/^http:\/\/.+\/seed\/banner-1\.svg$/) })
     expect(await data('Advert/getList', { type: 'other' })).toEqual([])
     const menu = await data('menu/getMenuList')
-    expect(menu.map((m: { title: string; url: string }) => [m.title, m.url])).toEqual(MENU)
+    expect(menu.map((m: { title: string; url: string }) => [m.title, m.url])).toEqual([
+      ['全身SPA', '../basic/quanshenSPA'],
+      ['养生推拿', '../basic/yangshentuina'],
+      ['足疗按摩', '../basic/zuliaoanmo'],
+      ['领劵中心', '../basic/lingjuanzhongxin'],
+      ['商家入驻', '../basic/dailijiameng'],
+      ['理疗师入驻', '../basic/jishiruzhu'],
+      ['分享赚钱', '../basic/makeMoney'],
+    ])
     for (const m of menu) {
       const icon = await server.app.inject({ method: 'GET', url: new URL(m.icon).pathname })
       expect(icon.statusCode).toBe(200)
@@ -139,7 +146,9 @@ describe('home data', () => {
   })
 
   it('answers every seeded policy as rich text and an unknown key with the empty text', async () => {
-    for (const [key] of POLICIES) expect(await data('common/getPolicyInfo', { protocol: key })).toMatch(/^<(p|h3)>/)
+    const keys = ['service_protocol', 'privacy_protocol', 'user_protocol', 'aboutus_protocol', 'deposit_protocol', 'worryfree_protocol',
+      'guide_protocol', 'preferential_rules', 'member_protocol', 'recharge_protocol']
+    for (const key of keys) expect(await data('common/getPolicyInfo', { protocol: key })).toMatch(/^<(p|h3)>/)
     expect(await data('common/getPolicyInfo', { protocol: "x' OR '1'='1" })).toBe('')
   })
 })

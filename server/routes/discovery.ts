@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import type { ServerModule } from '../module'
-import { api, int, paged, refuse, yuan, type Fields } from '../http'
+import { api, int, ownKey, paged, refuse, type Fields } from '../http'
+import { fenText } from '../../src/units/money'
+import { defaultAddress } from './addresses'
 
 // Banners, the home menu, the project catalogue, policy texts and the reverse geocoder.
 
@@ -182,16 +184,17 @@ interface ProjectRow {
   content: string
 }
 
-const CHARGED = 'COALESCE(discount_price_fen, price_fen)'
-const ORDERS: Record<string, string> = {
+// The price charged, as chargedFen reads it: a discount of zero is no discount.
+const CHARGED = 'CASE WHEN discount_price_fen > 0 THEN discount_price_fen ELSE price_fen END'
+const ORDERS = {
   '1': 'sort DESC, id ASC',
   '2': `${CHARGED} ASC, id ASC`,
   '3': 'change_num DESC, id ASC',
-}
+} as const
 
 /** Sort choice: 1 overall, 2 price charged ascending, 3 sales; anything else is overall. */
 export function projectOrder(choose1: string | undefined): string {
-  return ORDERS[choose1 ?? ''] ?? ORDERS['1']
+  return ownKey(ORDERS, choose1) ?? ORDERS['1']
 }
 
 function projectRecord(row: ProjectRow) {
@@ -201,8 +204,8 @@ function projectRecord(row: ProjectRow) {
     title: row.title,
     all_time: row.all_time,
     desc: row.desc,
-    price: yuan(row.price_fen),
-    discount_price: row.discount_price_fen === null ? '' : yuan(row.discount_price_fen),
+    price: fenText(row.price_fen),
+    discount_price: row.discount_price_fen !== null && row.discount_price_fen > 0 ? fenText(row.discount_price_fen) : '',
     change_num: row.change_num,
   }
 }
@@ -226,17 +229,6 @@ function categoryList(db: DB, category: string, fields: Fields) {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM projects WHERE category = ?').get(category) as { n: number }
   const select = db.prepare(`SELECT ${COLUMNS} FROM projects WHERE category = ? ORDER BY ${order} LIMIT ? OFFSET ?`)
   return paged(fields, n, (limit, offset) => (select.all(category, limit, offset) as ProjectRow[]).map(projectRecord))
-}
-
-/** The signed-in customer's default address, read only when the addresses table is there. */
-function defaultAddress(db: DB, userId: number | undefined): { id: number } | undefined {
-  if (!userId) return undefined
-  const columns = (db.prepare("SELECT name FROM pragma_table_info('addresses')").all() as { name: string }[]).map((c) => c.name)
-  if (!columns.includes('user_id') || !columns.includes('is_default')) return undefined
-  const live = columns.includes('deleted') ? ' AND deleted = 0' : ''
-  return db.prepare(`SELECT id FROM addresses WHERE user_id = ? AND is_default = 1${live} ORDER BY id DESC LIMIT 1`).get(userId) as
-    | { id: number }
-    | undefined
 }
 
 // --- reverse geocoder ---------------------------------------------------------------------
@@ -302,16 +294,8 @@ export const PLACES: Place[] = [
 export function nearestPlace(lat: number, lng: number): Place {
   // Planar distance with the longitude scaled by latitude is plenty for picking among cities.
   const k = Math.cos((lat * Math.PI) / 180)
-  let best = PLACES[0]
-  let bestD = Infinity
-  for (const pl of PLACES) {
-    const d = (pl.lat - lat) ** 2 + ((pl.lng - lng) * k) ** 2
-    if (d < bestD) {
-      best = pl
-      bestD = d
-    }
-  }
-  return best
+  const away = (pl: Place) => (pl.lat - lat) ** 2 + ((pl.lng - lng) * k) ** 2
+  return PLACES.reduce((best, pl) => (away(pl) < away(best) ? pl : best))
 }
 
 /** The city code as the web API forms it: the nation code 156 and the city's six-digit code. */
@@ -386,17 +370,17 @@ function routes(app: FastifyInstance, { db, config }: { db: DB; config: { showLo
   })
 
   api(app, 'skills/getSpaList', { public: true }, ({ fields }) => categoryList(db, 'spa', fields))
-  api(app, 'skills/getYangShengList', { public: true }, ({ fields }) => categoryList(db, 'yangsheng', fields))
+  api(app, 'skills/getYangShengList', { public: true }, ({ fields }) => categoryList(db, 'massage', fields))
   api(app, 'skills/getPedicureList', { public: true }, ({ fields }) => categoryList(db, 'pedicure', fields))
 
   const oneProject = db.prepare(`SELECT ${COLUMNS} FROM projects WHERE id = ?`)
   api(app, 'Technician/getProjectDetail', { public: true }, ({ fields, user }) => {
     const row = oneProject.get(int(fields, 'id', '项目不存在')) as ProjectRow | undefined
     if (!row) refuse('项目不存在')
-    const address = defaultAddress(db, user?.id)
+    const address = user ? defaultAddress(db, user.id) : undefined
     return {
-      ...projectRecord(row!),
-      content: row!.content,
+      ...projectRecord(row),
+      content: row.content,
       address_isdefault: address ? 1 : 0,
       address_id: address ? address.id : 0,
     }

@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build, type TestServer } from '../test-helper'
-import { PAY_WINDOW_S, STATUS } from '../orders'
-import { SLOT, bookableDays, slotStatus } from '../slots'
+import { build, type Loose, type TestServer } from '../test-helper'
+import { bookableDays, slotStatus } from '../slots'
+
+// An unpaid order is held for 15 minutes.
+const PAY_WINDOW_S = 900
+// The codes as the screens read them, written out here.
+const STATUS = { awaitingConfirm: 2, confirmed: 8, departed: 9, arrived: 3, inService: 4, finished: 5, cancelled: 6, afterSales: 7 } as const
+const SLOT = { bookable: 1, unavailable: 2, busy: 3 } as const
 
 let s: TestServer
 let customer: string
@@ -26,7 +31,7 @@ function order(over: { status?: number; paid?: number; created_at?: number; user
 const statusOf = (id: number) => (s.app.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status
 
 async function listIds(path: string, token = customer): Promise<number[]> {
-  const reply = await s.call(path, { pageNum: 1, pageSize: 100 }, token)
+  const reply = await s.call(path, { pageNum: 1, pageSize: 50 }, token)
   expect(reply.status).toBe(true)
   return reply.data.records.map((r: { id: number }) => r.id)
 }
@@ -48,14 +53,14 @@ describe('the six tabs of the demo customer', () => {
     ['order/getNextOrderList', [[STATUS.cancelled, 0]]],
     ['order/getShouHouOrderList', [[STATUS.afterSales, 1]]],
   ])('%s holds its states only', async (path, expected) => {
-    const reply = await s.call(path, { pageNum: 1, pageSize: 100 }, customer)
-    const seen = new Set(reply.data.records.filter((r: any) => r.order_num.startsWith('SD')).map((r: any) => JSON.stringify([r.status, r.paid])))
+    const reply = await s.call(path, { pageNum: 1, pageSize: 50 }, customer)
+    const seen = new Set(reply.data.records.filter((r: Loose) => r.order_num.startsWith('SD')).map((r: Loose) => JSON.stringify([r.status, r.paid])))
     expect([...seen].sort()).toEqual(expected.map((e) => JSON.stringify(e)).sort())
   })
 
   it('sends the record the list items show', async () => {
     const reply = await s.call('order/getShouHouOrderList', {}, customer)
-    const item = reply.data.records.find((r: any) => r.order_num.startsWith('SD'))
+    const item = reply.data.records.find((r: Loose) => r.order_num.startsWith('SD'))
     expect(item).toMatchObject({ price: expect.stringMatching(/^\d+\.\d\d$/), tech: { nick_name: '孙浩然' }, project: { title: '全身精油SPA' } })
     expect(item.tech.headimgurl).toMatch(/^http:\/\/.+\/seed\/tech-7\.svg$/)
     expect(item.after_sale.content.length).toBeGreaterThan(20)
@@ -73,7 +78,7 @@ describe('the six tabs of the demo customer', () => {
     expect(first.data.records).toHaveLength(10)
     expect(first.data.pages).toBe(Math.ceil(first.data.total / 10))
     expect(first.data.records[0].id).toBe(ids[10])
-    expect(second.data.records.map((r: any) => r.id)).not.toContain(ids[10])
+    expect(second.data.records.map((r: Loose) => r.id)).not.toContain(ids[10])
   })
 })
 
@@ -108,7 +113,7 @@ describe('the customer’s steps', () => {
     expect(await s.call('order/toStartorder', { id }, customer)).toMatchObject({ status: true, data: '服务已开始' })
     expect(await listIds('order/getOngoingOrderList')).toContain(id)
     expect(await s.call('order/overOrder', { id }, customer)).toMatchObject({ status: true, data: '订单已完成' })
-    const row = s.app.db.prepare('SELECT status, actual_start_time, actual_end_time FROM orders WHERE id = ?').get(id) as any
+    const row = s.app.db.prepare('SELECT status, actual_start_time, actual_end_time FROM orders WHERE id = ?').get(id) as Loose
     expect(row.status).toBe(STATUS.finished)
     expect(row.actual_start_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(row.actual_end_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
@@ -144,11 +149,11 @@ describe('unpaid orders', () => {
   it('expire exactly when the pay window closes', async () => {
     const open = order({ paid: 0, status: STATUS.awaitingConfirm, created_at: nowS() - PAY_WINDOW_S + 30 })
     const closed = order({ paid: 0, status: STATUS.awaitingConfirm, created_at: nowS() - PAY_WINDOW_S })
-    const unpaid = await s.call('order/getNoPayOrderList', { pageSize: 100 }, customer)
-    const ids = unpaid.data.records.map((r: any) => r.id)
+    const unpaid = await s.call('order/getNoPayOrderList', { pageSize: 50 }, customer)
+    const ids = unpaid.data.records.map((r: Loose) => r.id)
     expect(ids).toContain(open)
     expect(ids).not.toContain(closed)
-    const left = unpaid.data.records.find((r: any) => r.id === open).timestamp
+    const left = unpaid.data.records.find((r: Loose) => r.id === open).timestamp
     expect(left).toBeGreaterThan(25)
     expect(left).toBeLessThanOrEqual(30)
     expect(await listIds('order/getNextOrderList')).toContain(closed)

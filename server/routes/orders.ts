@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, dateTime, int, num, paged, refuse, type Fields, type SessionUser } from '../http'
+import { nowS } from '../clock'
+import { api, WRITES, dateTime, int, num, paged, refuse, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
-import { cancelUnpaid, expireUnpaid, orderRecord, STATUS, type OrderRow } from '../orders'
+import { ORDER_STATUS } from '../../src/units/codes'
+import { chargedFen } from '../../src/units/money'
+import { cancelUnpaid, contactShown, expireUnpaid, orderRecord, randomDigits, type OrderRow } from '../orders'
 import { distanceKm, kmText } from '../techs-geo'
 
 /**
@@ -11,14 +14,14 @@ import { distanceKm, kmText } from '../techs-geo'
  * "进行中" is everything from the confirmation to the end of the service.
  */
 export const CUSTOMER_TABS = {
-  'order/getNoPayOrderList': `paid = 0 AND status != ${STATUS.cancelled}`,
-  'order/getNewOrderList': `paid = 1 AND status = ${STATUS.awaitingConfirm}`,
-  'order/getOngoingOrderList': `paid = 1 AND status IN (${STATUS.confirmed}, ${STATUS.departed}, ${STATUS.arrived}, ${STATUS.inService})`,
-  'order/getOverOrderList': `paid = 1 AND status = ${STATUS.finished}`,
-  'order/getNextOrderList': `status = ${STATUS.cancelled}`,
-  'order/getShouHouOrderList': `status = ${STATUS.afterSales}`,
+  'order/getNoPayOrderList': `paid = 0 AND status != ${ORDER_STATUS.cancelled}`,
+  'order/getNewOrderList': `paid = 1 AND status = ${ORDER_STATUS.awaitingConfirm}`,
+  'order/getOngoingOrderList': `paid = 1 AND status IN (${ORDER_STATUS.confirmed}, ${ORDER_STATUS.departed}, ${ORDER_STATUS.arrived}, ${ORDER_STATUS.inService})`,
+  'order/getOverOrderList': `paid = 1 AND status = ${ORDER_STATUS.finished}`,
+  'order/getNextOrderList': `status = ${ORDER_STATUS.cancelled}`,
+  'order/getShouHouOrderList': `status = ${ORDER_STATUS.afterSales}`,
   // Finished orders not yet evaluated; asked by the list screen, which shows nothing of it.
-  'order/getEvaluateOrderList': `paid = 1 AND status = ${STATUS.finished} AND id NOT IN (SELECT order_id FROM evaluations)`,
+  'order/getEvaluateOrderList': `paid = 1 AND status = ${ORDER_STATUS.finished} AND id NOT IN (SELECT order_id FROM evaluations)`,
 } as const
 
 /** Within this distance the physiotherapist may see the customer's contact. */
@@ -49,23 +52,23 @@ const DAY_S = 24 * 3600
 // booked times lie in the past, so the slots of the coming days stay free for booking.
 // tech, project, status, paid, days ago, after-sales reason
 const DEMO_ORDERS: [number, number, number, 0 | 1, number, string?][] = [
-  [1, 1, STATUS.awaitingConfirm, 0, 0],
-  [2, 4, STATUS.awaitingConfirm, 0, 0],
-  [3, 7, STATUS.awaitingConfirm, 1, 1],
-  [4, 2, STATUS.confirmed, 1, 1],
-  [6, 5, STATUS.departed, 1, 1],
-  [8, 8, STATUS.arrived, 1, 1],
-  [10, 3, STATUS.inService, 1, 1],
-  [12, 6, STATUS.finished, 1, 3],
-  [2, 9, STATUS.finished, 1, 5],
-  [5, 4, STATUS.cancelled, 0, 6],
-  [7, 1, STATUS.afterSales, 1, 8, '理疗师迟到了四十分钟，服务时间也被压缩，希望退还部分费用'],
+  [1, 1, ORDER_STATUS.awaitingConfirm, 0, 0],
+  [2, 4, ORDER_STATUS.awaitingConfirm, 0, 0],
+  [3, 7, ORDER_STATUS.awaitingConfirm, 1, 1],
+  [4, 2, ORDER_STATUS.confirmed, 1, 1],
+  [6, 5, ORDER_STATUS.departed, 1, 1],
+  [8, 8, ORDER_STATUS.arrived, 1, 1],
+  [10, 3, ORDER_STATUS.inService, 1, 1],
+  [12, 6, ORDER_STATUS.finished, 1, 3],
+  [2, 9, ORDER_STATUS.finished, 1, 5],
+  [5, 4, ORDER_STATUS.cancelled, 0, 6],
+  [7, 1, ORDER_STATUS.afterSales, 1, 8, '理疗师迟到了四十分钟，服务时间也被压缩，希望退还部分费用'],
 ]
 
 const DEMO_ADDRESSES = ['天津市和平区南京路189号津汇广场2座1503室', '天津市南开区鞍山西道326号', '天津市河西区友谊路35号城市大厦18层']
 
 export function seedDemoOrders(db: DB): void {
-  const now = Math.floor(Date.now() / 1000)
+  const now = nowS()
   const project = db.prepare('SELECT price_fen, discount_price_fen FROM projects WHERE id = ?')
   const addOrder = db.prepare(`INSERT INTO orders (order_num, user_id, tech_id, project_id, start_time, price_fen, total_fen, fare_fen,
     status, paid, pay_method, pay_time, address, contact_name, contact_tel, latitude, longitude, actual_start_time, actual_end_time,
@@ -74,14 +77,14 @@ export function seedDemoOrders(db: DB): void {
   DEMO_ORDERS.forEach(([tech, projectId, status, paid, daysAgo, reason], i) => {
     const p = project.get(projectId) as { price_fen: number; discount_price_fen: number | null }
     // As for a new order: the price is what the project costs; the fare is kept beside it.
-    const fen = p.discount_price_fen ?? p.price_fen
+    const fen = chargedFen(p.price_fen, p.discount_price_fen)
     const created = now - daysAgo * DAY_S
     const createTime = dateTime(new Date(created * 1000))
     // Booked for the morning after it was made, but never later than an hour ago.
     const start = dateTime(new Date(Math.min(created + 20 * 3600, now - 3600) * 1000)).slice(0, 16)
-    const began = status === STATUS.inService || status === STATUS.finished || status === STATUS.afterSales ? start + ':00' : null
-    const ended = status === STATUS.finished || status === STATUS.afterSales ? dateTime(new Date((created + 22 * 3600) * 1000)) : null
-    const orderNum = 'SD' + createTime.slice(0, 10).replace(/-/g, '') + String(i + 1).padStart(6, '0')
+    const began = status === ORDER_STATUS.inService || status === ORDER_STATUS.finished || status === ORDER_STATUS.afterSales ? start + ':00' : null
+    const ended = status === ORDER_STATUS.finished || status === ORDER_STATUS.afterSales ? dateTime(new Date((created + 22 * 3600) * 1000)) : null
+    const orderNum = 'SD' + createTime.slice(0, 10).replace(/-/g, '') + randomDigits(10)
     const row = addOrder.run(orderNum, tech, projectId, start, fen, fen, status, paid, paid ? 0 : null, paid ? createTime : null,
       DEMO_ADDRESSES[i % DEMO_ADDRESSES.length], began, ended, created, createTime)
     if (reason) addAfterSale.run(row.lastInsertRowid, reason, createTime)
@@ -99,38 +102,38 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     })
   }
 
-  api(app, 'order/cancelNoPayOrder', ({ fields, user }) => {
+  api(app, 'order/cancelNoPayOrder', { limits: WRITES }, ({ fields, user }) => {
     expireUnpaid(db)
     const row = ownOrder(db, user, fields)
     if (row.paid) refuse('订单已支付，无法取消')
     // The count-down and the server's own expiry may both get there: cancelled is cancelled.
-    if (row.status === STATUS.cancelled) return '订单已取消'
+    if (row.status === ORDER_STATUS.cancelled) return '订单已取消'
     cancelUnpaid(db, row.id)
     return '订单已取消'
   })
 
-  api(app, 'order/toStartorder', ({ fields, user }) => {
+  api(app, 'order/toStartorder', { limits: WRITES }, ({ fields, user }) => {
     const row = ownOrder(db, user, fields)
     if (!row.paid) refuse('订单未支付，无法开始服务')
-    if (row.status === STATUS.inService) refuse('服务已开始，请勿重复操作')
-    if (([STATUS.awaitingConfirm, STATUS.confirmed, STATUS.departed] as number[]).includes(row.status)) refuse('理疗师尚未到达，暂不能开始服务')
-    if (row.status !== STATUS.arrived) refuse('当前订单状态不能开始服务')
-    db.prepare('UPDATE orders SET status = ?, actual_start_time = ? WHERE id = ? AND status = ?').run(STATUS.inService, dateTime(), row.id, STATUS.arrived)
+    if (row.status === ORDER_STATUS.inService) refuse('服务已开始，请勿重复操作')
+    if (([ORDER_STATUS.awaitingConfirm, ORDER_STATUS.confirmed, ORDER_STATUS.departed] as number[]).includes(row.status)) refuse('理疗师尚未到达，暂不能开始服务')
+    if (row.status !== ORDER_STATUS.arrived) refuse('当前订单状态不能开始服务')
+    db.prepare('UPDATE orders SET status = ?, actual_start_time = ? WHERE id = ? AND status = ?').run(ORDER_STATUS.inService, dateTime(), row.id, ORDER_STATUS.arrived)
     return '服务已开始'
   })
 
-  api(app, 'order/overOrder', ({ fields, user }) => {
+  api(app, 'order/overOrder', { limits: WRITES }, ({ fields, user }) => {
     const row = ownOrder(db, user, fields)
-    if (row.status === STATUS.finished) refuse('订单已完成，请勿重复操作')
-    if (row.status !== STATUS.inService || !row.paid) refuse(row.status === STATUS.arrived ? '服务尚未开始，不能结束订单' : '当前订单状态不能结束订单')
-    db.prepare('UPDATE orders SET status = ?, actual_end_time = ? WHERE id = ? AND status = ?').run(STATUS.finished, dateTime(), row.id, STATUS.inService)
+    if (row.status === ORDER_STATUS.finished) refuse('订单已完成，请勿重复操作')
+    if (row.status !== ORDER_STATUS.inService || !row.paid) refuse(row.status === ORDER_STATUS.arrived ? '服务尚未开始，不能结束订单' : '当前订单状态不能结束订单')
+    db.prepare('UPDATE orders SET status = ?, actual_end_time = ? WHERE id = ? AND status = ?').run(ORDER_STATUS.finished, dateTime(), row.id, ORDER_STATUS.inService)
     return '订单已完成'
   })
 
-  api(app, 'order/deleteUserOrder', ({ fields, user }) => {
+  api(app, 'order/deleteUserOrder', { limits: WRITES }, ({ fields, user }) => {
     expireUnpaid(db)
     const row = ownOrder(db, user, fields)
-    if (row.status !== STATUS.finished && row.status !== STATUS.cancelled) refuse('只能删除已完成或已取消的订单')
+    if (row.status !== ORDER_STATUS.finished && row.status !== ORDER_STATUS.cancelled) refuse('只能删除已完成或已取消的订单')
     // Hidden from the customer only: the physiotherapist, the merchant and the books keep it.
     db.prepare('UPDATE orders SET user_deleted = 1 WHERE id = ?').run(row.id)
     return '删除成功'
@@ -141,13 +144,15 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const id = int(fields, 'id', '请选择订单')
     const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
     if (!row || !mayRead(db, user, row)) refuse(NOT_FOUND)
-    const order = row as OrderRow
-    const record = orderRecord(db, order)
+    const order = row
     // Measured from the position the request gives (0/0 when the device has none).
     const km = order.latitude === null || order.longitude === null ? null : distanceKm(num(fields, 'latitude'), num(fields, 'longitude'), order.latitude, order.longitude)
     // The contact rule reads the distance as shown, so the notice and the contact never both appear.
     const shown = km === null ? null : kmText(km)
-    return { ...record, distance: shown, is_show: shown !== null && Number(shown) < CONTACT_KM ? 1 : 0 }
+    const isShow = shown !== null && Number(shown) < CONTACT_KM
+    // The customer always sees their own contact; anyone else only where the rule allows.
+    const record = orderRecord(db, order, order.user_id === user.id || contactShown(order, isShow))
+    return { ...record, distance: shown, is_show: isShow ? 1 : 0 }
   })
 }
 

@@ -3,7 +3,7 @@ import { api, dateTime, refuse, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { WORK_STATE } from '../../src/units/codes'
 import { STATUS, cancelUnpaid, expireUnpaid } from '../orders'
-import { consumeSmsCode, hashSecretAsync, secretMatchesAsync } from '../secrets'
+import { consumeSmsCode, hashSecret, secretMatches } from '../secrets'
 import { TEL, startSession } from './account'
 
 // The customer's own account: name, avatar, phone number, password login, registration, closing.
@@ -104,7 +104,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     const user = db.prepare('SELECT id, password_hash FROM users WHERE tel = ?').get(number) as
       | { id: number; password_hash: string | null }
       | undefined
-    if (!(await secretMatchesAsync(password, user?.password_hash))) {
+    if (!(await secretMatches(password, user?.password_hash))) {
       countFailure.run(number)
       lock.run(nowS() + LOGIN_LOCK_S, number, MAX_LOGIN_FAILS)
       // The same answer whether the number has no account, no password or another one.
@@ -122,7 +122,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     const number = tel(fields)
     const given = code(fields)
     if (takenBy(number)) refuse('该手机号已注册，请直接登录')
-    const hash = await hashSecretAsync(password)
+    const hash = await hashSecret(password)
     consumeSmsCode(db, number, given)
     try {
       db.prepare('INSERT INTO users (tel, nickname, password_hash, create_time) VALUES (?, ?, ?, ?)').run(number, account, hash, dateTime())

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build, type TestServer } from '../test-helper'
+import { build, type Loose, type TestServer } from '../test-helper'
 import { distanceKm, kmText, knownPoint } from '../techs-geo'
-import { areaPrefix, UNKNOWN_DISTANCE } from './techs'
+import { areaPrefix } from './techs'
 
 // Near tech 1 (39.1256, 117.2009) in the demo city.
 const HERE = { latitude: 39.1256, longitude: 117.2009 }
@@ -39,17 +39,17 @@ describe('techs-geo', () => {
 
 describe('tab list', () => {
   const list = (fields: Record<string, string | number>) =>
-    s.call('technician/getTechnicianListShenhegzhs', { adcode: '', pageNum: 1, pageSize: 100, ...HERE, ...fields })
+    s.call('technician/getTechnicianListShenhegzhs', { adcode: '', pageNum: 1, pageSize: 50, ...HERE, ...fields })
 
   it('sorts overall by rating then orders served', async () => {
     const { data } = await list({ choose1: 1 })
-    const keys = data.records.map((r: any) => [Number(r.comprehensive_evaluation), r.service_num])
+    const keys = data.records.map((r: Loose) => [Number(r.comprehensive_evaluation), r.service_num])
     const sorted = [...keys].sort((a, b) => b[0] - a[0] || b[1] - a[1])
     expect(keys).toEqual(sorted)
   })
 
   it('sorts by sales and by newest', async () => {
-    const sales = (await list({ choose1: 3 })).data.records.map((r: any) => r.service_num)
+    const sales = (await list({ choose1: 3 })).data.records.map((r: Loose) => r.service_num)
     expect(sales).toEqual([...sales].sort((a: number, b: number) => b - a))
     s.app.db.prepare("UPDATE techs SET create_time = '2099-01-01 00:00:00' WHERE id = 7").run()
     expect((await list({ choose1: 2 })).data.records[0].id).toBe(7)
@@ -67,18 +67,18 @@ describe('tab list', () => {
     s.app.db.prepare('UPDATE techs SET audit = 0 WHERE id = 12').run()
     const records = (await list({ choose1: 1 })).data.records
     expect(ids(records)).not.toContain(12)
-    expect(new Set(records.map((r: any) => r.is_task))).toEqual(new Set([1, 2, 3]))
+    expect(new Set(records.map((r: Loose) => r.is_task))).toEqual(new Set([1, 2, 3]))
     s.app.db.prepare('UPDATE techs SET audit = 1 WHERE id = 12').run()
   })
 
   it('gives the distance in km with two decimals, or a dash without a position', async () => {
-    const near = (await list({ choose1: 1 })).data.records.find((r: any) => r.id === 1)
+    const near = (await list({ choose1: 1 })).data.records.find((r: Loose) => r.id === 1)
     expect(near.distance).toBe('0.00')
-    const other = (await list({ choose1: 1 })).data.records.find((r: any) => r.id === 2)
+    const other = (await list({ choose1: 1 })).data.records.find((r: Loose) => r.id === 2)
     expect(other.distance).toBe(kmText(distanceKm(HERE.latitude, HERE.longitude, 39.1337, 117.2153)))
     expect(other.distance).toMatch(/^\d+\.\d{2}$/)
     const unknown = (await list({ choose1: 1, latitude: 0, longitude: 0 })).data.records
-    expect(unknown.every((r: any) => r.distance === UNKNOWN_DISTANCE)).toBe(true)
+    expect(unknown.every((r: Loose) => r.distance === '--')).toBe(true)
   })
 
   it.each([
@@ -115,9 +115,9 @@ describe('recommended grid and chooser', () => {
     const { data } = await s.call('Technician/getTechnicianListssShenhegzhs', HERE, customer)
     expect(data).toHaveLength(12)
     expect(data[0].id).toBe(1)
-    const km = data.map((r: any) => Number(r.distance))
+    const km = data.map((r: Loose) => Number(r.distance))
     expect(km).toEqual([...km].sort((a, b) => a - b))
-    expect(data.some((r: any) => r.is_task === 3)).toBe(true)
+    expect(data.some((r: Loose) => r.is_task === 3)).toBe(true)
   })
 })
 
@@ -178,7 +178,7 @@ describe('follow', () => {
 
   it('seeds follows, likes and life photos for the demo customer', async () => {
     const list = (await s.call('Technician/getSelfFocusList', {}, customer)).data
-    expect(list.map((t: any) => t.id).sort()).toEqual([1, 2, 6])
+    expect(list.map((t: Loose) => t.id).sort()).toEqual([1, 2, 6])
     expect(Object.keys(list[0]).sort()).toEqual(['headimgurl', 'id', 'nick_name', 'service_num'])
     const info = (await s.call('technician/getChooseTechnicianInfo', { id: 1 }, customer)).data
     expect(info).toMatchObject({ nickname: '林晓雨', is_focus: true })

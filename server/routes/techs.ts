@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import type { DB } from '../db'
-import { api, dateTime, int, paged, refuse, type Fields } from '../http'
+import { countOf, type DB } from '../db'
+import { api, WRITES, dateTime, int, ownKey, paged, refuse, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { distanceKm, kmText, knownPoint, withinServiceArea } from '../techs-geo'
 
@@ -93,8 +93,8 @@ function listRecord(fields: Fields, row: TechRow) {
 
 function tagNames(tags: string): { name: string }[] {
   try {
-    const list = JSON.parse(tags)
-    return Array.isArray(list) ? list.filter((t) => typeof t === 'string' && t).map((name: string) => ({ name })) : []
+    const list: unknown = JSON.parse(tags)
+    return Array.isArray(list) ? list.filter((t): t is string => typeof t === 'string' && t !== '').map((name) => ({ name })) : []
   } catch {
     return []
   }
@@ -115,7 +115,7 @@ function techPage(db: DB, fields: Fields, order: keyof typeof ORDERS, adcode = '
     params.push(String(prefix.length), prefix)
   }
   const clause = where.join(' AND ')
-  const count = (db.prepare(`SELECT COUNT(*) AS n FROM techs t WHERE ${clause}`).get(...params) as { n: number }).n
+  const count = countOf(db, `SELECT COUNT(*) AS n FROM techs t WHERE ${clause}`, ...params)
   return paged(fields, count, (limit, offset) =>
     (db.prepare(`${SELECT_TECH} WHERE ${clause} ORDER BY ${ORDERS[order]} LIMIT ? OFFSET ?`).all(...params, limit, offset) as TechRow[]).map(
       (row) => listRecord(fields, row),
@@ -129,7 +129,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
 
   // Browsing works before a login too; a signed-in customer also sees their like and follow.
   api(app, 'technician/getTechnicianListShenhegzhs', { public: true }, ({ fields }) =>
-    techPage(db, fields, CHOOSE1_ORDER[fields.choose1 ?? ''] ?? 'overall', (fields.adcode ?? '').trim()),
+    techPage(db, fields, ownKey(CHOOSE1_ORDER, fields.choose1) ?? 'overall', (fields.adcode ?? '').trim()),
   )
 
   api(app, 'technician/getTechnicianList', { public: true }, ({ fields }) => {
@@ -163,7 +163,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     }
   })
 
-  api(app, 'technician/addTechnicianLike', ({ fields, user }) => {
+  api(app, 'technician/addTechnicianLike', { limits: WRITES }, ({ fields, user }) => {
     const tech = approvedTech(db, int(fields, 'id'))
     return db.transaction(() => {
       const gone = db.prepare('DELETE FROM tech_likes WHERE user_id = ? AND tech_id = ?').run(user.id, tech.id)
@@ -190,13 +190,13 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     }
   })
 
-  api(app, 'user/addFocus', ({ fields, user }) => {
+  api(app, 'user/addFocus', { limits: WRITES }, ({ fields, user }) => {
     const tech = approvedTech(db, int(fields, 'id'))
     db.prepare('INSERT OR IGNORE INTO focus (user_id, tech_id, create_time) VALUES (?, ?, ?)').run(user.id, tech.id, dateTime())
     return '关注成功'
   })
 
-  api(app, 'Technician/cancelFocus', ({ fields, user }) => {
+  api(app, 'Technician/cancelFocus', { limits: WRITES }, ({ fields, user }) => {
     db.prepare('DELETE FROM focus WHERE user_id = ? AND tech_id = ?').run(user.id, int(fields, 'id'))
     return '已取消关注'
   })

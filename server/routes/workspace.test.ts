@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { build, type TestServer } from '../test-helper'
-import { STATUS } from '../orders'
-import { bookableDays, SLOT } from '../slots'
+import { build, type Loose, type TestServer } from '../test-helper'
+import { bookableDays } from '../slots'
+
+// The codes as the screens read them, written out here.
+const STATUS = { awaitingConfirm: 2, confirmed: 8, departed: 9, arrived: 3, inService: 4, finished: 5, cancelled: 6, afterSales: 7 } as const
+const SLOT = { bookable: 1, unavailable: 2, busy: 3 } as const
 
 let s: TestServer
 let tech: string // tech 1
@@ -23,10 +26,10 @@ function order(over: { status?: number; paid?: number; tech_id?: number; tech_de
 }
 
 const statusOf = (id: number) => (s.app.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status
-const tech1 = () => s.app.db.prepare('SELECT * FROM techs WHERE id = 1').get() as Record<string, any>
+const tech1 = () => s.app.db.prepare('SELECT * FROM techs WHERE id = 1').get() as Record<string, Loose>
 
 async function ids(path: string, token = tech): Promise<number[]> {
-  const reply = await s.call(path, { pageNum: 1, pageSize: 100 }, token)
+  const reply = await s.call(path, { pageNum: 1, pageSize: 50 }, token)
   expect(reply.status).toBe(true)
   return reply.data.records.map((r: { id: number }) => r.id)
 }
@@ -47,7 +50,7 @@ describe('the demo physiotherapist', () => {
 
   it('leaves the slots of the next two days bookable despite the seeded orders', async () => {
     const days = (await s.call('data/getChooseTechTime', { tech_id: 1 }, customer)).data
-    const statuses = days.slice(1, 3).flatMap((d: any) => d.list.map((slot: any) => slot.status))
+    const statuses = days.slice(1, 3).flatMap((d: Loose) => d.list.map((slot: Loose) => slot.status))
     expect(new Set(statuses)).toEqual(new Set([SLOT.bookable]))
   })
 })
@@ -81,7 +84,7 @@ describe('the three lists and their counts', () => {
 
   it('sends the fields a list item shows', async () => {
     const id = order({ status: STATUS.awaitingConfirm })
-    const item = (await s.call('order/getTechNewOrderList', { pageNum: 1 }, tech)).data.records.find((r: any) => r.id === id)
+    const item = (await s.call('order/getTechNewOrderList', { pageNum: 1 }, tech)).data.records.find((r: Loose) => r.id === id)
     expect(item).toMatchObject({ price: '298.00', address: '天津市和平区南京路1号', create_time: '2026-01-01 10:00:00', project: { title: '全身精油SPA' } })
     expect(item.tech.headimgurl).toMatch(/\/seed\/tech-1\.svg$/)
   })
@@ -219,7 +222,7 @@ describe('position and work status', () => {
 describe('working time', () => {
   const [today, tomorrow] = bookableDays()
   const chooser = async (day: string) =>
-    ((await s.call('data/getChooseTechTime', { tech_id: 1 }, customer)).data as any[]).find((d) => d.day === day).list as any[]
+    ((await s.call('data/getChooseTechTime', { tech_id: 1 }, customer)).data as Loose[]).find((d) => d.day === day).list as Loose[]
   // The last slot of tomorrow has not begun whatever the time of day.
   const lastOf = async (day: string) => (await s.call('data/getTechnicianTime', { day }, tech)).data.at(-1)
 

@@ -1,24 +1,26 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, dateTime, int, paged, refuse, type Fields, type SessionUser } from '../http'
+import { api, WRITES, dateTime, int, paged, refuse, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
-import { orderRecord, STATUS, type OrderRow } from '../orders'
+import { ORDER_STATUS, WORK_STATE } from '../../src/units/codes'
+import { chargedFen } from '../../src/units/money'
+import { contactShown, orderRecord, randomDigits, type OrderRow } from '../orders'
 import { adminStoreOf, BOUND_TO_STORE } from '../stores'
 import { knownPoint } from '../techs-geo'
 import { bookableDays, isDay, setBusy, slotsForDay, templateSlot } from '../slots'
 
 /** Which paid orders each of the physiotherapist's three lists holds. */
 export const TECH_LISTS = {
-  new: [STATUS.awaitingConfirm],
-  now: [STATUS.confirmed, STATUS.departed, STATUS.arrived, STATUS.inService],
-  over: [STATUS.finished, STATUS.afterSales],
+  new: [ORDER_STATUS.awaitingConfirm],
+  now: [ORDER_STATUS.confirmed, ORDER_STATUS.departed, ORDER_STATUS.arrived, ORDER_STATUS.inService],
+  over: [ORDER_STATUS.finished, ORDER_STATUS.afterSales],
 } as const
 
 /** The service steps: path, the state it moves from, the state it leaves, and its reply. */
 export const STEPS = [
-  { path: 'order/updateStatusss', from: STATUS.awaitingConfirm, to: STATUS.confirmed, done: '订单已确认' },
-  { path: 'order/updateStatuss', from: STATUS.confirmed, to: STATUS.departed, done: '已出发，请尽快前往服务地址' },
-  { path: 'order/updateStatus', from: STATUS.departed, to: STATUS.arrived, done: '已到达服务地址' },
+  { path: 'order/updateStatusss', from: ORDER_STATUS.awaitingConfirm, to: ORDER_STATUS.confirmed, done: '订单已确认' },
+  { path: 'order/updateStatuss', from: ORDER_STATUS.confirmed, to: ORDER_STATUS.departed, done: '已出发，请尽快前往服务地址' },
+  { path: 'order/updateStatus', from: ORDER_STATUS.departed, to: ORDER_STATUS.arrived, done: '已到达服务地址' },
 ] as const
 
 
@@ -53,7 +55,7 @@ function listOf(db: DB, techId: number, statuses: readonly number[], fields: Fie
     const rows = db
       .prepare(`SELECT * FROM orders WHERE ${OWN_PAID} AND ${inList(statuses)} ORDER BY id DESC LIMIT ? OFFSET ?`)
       .all(techId, ...statuses, limit, offset) as OrderRow[]
-    return rows.map((r) => orderRecord(db, r))
+    return rows.map((r) => orderRecord(db, r, contactShown(r)))
   })
 }
 
@@ -76,7 +78,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   api(app, 'order/getTechNowOrderList', ({ user, fields }) => listOf(db, techOf(db, user).id, TECH_LISTS.now, fields))
   api(app, 'order/getTechOverOrderList', ({ user, fields }) => listOf(db, techOf(db, user).id, TECH_LISTS.over, fields))
 
-  api(app, 'order/deleteTechOrder', ({ user, fields }) => {
+  api(app, 'order/deleteTechOrder', { limits: WRITES }, ({ user, fields }) => {
     const { techId, storeId } = stepper(db, user)
     const id = int(fields, 'id')
     const row = db.prepare(`SELECT o.status, o.tech_id, o.tech_deleted, t.stores_id FROM orders o JOIN techs t ON t.id = o.tech_id
@@ -94,7 +96,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   })
 
   for (const step of STEPS) {
-    api(app, step.path, ({ user, fields }) => {
+    api(app, step.path, { limits: WRITES }, ({ user, fields }) => {
       const { techId, storeId } = stepper(db, user)
       const id = int(fields, 'id')
       // The order's own physiotherapist, or the merchant that physiotherapist is bound to.
@@ -108,7 +110,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     })
   }
 
-  api(app, 'technician/setTechnicianLocation', ({ user, fields }) => {
+  api(app, 'technician/setTechnicianLocation', { limits: WRITES }, ({ user, fields }) => {
     const tech = techOf(db, user)
     // A failed fix reports 0/0: it must not wipe the service position already held.
     const point = knownPoint(fields.latitude, fields.longitude) ?? refuse('未获取到位置信息，请开启定位后重试')
@@ -122,13 +124,13 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '设置成功'
   })
 
-  api(app, 'technician/changeWorkStatus', ({ user, fields }) => {
+  api(app, 'technician/changeWorkStatus', { limits: WRITES }, ({ user, fields }) => {
     const tech = techOf(db, user)
     const isTask = int(fields, 'is_task')
-    if (isTask !== 1 && isTask !== 3) refuse('参数错误')
+    if (isTask !== WORK_STATE.serving && isTask !== WORK_STATE.unavailable) refuse('参数错误')
     if (!knownPoint(tech.latitude, 0.1)) refuse('请先设置服务区域')
     db.prepare('UPDATE techs SET is_task = ? WHERE id = ?').run(isTask, tech.id)
-    return isTask === 1 ? '已上班' : '已下班'
+    return isTask === WORK_STATE.serving ? '已上班' : '已下班'
   })
 
   api(app, 'data/getTechnicianTime', ({ user, fields }) => slotsForDay(db, techOf(db, user).id, day(fields)))
@@ -143,18 +145,18 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     setBusy(db, tech.id, d, timeId, busy)
     return busy ? '已设为忙时' : '已取消忙时'
   }
-  api(app, 'data/createTimeStatus', slotChange(true))
-  api(app, 'data/delTimeStatus', slotChange(false))
+  api(app, 'data/createTimeStatus', { limits: WRITES }, slotChange(true))
+  api(app, 'data/delTimeStatus', { limits: WRITES }, slotChange(false))
 }
 
 // Demo orders of the demo physiotherapist (tech 1) from the demo customer, one per service step.
 // Without slots of their own, they hold nobody's next bookable times.
 const SEED_ORDERS: { status: number; project: number; daysFromNow: number; address: string; lat: number; lng: number }[] = [
-  { status: STATUS.awaitingConfirm, project: 4, daysFromNow: 5, address: '天津市和平区南京路189号津汇广场2座1806室', lat: 39.1209, lng: 117.2031 },
-  { status: STATUS.confirmed, project: 1, daysFromNow: 6, address: '天津市河西区友谊路32号', lat: 39.1042, lng: 117.2112 },
-  { status: STATUS.departed, project: 7, daysFromNow: 6, address: '天津市南开区鞍山西道与白堤路交口华苑小区12号楼3门', lat: 39.1198, lng: 117.1632 },
-  { status: STATUS.arrived, project: 5, daysFromNow: -1, address: '天津市河北区海河东路5号', lat: 39.1411, lng: 117.2065 },
-  { status: STATUS.finished, project: 2, daysFromNow: -3, address: '天津市和平区滨江道218号', lat: 39.1234, lng: 117.1961 },
+  { status: ORDER_STATUS.awaitingConfirm, project: 4, daysFromNow: 5, address: '天津市和平区南京路189号津汇广场2座1806室', lat: 39.1209, lng: 117.2031 },
+  { status: ORDER_STATUS.confirmed, project: 1, daysFromNow: 6, address: '天津市河西区友谊路32号', lat: 39.1042, lng: 117.2112 },
+  { status: ORDER_STATUS.departed, project: 7, daysFromNow: 6, address: '天津市南开区鞍山西道与白堤路交口华苑小区12号楼3门', lat: 39.1198, lng: 117.1632 },
+  { status: ORDER_STATUS.arrived, project: 5, daysFromNow: -1, address: '天津市河北区海河东路5号', lat: 39.1411, lng: 117.2065 },
+  { status: ORDER_STATUS.finished, project: 2, daysFromNow: -3, address: '天津市和平区滨江道218号', lat: 39.1234, lng: 117.1961 },
 ]
 
 function seed(db: DB) {
@@ -165,14 +167,14 @@ function seed(db: DB) {
   const now = Date.now()
   SEED_ORDERS.forEach((o, i) => {
     const p = project.get(o.project) as { price_fen: number; discount_price_fen: number | null }
-    const price = p.discount_price_fen ?? p.price_fen
+    const price = chargedFen(p.price_fen, p.discount_price_fen)
     const fare = 1200 + i * 280
     const start = new Date(now + o.daysFromNow * 86400_000)
     start.setHours(10 + i, 0, 0, 0)
     const made = new Date(Math.min(now - 3600_000, start.getTime() - 86400_000))
     const stamp = dateTime(made)
     add.run(
-      'SW' + stamp.replace(/\D/g, '') + String(i + 1).padStart(2, '0'),
+      'SW' + stamp.replace(/\D/g, '') + randomDigits(10),
       o.project,
       dateTime(start).slice(0, 16),
       price + fare,

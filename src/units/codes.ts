@@ -43,9 +43,6 @@ export const APPLICATION_OPEN = 1
 export const JOIN_STATUS = { reviewing: -1, rejected: -2, approved: 1 } as const
 export type JoinStatus = (typeof JOIN_STATUS)[keyof typeof JOIN_STATUS]
 
-/** A collected coupon record's `status`: 1 usable, 2 expired, any other value used. */
-export const COUPON_STATUS = { usable: 1, expired: 2 } as const
-
 /** Funds record `type` of the customer's balance: a payment from it, a recharge into it, a refund back into it. */
 export const FUNDS_TYPE = { payment: 1, recharge: 2, refund: 3 } as const
 export type FundsType = (typeof FUNDS_TYPE)[keyof typeof FUNDS_TYPE]
@@ -87,3 +84,7 @@ export const PAY_PASSWORD = { none: 1, set: 2 } as const
 
 /** `user/contrastPayPass`: the payment password digits were wrong or right. */
 export const PASS_CHECK = { wrong: 1, right: 2 } as const
+
+/** A customer's coupon record `status`. */
+export const COUPON_STATE = { usable: 1, expired: 2, used: 3 } as const
+export type CouponState = (typeof COUPON_STATE)[keyof typeof COUPON_STATE]

@@ -63,6 +63,12 @@ const sent = textOf
  */
 export function projectPrice(p: { price?: unknown; discount_price?: unknown } | null | undefined): ProjectPrice {
   if (!p) return { fen: 0, charged: '', list: '' }
-  if (toFen(p.discount_price) > 0) return { fen: toFen(p.discount_price), charged: sent(p.discount_price), list: sent(p.price) }
-  return { fen: toFen(p.price), charged: sent(p.price), list: '' }
+  const discounted = toFen(p.discount_price) > 0
+  const fen = chargedFen(toFen(p.price), toFen(p.discount_price))
+  return discounted ? { fen, charged: sent(p.discount_price), list: sent(p.price) } : { fen, charged: sent(p.price), list: '' }
+}
+
+/** The same rule in fen, as the server keeps prices: a discount counts only above zero. */
+export function chargedFen(priceFen: Fen, discountFen: Fen | null | undefined): Fen {
+  return discountFen !== null && discountFen !== undefined && discountFen > 0 ? discountFen : priceFen
 }

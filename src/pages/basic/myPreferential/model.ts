@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { COUPON_STATUS, COUPON_TYPE } from '@/units/codes'
+import { COUPON_STATE, COUPON_TYPE } from '@/units/codes'
 import type { Coupon } from '@/units/booking'
 
 /** A coupon record as my coupons shows it. */
@@ -24,11 +24,11 @@ export function myCouponTitle(c: Coupon): string {
 export type Stamp = 'rules' | 'expired' | 'used'
 export function stampOf(r: Pick<MyCoupon, 'status'>): Stamp {
   const s = Number(r.status)
-  return s === COUPON_STATUS.usable ? 'rules' : s === COUPON_STATUS.expired ? 'expired' : 'used'
+  return s === COUPON_STATE.usable ? 'rules' : s === COUPON_STATE.expired ? 'expired' : 'used'
 }
 
 /** Only an unused record slides, and only an expired one has something to reveal. */
-export const canDelete = (r: Pick<MyCoupon, 'status' | 'used'>) => Number(r.used) === 0 && Number(r.status) === COUPON_STATUS.expired
+export const canDelete = (r: Pick<MyCoupon, 'status' | 'used'>) => Number(r.used) === 0 && Number(r.status) === COUPON_STATE.expired
 
 /** The header menu narrows the list by when each coupon was collected. */
 export const PERIODS = [
