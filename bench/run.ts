@@ -73,17 +73,6 @@ const gz = (dir: string, file: string) => gzipSync(readFileSync(join(dir, file))
 const kb = (n: number) => (n / KB).toFixed(1).padStart(6) + ' KB'
 const mark = (n: number, budget: number) => (n <= budget ? 'ok' : 'OVER')
 
-/** The entry at `i`, which the figure needs: a missing one is a broken run, not a zero. */
-function at<T>(list: readonly T[], i: number): T {
-  const v = list[i < 0 ? list.length + i : i]
-  if (v === undefined) throw new Error(`no entry ${i} among ${list.length}`)
-  return v
-}
-const chunk = (manifest: Manifest, key: string): ManifestChunk => {
-  const c = manifest[key]
-  if (!c) throw new Error('no chunk ' + key + ' in the manifest')
-  return c
-}
 
 /** A chunk with every chunk it imports statically, each once. */
 function staticClosure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
@@ -332,7 +321,7 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
       })
 
     await page.goto(origin + '/#/pages/technician/index')
-    await page.waitForFunction(`(${loaded.toString()})() >= ${LONG_LIST.pageSize}`, undefined, { timeout: 20_000 })
+    await page.waitForFunction(loadedMoreThan, LONG_LIST.pageSize - 1, { timeout: 20_000 })
     // Let the first page's pictures and transitions settle before the first reading.
     await page.waitForTimeout(500)
     const samples = [await measure()]
@@ -341,7 +330,7 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
     let items = await cards()
     while (items < total) {
       await scrollToBottom()
-      await page.waitForFunction(`(${loaded.toString()})() > ${items}`, undefined, { timeout: 10_000 })
+      await page.waitForFunction(loadedMoreThan, items, { timeout: 10_000 })
       items = await cards()
       const pages = Math.ceil(items / LONG_LIST.pageSize)
       if (pages % LONG_LIST.sampleEvery === 0 || items >= total) {

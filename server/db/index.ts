@@ -10,7 +10,7 @@ const prepared = new WeakMap<DB, Map<string, Database.Statement>>()
 /** The statement for a fixed SQL text, prepared on first use and kept with its database. */
 export function statement(db: DB, sql: string): Database.Statement {
   let kept = prepared.get(db)
-  if (!kept) prepared.set(db, (kept = new Map()))
+  if (!kept) prepared.set(db, (kept = new Map<string, Database.Statement>()))
   let s = kept.get(sql)
   if (!s) kept.set(sql, (s = db.prepare(sql)))
   return s

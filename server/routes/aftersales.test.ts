@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ORDER_STATUS } from '../../src/units/codes'
 import { build, type TestServer } from '../test-helper'
-import { STATUS } from '../orders'
 
 let s: TestServer
 let customer: string
@@ -22,7 +22,7 @@ function order(over: { status?: number; paid?: number; tech_id?: number } = {}):
       `INSERT INTO orders (order_num, user_id, tech_id, project_id, price_fen, total_fen, status, paid, created_at, create_time)
        VALUES (?, 1, ?, 1, 29800, 29800, ?, ?, 0, '2026-01-01 10:00:00')`,
     )
-    .run(num, over.tech_id ?? 3, over.status ?? STATUS.finished, over.paid ?? 1)
+    .run(num, over.tech_id ?? 3, over.status ?? ORDER_STATUS.finished, over.paid ?? 1)
   return { id: Number(r.lastInsertRowid), num }
 }
 const image = () => Number(db().prepare("INSERT INTO images (file, created_at) VALUES (?, 0)").run(`p${++seq}.png`).lastInsertRowid)
@@ -50,9 +50,9 @@ describe('order/submitEvaluation', () => {
   })
 
   it.each([
-    ['unfinished', { status: STATUS.inService }, '订单完成后才能评价'],
-    ['after-sales', { status: STATUS.afterSales }, '订单完成后才能评价'],
-    ['unpaid', { status: STATUS.finished, paid: 0 }, '订单完成后才能评价'],
+    ['unfinished', { status: ORDER_STATUS.inService }, '订单完成后才能评价'],
+    ['after-sales', { status: ORDER_STATUS.afterSales }, '订单完成后才能评价'],
+    ['unpaid', { status: ORDER_STATUS.finished, paid: 0 }, '订单完成后才能评价'],
   ])('refuses an %s order', async (_name, over, msg) => {
     expect(await s.call('order/submitEvaluation', evaluation(order(over).id), customer)).toMatchObject({ status: false, msg })
   })
@@ -88,11 +88,11 @@ describe('data/addAfterSaleRecord', () => {
   const request = (orderId: number, over: Record<string, string | number> = {}) => ({ content: '理疗师迟到', order_id: orderId, status: 2, pic: '[]', tech_id: 3, ...over })
 
   it('moves a paid order to after-sales and keeps the text, state and pictures', async () => {
-    const o = order({ status: STATUS.departed })
+    const o = order({ status: ORDER_STATUS.departed })
     const pics = [image(), image()]
     const r = await s.call('data/addAfterSaleRecord', request(o.id, { pic: JSON.stringify(pics.map(String)), tech_id: 9 }), customer)
     expect(r).toMatchObject({ status: true, data: '提交成功，请耐心等待处理' })
-    expect(statusOf(o.id)).toBe(STATUS.afterSales)
+    expect(statusOf(o.id)).toBe(ORDER_STATUS.afterSales)
     const kept = db()
       .prepare('SELECT a.content, d.order_state, d.pic, d.tech_id FROM after_sales a JOIN after_sale_details d ON d.after_sale_id = a.id WHERE a.order_id = ?')
       .get(o.id)
@@ -104,8 +104,8 @@ describe('data/addAfterSaleRecord', () => {
   })
 
   it.each([
-    ['unpaid', { status: STATUS.awaitingConfirm, paid: 0 }, '该订单不能申请售后'],
-    ['cancelled', { status: STATUS.cancelled, paid: 1 }, '该订单不能申请售后'],
+    ['unpaid', { status: ORDER_STATUS.awaitingConfirm, paid: 0 }, '该订单不能申请售后'],
+    ['cancelled', { status: ORDER_STATUS.cancelled, paid: 1 }, '该订单不能申请售后'],
   ])('refuses an %s order', async (_name, over, msg) => {
     const o = order(over)
     expect(await s.call('data/addAfterSaleRecord', request(o.id), customer)).toMatchObject({ status: false, msg })
@@ -121,13 +121,13 @@ describe('data/addAfterSaleRecord', () => {
   ])('refuses %j and leaves the order', async (over, msg) => {
     const o = order()
     expect(await s.call('data/addAfterSaleRecord', request(o.id, over), customer)).toMatchObject({ status: false, msg })
-    expect(statusOf(o.id)).toBe(STATUS.finished)
+    expect(statusOf(o.id)).toBe(ORDER_STATUS.finished)
   })
 
   it("refuses another customer's order", async () => {
     const o = order()
     expect(await s.call('data/addAfterSaleRecord', request(o.id), stranger)).toMatchObject({ status: false, msg: '订单不存在' })
-    expect(statusOf(o.id)).toBe(STATUS.finished)
+    expect(statusOf(o.id)).toBe(ORDER_STATUS.finished)
   })
 })
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
+import { ORDER_STATUS } from '../../src/units/codes'
 import type { DB } from '../db'
 import { api, dateTime, int, refuse, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
-import { STATUS, type OrderRow } from '../orders'
+import { type OrderRow } from '../orders'
 
 // What a customer says after an order: the evaluation of a finished order, the after-sales
 // request of a paid one, and the refund request or plain feedback with pictures.
@@ -71,7 +72,7 @@ function pictures(db: DB, raw: string | undefined, max: number): string {
   return JSON.stringify(clean)
 }
 
-const PAID_STATES: number[] = [STATUS.awaitingConfirm, STATUS.confirmed, STATUS.departed, STATUS.arrived, STATUS.inService, STATUS.finished]
+const PAID_STATES: number[] = [ORDER_STATUS.awaitingConfirm, ORDER_STATUS.confirmed, ORDER_STATUS.departed, ORDER_STATUS.arrived, ORDER_STATUS.inService, ORDER_STATUS.finished]
 
 function routes(app: FastifyInstance, { db }: ModuleDeps) {
   const ownOrder = (userId: number, id: number) =>
@@ -84,7 +85,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   const evaluate = db.transaction((userId: number, fields: Fields) => {
     const order = ownOrder(userId, int(fields, 'id', '订单不存在'))
     if (!order) refuse('订单不存在')
-    if (order!.status !== STATUS.finished || !order!.paid) refuse('订单完成后才能评价')
+    if (order!.status !== ORDER_STATUS.finished || !order!.paid) refuse('订单完成后才能评价')
     const score = int(fields, 'score', '请选择评分')
     if (score < 1 || score > 5) refuse('请选择评分')
     const rate = int(fields, 'rate', '请选择您对理疗师是否满意')
@@ -103,13 +104,13 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const content = text(fields, 'content', '请填写具体原因')
     const order = ownOrder(userId, int(fields, 'order_id', '订单不存在'))
     if (!order) refuse('订单不存在')
-    if (order!.status === STATUS.afterSales) refuse('该订单已申请售后')
+    if (order!.status === ORDER_STATUS.afterSales) refuse('该订单已申请售后')
     if (!order!.paid || !PAID_STATES.includes(order!.status)) refuse('该订单不能申请售后')
     const state = int(fields, 'status', '请选择订单状态')
     if (state !== 1 && state !== 2) refuse('请选择订单状态')
     const pic = pictures(db, fields.pic, AFTER_SALE_PICTURES)
     // The order's own physiotherapist, whatever the request names.
-    const moved = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND user_id = ? AND status = ?').run(STATUS.afterSales, order!.id, userId, order!.status)
+    const moved = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND user_id = ? AND status = ?').run(ORDER_STATUS.afterSales, order!.id, userId, order!.status)
     if (moved.changes !== 1) refuse('订单状态已变更，请刷新后重试')
     const row = db.prepare('INSERT INTO after_sales (order_id, user_id, content, create_time) VALUES (?, ?, ?, ?)').run(order!.id, userId, content, dateTime())
     db.prepare('INSERT INTO after_sale_details (after_sale_id, tech_id, order_state, pic) VALUES (?, ?, ?, ?)').run(row.lastInsertRowid, order!.tech_id, state, pic)

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build, type TestServer } from '../test-helper'
+import { build, type TestServer, type Loose } from '../test-helper'
 import { bookableDays, templateSlot } from '../slots'
 
 let t: TestServer
@@ -18,7 +18,7 @@ function newCustomer() {
   return { token, id }
 }
 const offerIds = async (token: string) => (await t.call('coupon/getUnreceivedCoupon', {}, token)).data.map((c: { id: number }) => c.id)
-const records = async (token: string) => (await t.call('coupon/getSelfCouponList', {}, token)).data as any[]
+const records = async (token: string) => (await t.call('coupon/getSelfCouponList', {}, token)).data as Loose[]
 
 describe('the coupon centre', () => {
   it('offers what the customer has not collected, with the fields the centre shows', async () => {

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { api, dateTime, int, refuse } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
-import { COUPON_SELECT, COUPON_STATE, couponOffer, couponState, type CouponJoin, type CouponOffer } from './booking'
+import { COUPON_SELECT, couponOffer, couponState, type CouponJoin, type CouponOffer } from './booking'
+import { COUPON_STATE } from '../../src/units/codes'
 
 // The coupon centre: offers to collect, collecting, and the customer's own records.
 // The offers and the records themselves are the booking module's tables.

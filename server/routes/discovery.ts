@@ -217,7 +217,7 @@ function projectRecord(row: ProjectRow) {
 function changeMark(db: DB): () => string {
   const version = db.prepare('PRAGMA data_version').pluck()
   const changes = db.prepare('SELECT total_changes()').pluck()
-  return () => `${version.get()}:${changes.get()}`
+  return () => `${String(version.get())}:${String(changes.get())}`
 }
 
 const LIST_COLUMNS = 'id, url, title, all_time, "desc", price_fen, discount_price_fen, change_num'

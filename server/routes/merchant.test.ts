@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build, type TestServer } from '../test-helper'
-import { STATUS } from '../orders'
+import { ORDER_STATUS } from '../../src/units/codes'
+import { build, type TestServer, type Loose } from '../test-helper'
 import { approveJoin, rejectJoin } from './merchant'
 
 let s: TestServer
@@ -12,7 +12,7 @@ let seq = 0
 const db = () => s.app.db
 
 /** A paid order of the demo customer with the given physiotherapist. */
-function order(techId: number, status: number = STATUS.awaitingConfirm, paid = 1): number {
+function order(techId: number, status: number = ORDER_STATUS.awaitingConfirm, paid = 1): number {
   seq += 1
   const r = db()
     .prepare(
@@ -55,25 +55,25 @@ describe('the demo merchant', () => {
   it('administers store 1 with techs 2, 3 and 4, while the demo physiotherapist starts unbound', async () => {
     expect((await s.call('data/getUserInfo', {}, merchant)).data.admin).toBe(1)
     const techs = (await s.call('technician/storesTech', {}, merchant)).data.records
-    expect(techs.map((t: any) => t.id)).toEqual([2, 3, 4])
+    expect(techs.map((t: Loose) => t.id)).toEqual([2, 3, 4])
     expect(Object.keys(techs[0]).sort()).toEqual(['comprehensive_evaluation', 'headimgurl', 'id', 'is_task', 'nick_name', 'service_num'])
     expect(storeOfTech(1)).toEqual({ stores_id: 0, storesname: '' })
   })
 
   it('has paid orders of its physiotherapists in every listed state', async () => {
-    const statuses = async (path: string) => (await s.call(path, { pageSize: 50 }, merchant)).data.records.map((r: any) => r.status)
-    expect(new Set(await statuses('order/getStoresOrder'))).toEqual(new Set([STATUS.awaitingConfirm]))
-    expect(new Set(await statuses('order/getStoresOrder2'))).toEqual(new Set([STATUS.confirmed, STATUS.departed, STATUS.arrived, STATUS.inService]))
-    expect(new Set(await statuses('order/getStoresOrder3'))).toEqual(new Set([STATUS.finished, STATUS.afterSales]))
+    const statuses = async (path: string) => (await s.call(path, { pageSize: 50 }, merchant)).data.records.map((r: Loose) => r.status)
+    expect(new Set(await statuses('order/getStoresOrder'))).toEqual(new Set([ORDER_STATUS.awaitingConfirm]))
+    expect(new Set(await statuses('order/getStoresOrder2'))).toEqual(new Set([ORDER_STATUS.confirmed, ORDER_STATUS.departed, ORDER_STATUS.arrived, ORDER_STATUS.inService]))
+    expect(new Set(await statuses('order/getStoresOrder3'))).toEqual(new Set([ORDER_STATUS.finished, ORDER_STATUS.afterSales]))
   })
 })
 
 describe('the merchant order lists', () => {
   it("hold only the paid orders of the merchant's own physiotherapists", async () => {
-    const own = order(3, STATUS.awaitingConfirm)
-    const unpaid = order(3, STATUS.awaitingConfirm, 0)
-    const otherStore = order(5, STATUS.awaitingConfirm)
-    const unbound = order(1, STATUS.awaitingConfirm)
+    const own = order(3, ORDER_STATUS.awaitingConfirm)
+    const unpaid = order(3, ORDER_STATUS.awaitingConfirm, 0)
+    const otherStore = order(5, ORDER_STATUS.awaitingConfirm)
+    const unbound = order(1, ORDER_STATUS.awaitingConfirm)
     const list = await ids('order/getStoresOrder', merchant)
     expect(list).toContain(own)
     for (const id of [unpaid, otherStore, unbound]) expect(list).not.toContain(id)
@@ -89,7 +89,7 @@ describe('the merchant order lists', () => {
   )
 
   it('deletes a finished order from the merchant list only', async () => {
-    const id = order(2, STATUS.finished)
+    const id = order(2, ORDER_STATUS.finished)
     expect(await s.call('order/deleteTechOrder', { id }, merchant)).toMatchObject({ status: true, data: '删除成功' })
     expect(await ids('order/getStoresOrder3', merchant)).not.toContain(id)
     expect(await ids('order/getTechOverOrderList', s.login('13900000002'))).toContain(id)
@@ -97,8 +97,8 @@ describe('the merchant order lists', () => {
   })
 
   it.each([
-    ['an order still in service', () => order(2, STATUS.arrived), () => merchant, '订单未完成，不能删除'],
-    ["another merchant's order", () => order(5, STATUS.finished), () => merchant, '订单不存在'],
+    ['an order still in service', () => order(2, ORDER_STATUS.arrived), () => merchant, '订单未完成，不能删除'],
+    ["another merchant's order", () => order(5, ORDER_STATUS.finished), () => merchant, '订单不存在'],
   ])('refuses to delete %s', async (_name, make, token, msg) => {
     expect(await s.call('order/deleteTechOrder', { id: make() }, token())).toMatchObject({ status: false, msg })
   })
@@ -108,9 +108,9 @@ describe('the service steps run by a merchant', () => {
   it("moves its own physiotherapist's order 2 → 8 → 9 → 3", async () => {
     const id = order(4)
     for (const [path, to] of [
-      ['order/updateStatusss', STATUS.confirmed],
-      ['order/updateStatuss', STATUS.departed],
-      ['order/updateStatus', STATUS.arrived],
+      ['order/updateStatusss', ORDER_STATUS.confirmed],
+      ['order/updateStatuss', ORDER_STATUS.departed],
+      ['order/updateStatus', ORDER_STATUS.arrived],
     ] as const) {
       expect((await s.call(path, { id }, merchant)).status).toBe(true)
       expect(statusOf(id)).toBe(to)
@@ -124,7 +124,7 @@ describe('the service steps run by a merchant', () => {
   ])('refuses %s and leaves the order', async (_name, make, token) => {
     const id = make()
     expect(await s.call('order/updateStatusss', { id }, token())).toMatchObject({ status: false, msg: '订单不存在' })
-    expect(statusOf(id)).toBe(STATUS.awaitingConfirm)
+    expect(statusOf(id)).toBe(ORDER_STATUS.awaitingConfirm)
   })
 
   it('refuses a step from the wrong state, and the physiotherapist still runs their own', async () => {
@@ -132,7 +132,7 @@ describe('the service steps run by a merchant', () => {
     expect(await s.call('order/updateStatuss', { id }, merchant)).toMatchObject({ status: false, msg: '订单状态已变更，请刷新后重试' })
     expect((await s.call('order/updateStatusss', { id }, s.login('13900000003'))).status).toBe(true)
     expect(await s.call('order/updateStatusss', { id }, merchant)).toMatchObject({ status: false, msg: '订单状态已变更，请刷新后重试' })
-    expect(statusOf(id)).toBe(STATUS.confirmed)
+    expect(statusOf(id)).toBe(ORDER_STATUS.confirmed)
   })
 
   it('lets the merchant read the detail of its own orders only', async () => {
@@ -142,7 +142,7 @@ describe('the service steps run by a merchant', () => {
 })
 
 describe('binding to a merchant', () => {
-  it('refuses an empty or wrong code, binds by a right one in any case, and only once', async () => {
+  it('refuses an empty or wrong code, binds by a right one in Loose case, and only once', async () => {
     const { token, techId } = newTech('13900000051')
     expect(await s.call('technician/bindingStores', { codes: '' }, token)).toMatchObject({ status: false, msg: '请输入邀请码' })
     expect(await s.call('technician/bindingStores', { codes: 'QM886' }, token)).toMatchObject({ status: false, msg: '邀请码错误，请核对后重新输入' })
@@ -152,7 +152,7 @@ describe('binding to a merchant', () => {
     expect((await s.call('data/getTechInfo', {}, token)).data.tech.stores_id).toBe(1)
     expect(await s.call('technician/bindingStores', { codes: 'QM5209' }, token)).toMatchObject({ status: false, msg: '您已绑定商家，如需更换请先解约' })
     expect(storeOfTech(techId).stores_id).toBe(1)
-    expect((await s.call('technician/storesTech', { pageSize: 50 }, merchant)).data.records.map((t: any) => t.id)).toContain(techId)
+    expect((await s.call('technician/storesTech', { pageSize: 50 }, merchant)).data.records.map((t: Loose) => t.id)).toContain(techId)
   })
 
   it('refuses a customer who is no physiotherapist', async () => {
@@ -175,10 +175,10 @@ describe('ending a contract', () => {
     expect(await s.call('Contractbreak/addContractbreak', {}, token)).toMatchObject({ status: false, msg: '您已提交解约申请，请等待商家处理' })
 
     const list = (await s.call('Contractbreak/getContractbreakList', { pageSize: 50 }, merchant)).data.records
-    const request = list.find((r: any) => r.tech.id === techId)
+    const request = list.find((r: Loose) => r.tech.id === techId)
     expect(request.tech).toMatchObject({ nick_name: '新技师52' })
-    expect(list.filter((r: any) => r.tech.id === techId)).toHaveLength(1)
-    expect((await s.call('Contractbreak/getContractbreakList', {}, otherMerchant)).data.records.map((r: any) => r.id)).not.toContain(request.id)
+    expect(list.filter((r: Loose) => r.tech.id === techId)).toHaveLength(1)
+    expect((await s.call('Contractbreak/getContractbreakList', {}, otherMerchant)).data.records.map((r: Loose) => r.id)).not.toContain(request.id)
 
     expect(await s.call('Contractbreak/toUpdateContractBreak', { id: request.id }, otherMerchant)).toMatchObject({ status: false, msg: '解约申请不存在或已处理' })
     expect(storeOfTech(techId).stores_id).toBe(1)
@@ -199,7 +199,7 @@ describe('ending a contract', () => {
 
   it('shows the seeded request of tech 4 to the demo merchant', async () => {
     const list = (await s.call('Contractbreak/getContractbreakList', {}, merchant)).data.records
-    expect(list.map((r: any) => r.tech.nick_name)).toContain('陈思远')
+    expect(list.map((r: Loose) => r.tech.nick_name)).toContain('陈思远')
   })
 })
 

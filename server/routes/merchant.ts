@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { api, dateTime, int, paged, refuse, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
-import { orderRecord, STATUS, type OrderRow } from '../orders'
+import { orderRecord, type OrderRow } from '../orders'
 import { adminStoreOf, BOUND_TO_STORE } from '../stores'
-import { JOIN_STATUS } from '../../src/units/codes'
+import { JOIN_STATUS, ORDER_STATUS } from '../../src/units/codes'
 import { TECH_LISTS } from './workspace'
 
 // Stores (merchants), the physiotherapists bound to them, their requests to end the contract,
@@ -291,13 +291,13 @@ const STORE_CUSTOMER_TEL = '13600000000'
 
 // tech, project, status, paid, days from now
 const STORE_ORDERS: [number, number, number, 0 | 1, number][] = [
-  [2, 1, STATUS.awaitingConfirm, 1, 2],
-  [3, 4, STATUS.departed, 1, 1],
-  [4, 7, STATUS.arrived, 1, 0],
-  [2, 5, STATUS.inService, 1, 0],
-  [3, 2, STATUS.finished, 1, -2],
-  [4, 8, STATUS.cancelled, 0, -4],
-  [2, 6, STATUS.afterSales, 1, -6],
+  [2, 1, ORDER_STATUS.awaitingConfirm, 1, 2],
+  [3, 4, ORDER_STATUS.departed, 1, 1],
+  [4, 7, ORDER_STATUS.arrived, 1, 0],
+  [2, 5, ORDER_STATUS.inService, 1, 0],
+  [3, 2, ORDER_STATUS.finished, 1, -2],
+  [4, 8, ORDER_STATUS.cancelled, 0, -4],
+  [2, 6, ORDER_STATUS.afterSales, 1, -6],
 ]
 
 function seed(db: DB) {
@@ -328,8 +328,8 @@ function seed(db: DB) {
     const start = new Date(now + days * 86400_000)
     start.setHours(9 + i, 0, 0, 0)
     const made = new Date(Math.min(now - 3600_000, start.getTime() - 86400_000))
-    const began = ([STATUS.inService, STATUS.finished, STATUS.afterSales] as number[]).includes(status) ? dateTime(start) : null
-    const ended = ([STATUS.finished, STATUS.afterSales] as number[]).includes(status) ? dateTime(new Date(start.getTime() + p.all_time * 60_000)) : null
+    const began = ([ORDER_STATUS.inService, ORDER_STATUS.finished, ORDER_STATUS.afterSales] as number[]).includes(status) ? dateTime(start) : null
+    const ended = ([ORDER_STATUS.finished, ORDER_STATUS.afterSales] as number[]).includes(status) ? dateTime(new Date(start.getTime() + p.all_time * 60_000)) : null
     const createTime = dateTime(made)
     add.run(
       'SM' + createTime.replace(/\D/g, '').slice(0, 8) + String(i + 1).padStart(6, '0'),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { build, type TestServer } from '../test-helper'
+import { build, type TestServer, type Loose } from '../test-helper'
 
 let server: TestServer
 beforeEach(async () => {
@@ -18,7 +18,7 @@ async function codeFor(tel: string): Promise<string> {
   return res.json().code
 }
 const wrong = (code: string) => (code === '000000' ? '000001' : '000000')
-const userByTel = (tel: string) => db().prepare('SELECT * FROM users WHERE tel = ?').get(tel) as Record<string, any> | undefined
+const userByTel = (tel: string) => db().prepare('SELECT * FROM users WHERE tel = ?').get(tel) as Record<string, Loose> | undefined
 
 const register = (fields: Record<string, string>) => server.call('user/registered', fields)
 

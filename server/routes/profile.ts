@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { api, dateTime, refuse, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
-import { WORK_STATE } from '../../src/units/codes'
-import { STATUS, cancelUnpaid, expireUnpaid } from '../orders'
+import { WORK_STATE, ORDER_STATUS } from '../../src/units/codes'
+import { cancelUnpaid, expireUnpaid } from '../orders'
 import { consumeSmsCode, hashSecret, secretMatches } from '../secrets'
 import { TEL, startSession } from './account'
 
@@ -134,7 +134,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
   })
 
   // Orders that still bind the customer: paid and not yet finished or settled after-sales.
-  const OPEN = [STATUS.awaitingConfirm, STATUS.confirmed, STATUS.departed, STATUS.arrived, STATUS.inService, STATUS.afterSales]
+  const OPEN = [ORDER_STATUS.awaitingConfirm, ORDER_STATUS.confirmed, ORDER_STATUS.departed, ORDER_STATUS.arrived, ORDER_STATUS.inService, ORDER_STATUS.afterSales]
 
   const close = db.transaction((userId: number) => {
     const open = db
@@ -149,7 +149,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
       )
       .get(userId, ...OPEN) as { n: number }
     if (serving.n > 0) refuse('您还有未完成的订单，暂不能注销帐号')
-    const unpaid = db.prepare('SELECT id FROM orders WHERE user_id = ? AND paid = 0 AND status != ?').all(userId, STATUS.cancelled) as { id: number }[]
+    const unpaid = db.prepare('SELECT id FROM orders WHERE user_id = ? AND paid = 0 AND status != ?').all(userId, ORDER_STATUS.cancelled) as { id: number }[]
     for (const { id } of unpaid) cancelUnpaid(db, id)
     // The row stays for the order history; the number is freed and the person's details go.
     db.prepare(

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ORDER_STATUS } from '../../src/units/codes'
 import { build, type TestServer } from '../test-helper'
-import { STATUS } from '../orders'
 
 let s: TestServer
 let tech: string // tech 1
@@ -61,12 +61,12 @@ describe('messages', () => {
 
 describe('order statistics', () => {
   it('counts the paid orders of the period with the tags 1 new, 2 in service, 3 finished, 0 otherwise', async () => {
-    const added = order(STATUS.awaitingConfirm, 1)
-    const serving = order(STATUS.departed, 3)
-    const month = order(STATUS.finished, 20)
-    const old = order(STATUS.cancelled, 60)
-    order(STATUS.awaitingConfirm, 1, freshTech, 0) // unpaid
-    order(STATUS.finished, 1, 2) // someone else's
+    const added = order(ORDER_STATUS.awaitingConfirm, 1)
+    const serving = order(ORDER_STATUS.departed, 3)
+    const month = order(ORDER_STATUS.finished, 20)
+    const old = order(ORDER_STATUS.cancelled, 60)
+    order(ORDER_STATUS.awaitingConfirm, 1, freshTech, 0) // unpaid
+    order(ORDER_STATUS.finished, 1, 2) // someone else's
     const ids = async (path: string) => (await page(path, fresh)).map((r) => [r.id, r.status])
     expect(await ids('order/getTechnicianOrderWeekList')).toEqual([[serving, 2], [added, 1]])
     expect(await ids('order/getTechnicianOrderMonthList')).toEqual([[month, 3], [serving, 2], [added, 1]])

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { api, int, paged, refuse, yuan, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
-import { STATUS, type OrderRow } from '../orders'
-import { MESSAGE_STATUS, STAT_STATUS } from '../../src/units/codes'
+import { type OrderRow } from '../orders'
+import { MESSAGE_STATUS, STAT_STATUS, ORDER_STATUS } from '../../src/units/codes'
 import { storedPicture } from './onboarding'
 
 export const LIFE_PHOTO_MAX = 6
@@ -29,9 +29,9 @@ export function maskIdCard(id: string): string {
 
 /** The statistics tag code of an order state; 0 for states the lists do not tag. */
 export function statStatus(status: number): number {
-  if (status === STATUS.awaitingConfirm) return STAT_STATUS.added
-  if (([STATUS.confirmed, STATUS.departed, STATUS.arrived, STATUS.inService] as number[]).includes(status)) return STAT_STATUS.serving
-  if (status === STATUS.finished || status === STATUS.afterSales) return STAT_STATUS.done
+  if (status === ORDER_STATUS.awaitingConfirm) return STAT_STATUS.added
+  if (([ORDER_STATUS.confirmed, ORDER_STATUS.departed, ORDER_STATUS.arrived, ORDER_STATUS.inService] as number[]).includes(status)) return STAT_STATUS.serving
+  if (status === ORDER_STATUS.finished || status === ORDER_STATUS.afterSales) return STAT_STATUS.done
   return 0
 }
 
@@ -76,7 +76,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const tech = ownTech(db, user)
     const counts = db
       .prepare(`SELECT COUNT(*) AS all_n, SUM(CASE WHEN status IN (?, ?) THEN 1 ELSE 0 END) AS done_n FROM orders WHERE tech_id = ? AND paid = 1`)
-      .get(STATUS.finished, STATUS.afterSales, tech.id) as { all_n: number; done_n: number | null }
+      .get(ORDER_STATUS.finished, ORDER_STATUS.afterSales, tech.id) as { all_n: number; done_n: number | null }
     const lv = counts.all_n ? Math.round(((counts.done_n ?? 0) / counts.all_n) * 100) : 0
     return {
       comprehensive_evaluation: tech.comprehensive_evaluation.toFixed(1),

@@ -140,7 +140,8 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
 
   // Asked without the token, as a picture: the code is all it shows.
   app.get('/api/share/build_img', async (req, reply) => {
-    const code = String((req.query as Record<string, unknown>).code ?? '')
+    const raw = (req.query as Record<string, unknown>).code
+    const code = typeof raw === 'string' ? raw : ''
     const known = /^\d{1,10}$/.test(code) && db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(code))
     if (!known) return reply.code(404).type('text/plain').send('not found')
     let png = pictures.get(code)
