@@ -126,11 +126,14 @@ function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser || true', { shell: '/bin/sh', encoding: 'utf8' }).trim()
 }
 
-/** The stand-in server over the built client and its own database file, up and answering. */
+/**
+ * The stand-in server over the built client and its own database file, up and answering. The
+ * figures measure the server's own speed, so its rate limits, which would turn a crowd away, are off.
+ */
 async function startServer(dir: string, origin: string, port: number, work: string, dbName: string): Promise<ChildProcess> {
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DB_FILE: join(work, dbName), UPLOAD_DIR: join(work, 'uploads'), CLIENT_DIR: dir, LOG_SMS_CODES: '0', ENABLE_TEST_ROUTES: '1' },
+    env: { ...process.env, PORT: String(port), DB_FILE: join(work, dbName), UPLOAD_DIR: join(work, 'uploads'), CLIENT_DIR: dir, LOG_SMS_CODES: '0', ENABLE_TEST_ROUTES: '1', RATE_LIMITS: '0' },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })

@@ -11,7 +11,7 @@ CREATE TABLE IF NOT EXISTS funds_records (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   type INTEGER NOT NULL,
-  price_fen INTEGER NOT NULL CHECK (price_fen >= 0),
+  price_fen INTEGER NOT NULL CHECK (typeof(price_fen) = 'integer' AND price_fen >= 0),
   -- the order or recharge order it belongs to
   order_num TEXT NOT NULL DEFAULT '',
   user_deleted INTEGER NOT NULL DEFAULT 0,

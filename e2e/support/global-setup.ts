@@ -26,6 +26,9 @@ export default async function globalSetup() {
       UPLOAD_DIR: join(dir, 'uploads'),
       CLIENT_DIR: outDir,
       ENABLE_TEST_ROUTES: '1',
+      // Every journey comes from this one machine at once; the limits per client address are
+      // the server tests' to prove, not something parallel journeys should trip over.
+      RATE_LIMITS: '0',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,

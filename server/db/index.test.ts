@@ -2,25 +2,36 @@ import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, beforeEach, expect, it } from 'vitest'
 import { modules } from '../modules'
 import { coreSchema } from './core'
 import { countOf, openDatabase } from './index'
 
-const dir = mkdtempSync(join(tmpdir(), 'qimu-db-'))
+let dir: string
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'qimu-db-'))
+})
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
-const counts = (file: string) => {
+/** The rows of every table after a start on `file`, the start's own marker left out. */
+const rowsAfterStart = (file: string) => {
   const db = openDatabase(file, modules)
   try {
-    return {
-      users: (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n,
-      projects: (db.prepare('SELECT COUNT(*) AS n FROM projects').get() as { n: number }).n,
-    }
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'meta' ORDER BY name").all() as { name: string }[]
+    return Object.fromEntries(tables.map(({ name }) => [name, (db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n]))
   } finally {
     db.close()
   }
 }
+
+/** What a first start on an empty file writes. */
+const firstStart = () => rowsAfterStart(join(dir, 'first.db'))
+
+it('a first start writes the demo accounts and projects', () => {
+  const { users = 0, projects = 0 } = firstStart()
+  expect(users).toBeGreaterThan(1)
+  expect(projects).toBeGreaterThan(0)
+})
 
 it('a first start cut short before the seed committed is seeded on the next start', () => {
   const file = join(dir, 'cut.db')
@@ -28,13 +39,14 @@ it('a first start cut short before the seed committed is seeded on the next star
   const cut = new Database(file)
   cut.exec(coreSchema)
   cut.close()
-  expect(counts(file)).toEqual({ users: 13, projects: 9 })
+  expect(rowsAfterStart(file)).toEqual(firstStart())
 })
 
 it('seeds once however often the server starts', () => {
   const file = join(dir, 'again.db')
-  expect(counts(file)).toEqual({ users: 13, projects: 9 })
-  expect(counts(file)).toEqual({ users: 13, projects: 9 })
+  const first = rowsAfterStart(file)
+  expect(rowsAfterStart(file)).toEqual(first)
+  expect(rowsAfterStart(file)).toEqual(first)
 })
 
 it('the seed writes the service’s local time, as every other stored time', () => {
@@ -52,15 +64,19 @@ it('a kept count is read again after any write', () => {
   const db = openDatabase(join(dir, 'count.db'), modules)
   try {
     const sql = 'SELECT COUNT(*) AS n FROM techs WHERE audit = ?'
-    expect(countOf(db, sql, 1)).toBe(12)
-    expect(countOf(db, sql, 0)).toBe(0)
-    db.prepare('UPDATE techs SET audit = 0 WHERE id = 12').run()
-    expect(countOf(db, sql, 1)).toBe(11)
-    expect(countOf(db, sql, 0)).toBe(1)
+    // As the seed left them, read straight.
+    const { n: approved, last } = db.prepare('SELECT COUNT(*) AS n, MAX(id) AS last FROM techs WHERE audit = 1').get() as { n: number; last: number }
+    const { n: pending } = db.prepare('SELECT COUNT(*) AS n FROM techs WHERE audit = 0').get() as { n: number }
+    expect(approved).toBeGreaterThan(1)
+    expect(countOf(db, sql, 1)).toBe(approved)
+    expect(countOf(db, sql, 0)).toBe(pending)
+    db.prepare('UPDATE techs SET audit = 0 WHERE id = ?').run(last)
+    expect(countOf(db, sql, 1)).toBe(approved - 1)
+    expect(countOf(db, sql, 0)).toBe(pending + 1)
     // A write to another table starts the counts over too.
     db.prepare("UPDATE users SET nickname = 'x' WHERE id = 1").run()
-    db.prepare('UPDATE techs SET audit = 1 WHERE id = 12').run()
-    expect(countOf(db, sql, 1)).toBe(12)
+    db.prepare('UPDATE techs SET audit = 1 WHERE id = ?').run(last)
+    expect(countOf(db, sql, 1)).toBe(approved)
   } finally {
     db.close()
   }

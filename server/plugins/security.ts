@@ -31,7 +31,8 @@ export default fp(
           styleSrc: ["'self'", "'unsafe-inline'"],
           imgSrc: ["'self'", 'data:', 'blob:', ...pictures],
           fontSrc: ["'self'", 'data:'],
-          connectSrc: ["'self'", ...pictures],
+          // A picture chosen or cropped on the phone is read back from its local (blob:) address.
+          connectSrc: ["'self'", 'blob:', ...pictures],
           workerSrc: ["'self'"],
           manifestSrc: ["'self'"],
           objectSrc: ["'none'"],

@@ -28,7 +28,7 @@ function order(over: { status?: number; paid?: number; tech_id?: number } = {}):
 const image = () => Number(db().prepare("INSERT INTO images (file, created_at) VALUES (?, 0)").run(`p${++seq}.png`).lastInsertRowid)
 const statusOf = (id: number) => (db().prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status
 const evaluable = async () =>
-  (await s.call('order/getEvaluateOrderList', { pageNum: 1, pageSize: 100 }, customer)).data.records.map((r: { id: number }) => r.id)
+  (await s.call('order/getEvaluateOrderList', { pageNum: 1, pageSize: 50 }, customer)).data.records.map((r: { id: number }) => r.id)
 
 describe('order/submitEvaluation', () => {
   const evaluation = (id: number, over: Record<string, string | number> = {}) => ({ id, score: 5, rate: 2, note: '手法很好', ...over })
@@ -98,7 +98,7 @@ describe('data/addAfterSaleRecord', () => {
       .get(o.id)
     // The order's own physiotherapist, not the one the request names.
     expect(kept).toEqual({ content: '理疗师迟到', order_state: 2, pic: JSON.stringify(pics), tech_id: 3 })
-    const listed = (await s.call('order/getShouHouOrderList', { pageNum: 1, pageSize: 100 }, customer)).data.records
+    const listed = (await s.call('order/getShouHouOrderList', { pageNum: 1, pageSize: 50 }, customer)).data.records
     expect(listed.find((x: { id: number }) => x.id === o.id).after_sale.content).toBe('理疗师迟到')
     expect(await s.call('data/addAfterSaleRecord', request(o.id), customer)).toMatchObject({ status: false, msg: '该订单已申请售后' })
   })

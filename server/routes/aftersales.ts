@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ORDER_STATUS } from '../../src/units/codes'
 import type { DB } from '../db'
-import { api, dateTime, int, refuse, type Fields } from '../http'
+import { api, WRITES, dateTime, int, refuse, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { type OrderRow } from '../orders'
 
@@ -98,7 +98,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '评价成功'
   })
 
-  api(app, 'order/submitEvaluation', ({ user, fields }) => evaluate.immediate(user.id, fields))
+  api(app, 'order/submitEvaluation', { limits: WRITES }, ({ user, fields }) => evaluate.immediate(user.id, fields))
 
   const afterSale = db.transaction((userId: number, fields: Fields) => {
     const content = text(fields, 'content', '请填写具体原因')
@@ -117,9 +117,9 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '提交成功，请耐心等待处理'
   })
 
-  api(app, 'data/addAfterSaleRecord', ({ user, fields }) => afterSale.immediate(user.id, fields))
+  api(app, 'data/addAfterSaleRecord', { limits: WRITES }, ({ user, fields }) => afterSale.immediate(user.id, fields))
 
-  api(app, 'feedback/addFeedbackRecord', ({ user, fields }) => {
+  api(app, 'feedback/addFeedbackRecord', { limits: WRITES }, ({ user, fields }) => {
     const phone = text(fields, 'phone', '请输入您的联系方式', PHONE_MAX)
     const content = text(fields, 'content', '请输入您的意见或反馈')
     const pic = pictures(db, fields.pic, FEEDBACK_PICTURES)

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, dateTime, int, refuse } from '../http'
+import { api, WRITES, dateTime, int, refuse } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { COUPON_SELECT, couponOffer, couponState, type CouponJoin, type CouponOffer } from './booking'
-import { COUPON_STATE } from '../../src/units/codes'
+import { COUPON_STATE, COUPON_TYPE } from '../../src/units/codes'
 
 // The coupon centre: offers to collect, collecting, and the customer's own records.
 // The offers and the records themselves are the booking module's tables.
@@ -49,10 +49,10 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '领取成功'
   })
 
-  api(app, 'coupon/receiveCoupon', ({ user, fields }) => receive.immediate(user.id, int(fields, 'id', '优惠券不存在')))
+  api(app, 'coupon/receiveCoupon', { limits: WRITES }, ({ user, fields }) => receive.immediate(user.id, int(fields, 'id', '优惠券不存在')))
 
   // Records past their day become expired for good; used ones stay used.
-  api(app, 'coupon/changeCouponStatus', ({ user }) => {
+  api(app, 'coupon/changeCouponStatus', { limits: WRITES }, ({ user }) => {
     db.prepare('UPDATE user_coupons SET status = ? WHERE user_id = ? AND status = ? AND used = 0 AND coupon_expire_time <= ?').run(
       COUPON_STATE.expired,
       user.id,
@@ -62,7 +62,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '更新成功'
   })
 
-  api(app, 'coupon/delCouponReceive', ({ user, fields }) => {
+  api(app, 'coupon/delCouponReceive', { limits: WRITES }, ({ user, fields }) => {
     const id = int(fields, 'id', '优惠券不存在')
     const row = db.prepare(`${COUPON_SELECT} WHERE uc.id = ? AND uc.user_id = ?`).get(id, user.id) as CouponJoin | undefined
     if (!row) refuse('优惠券不存在')
@@ -77,9 +77,9 @@ function seed(db: DB): void {
   const add = db.prepare('INSERT INTO coupons (title, price_fen, types, full_price_fen, validity_days, create_time) VALUES (?, ?, ?, ?, ?, ?)')
   const OFFERS: [string, number, number, number, number][] = [
     // title, price fen, types, threshold fen, days
-    ['新客立减券', 800, 1, 0, 30],
-    ['满150减25', 2500, 2, 15000, 30],
-    ['满500减80', 8000, 2, 50000, 60],
+    ['新客立减券', 800, COUPON_TYPE.noThreshold, 0, 30],
+    ['满150减25', 2500, COUPON_TYPE.threshold, 15000, 30],
+    ['满500减80', 8000, COUPON_TYPE.threshold, 50000, 60],
   ]
   for (const [title, price, types, full, days] of OFFERS) add.run(title, price, types, full, days, dateTime())
 }

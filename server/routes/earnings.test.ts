@@ -80,7 +80,13 @@ describe.each(SIDES)('$side', (p) => {
     ['100.123', 2, '请输入正确的提现金额'],
     ['100', 3, '请选择提现方式'],
     ['99999999', 2, '输入金额超出可提现范围'],
-  ])('refuses %j by method %i with %s and keeps the balance', async (money, payIndex, msg) => {
+    // Beyond the largest amount kept anywhere; leading zeros make no amount larger.
+    ['1000000.01', 2, '输入金额超出可提现范围'],
+    ['000000000100', 2, '请输入正确的提现金额'],
+    // Over the balance comes before the method, as on the screen.
+    ['5000', 3, '输入金额超出可提现范围'],
+    ['100', ' 2e0', '请选择提现方式'],
+  ])('refuses %j by method %j with %s and keeps the balance', async (money, payIndex, msg) => {
     await bind()
     const before = income(p.side, p.owner)
     expect((await t.call(p.withdraw, { money, payIndex }, token)).msg).toBe(msg)

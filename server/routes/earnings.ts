@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, dateTime, int, paged, refuse, toFen, yuan, type Fields, type SessionUser } from '../http'
+import { api, WRITES, dateTime, int, paged, refuse, toFen, yuan, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { WITHDRAW_METHOD, WITHDRAW_STATUS } from '../../src/units/codes'
 
@@ -12,7 +12,7 @@ CREATE TABLE IF NOT EXISTS earnings_accounts (
   side TEXT NOT NULL CHECK (side IN ('tech', 'store')),
   owner_id INTEGER NOT NULL,
   -- what can be withdrawn
-  income_fen INTEGER NOT NULL DEFAULT 0 CHECK (income_fen >= 0),
+  income_fen INTEGER NOT NULL DEFAULT 0 CHECK (typeof(income_fen) = 'integer' AND income_fen >= 0),
   zhifubao TEXT NOT NULL DEFAULT '',
   zhifubao_name TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (side, owner_id)
@@ -23,7 +23,7 @@ CREATE TABLE IF NOT EXISTS earnings_income (
   owner_id INTEGER NOT NULL,
   str TEXT NOT NULL,
   order_num TEXT NOT NULL DEFAULT '',
-  money_fen INTEGER NOT NULL,
+  money_fen INTEGER NOT NULL CHECK (typeof(money_fen) = 'integer'),
   deleted INTEGER NOT NULL DEFAULT 0,
   create_time TEXT NOT NULL
 );
@@ -32,8 +32,8 @@ CREATE TABLE IF NOT EXISTS earnings_withdrawals (
   id INTEGER PRIMARY KEY,
   side TEXT NOT NULL,
   owner_id INTEGER NOT NULL,
-  money_fen INTEGER NOT NULL CHECK (money_fen > 0),
-  fare_fen INTEGER NOT NULL,
+  money_fen INTEGER NOT NULL CHECK (typeof(money_fen) = 'integer' AND money_fen > 0),
+  fare_fen INTEGER NOT NULL CHECK (typeof(fare_fen) = 'integer' AND fare_fen >= 0),
   types INTEGER NOT NULL,
   account TEXT NOT NULL,
   account_name TEXT NOT NULL,
@@ -129,18 +129,32 @@ export const SIDES: SidePaths[] = [
   },
 ]
 
-/** Takes the amount off the balance and records the withdrawal, in one step; refuses what it cannot cover. */
+/**
+ * The amount in fen. A plain amount beyond the largest one kept anywhere is beyond every balance
+ * too, and is refused as the screen refuses it; other text is no amount.
+ */
+function withdrawalFen(amount: string): number {
+  const whole = /^(\d+)(?:\.\d{1,2})?$/.exec(amount)?.[1]
+  const beyond = whole !== undefined && (whole.length <= 7 || whole.replace(/^0+/, '').length > 7)
+  return toFen(amount, beyond ? '输入金额超出可提现范围' : '请输入正确的提现金额')
+}
+
+/**
+ * Takes the amount off the balance and records the withdrawal, in one step; refuses what it
+ * cannot cover. The checks run in the screen's order, so a refusal names what the screen would.
+ */
 export function withdraw(db: DB, side: Side, ownerId: number, fields: Fields): string {
-  const amount = String(fields.money ?? '').trim()
-  if (!amount) refuse('请输入提现金额')
-  const fen = toFen(amount, '请输入正确的提现金额')
-  if (fen < MIN_WITHDRAWAL_FEN) refuse('提现金额不得少于100元')
-  const method = Number(fields.payIndex)
-  if (method !== WITHDRAW_METHOD.alipay && method !== WITHDRAW_METHOD.wechat) refuse('请选择提现方式')
   return db
     .transaction(() => {
       const a = account(db, side, ownerId)
       if (!a.zhifubao) refuse('请先绑定提现方式')
+      const amount = (fields.money ?? '').trim()
+      if (!amount) refuse('请输入提现金额')
+      const fen = withdrawalFen(amount)
+      if (fen < MIN_WITHDRAWAL_FEN) refuse('提现金额不得少于100元')
+      if (fen > a.income_fen) refuse('输入金额超出可提现范围')
+      const method = int(fields, 'payIndex', '请选择提现方式')
+      if (method !== WITHDRAW_METHOD.alipay && method !== WITHDRAW_METHOD.wechat) refuse('请选择提现方式')
       const taken = db
         .prepare('UPDATE earnings_accounts SET income_fen = income_fen - ? WHERE side = ? AND owner_id = ? AND income_fen >= ?')
         .run(fen, side, ownerId, fen)
@@ -181,7 +195,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     )
 
     // The row leaves the list; the balance it once added to stays.
-    api(app, p.incomeDelete, ({ user, fields }) => {
+    api(app, p.incomeDelete, { limits: WRITES }, ({ user, fields }) => {
       const owner = p.owner(db, user)
       const id = int(fields, 'id', '记录不存在')
       const r = db.prepare('UPDATE earnings_income SET deleted = 1 WHERE id = ? AND side = ? AND owner_id = ? AND deleted = 0').run(id, p.side, owner)
@@ -194,7 +208,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       return { ...p.extra?.(db, owner), ...summary(account(db, p.side, owner)) }
     })
 
-    api(app, p.withdraw, ({ user, fields }) => withdraw(db, p.side, p.owner(db, user), fields))
+    api(app, p.withdraw, { limits: WRITES }, ({ user, fields }) => withdraw(db, p.side, p.owner(db, user), fields))
 
     api(app, p.withdrawalList, ({ user, fields }) =>
       ownPage(db, fields, 'withdrawals', p.side, p.owner(db, user), ({ money_fen, fare_fen, ...r }) => ({
@@ -204,7 +218,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       })),
     )
 
-    api(app, p.updateAccount, ({ user, fields }) => {
+    api(app, p.updateAccount, { limits: WRITES }, ({ user, fields }) => {
       const owner = p.owner(db, user)
       const name = String(fields.zhifubao_name ?? '').trim()
       const no = String(fields.zhifubao ?? '').trim()

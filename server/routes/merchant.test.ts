@@ -81,6 +81,15 @@ describe('the merchant order lists', () => {
     expect(await ids('order/getStoresOrder', otherMerchant)).not.toContain(own)
   })
 
+  it("show the customer's contact only from the arrival on", async () => {
+    const records: Loose[] = []
+    for (const path of ['order/getStoresOrder', 'order/getStoresOrder2', 'order/getStoresOrder3']) records.push(...(await s.call(path, { pageSize: 50 }, merchant)).data.records)
+    const shown = [ORDER_STATUS.arrived, ORDER_STATUS.inService]
+    expect(records.length).toBeGreaterThan(5)
+    for (const r of records) expect([r.status, r.addressInfo]).toEqual([r.status, shown.includes(r.status) ? expect.objectContaining({ tel: expect.any(String) }) : null])
+    expect(records.filter((r) => r.addressInfo).map((r) => r.status).sort()).toEqual([...shown].sort())
+  })
+
   it.each(['order/getStoresOrder', 'order/getStoresOrder2', 'order/getStoresOrder3', 'technician/storesTech', 'Contractbreak/getContractbreakList'])(
     'refuses %s to someone who runs no store',
     async (path) => {
@@ -136,7 +145,9 @@ describe('the service steps run by a merchant', () => {
   })
 
   it('lets the merchant read the detail of its own orders only', async () => {
-    expect((await s.call('order/getOrderDetail', { id: order(2) }, merchant)).data.addressInfo).toEqual({ username: '王女士', tel: '13800000000' })
+    // The customer's contact as the physiotherapist gets it: from the arrival on.
+    expect((await s.call('order/getOrderDetail', { id: order(2) }, merchant)).data).toMatchObject({ status: ORDER_STATUS.awaitingConfirm, addressInfo: null })
+    expect((await s.call('order/getOrderDetail', { id: order(2, ORDER_STATUS.arrived) }, merchant)).data.addressInfo).toEqual({ username: '王女士', tel: '13800000000' })
     expect(await s.call('order/getOrderDetail', { id: order(5) }, merchant)).toMatchObject({ status: false, msg: '订单不存在' })
   })
 })

@@ -1,11 +1,12 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, dateTime, int, paged, refuse, type Fields, type SessionUser } from '../http'
+import { api, dateTime, int, paged, refuse, WRITES, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
-import { orderRecord, type OrderRow } from '../orders'
+import { contactShown, orderRecord, type OrderRow } from '../orders'
 import { adminStoreOf, BOUND_TO_STORE } from '../stores'
 import { JOIN_STATUS, ORDER_STATUS } from '../../src/units/codes'
+import { storedPicture } from './onboarding'
 import { TECH_LISTS } from './workspace'
 
 // Stores (merchants), the physiotherapists bound to them, their requests to end the contract,
@@ -85,13 +86,6 @@ function storeOf(db: DB, user: SessionUser): number {
   return adminStoreOf(db, user.id) ?? refuse('您还不是商户，无法使用商户端')
 }
 
-/** A picture this server stored, given as its address (any host) or its path; the path is kept. */
-function uploadedPicture(db: DB, value: string): string | undefined {
-  const m = /^(?:https?:\/\/[^/]+)?\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(value)
-  if (!m) return undefined
-  return db.prepare('SELECT 1 FROM images WHERE file = ?').get(m[1]) ? '/uploads/' + m[1] : undefined
-}
-
 const JOIN_TEXTS: [field: string, message: string, max: number][] = [
   ['username', '请填写联系人', 20],
   ['name', '请填写店铺名称', 40],
@@ -119,7 +113,7 @@ function joinForm(db: DB, fields: Fields): Record<string, string> {
   if (!TEL.test(out.tel!)) refuse('请填写正确的联系电话')
   if (!ID_CARD.test(out.idcard!)) refuse('请填写正确的身份证号')
   out.idcard = out.idcard!.toUpperCase()
-  for (const [field, message] of JOIN_PICTURES) out[field] = uploadedPicture(db, text(fields, field)) ?? refuse(message)
+  for (const [field, message] of JOIN_PICTURES) out[field] = storedPicture(db, fields[field], { seed: false }) ?? refuse(message)
   return out
 }
 
@@ -171,7 +165,8 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       const store = storeOf(db, user)
       const args = [store, ...statuses, store]
       const { n } = count.get(...args) as { n: number }
-      return paged(fields, n, (limit, offset) => (page.all(...args, limit, offset) as OrderRow[]).map((r) => orderRecord(db, r)))
+      // The store sees the customer's contact as its physiotherapist does: from the arrival on.
+      return paged(fields, n, (limit, offset) => (page.all(...args, limit, offset) as OrderRow[]).map((r) => orderRecord(db, r, contactShown(r))))
     })
   }
 
@@ -192,7 +187,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return row ?? refuse('商家不存在')
   })
 
-  api(app, 'technician/bindingStores', ({ user, fields }) => {
+  api(app, 'technician/bindingStores', { limits: WRITES }, ({ user, fields }) => {
     const tech = techOf(db, user)
     const codes = text(fields, 'codes').toUpperCase()
     if (!codes) refuse('请输入邀请码')
@@ -204,7 +199,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '绑定成功'
   })
 
-  api(app, 'Contractbreak/addContractbreak', ({ user }) => {
+  api(app, 'Contractbreak/addContractbreak', { limits: WRITES }, ({ user }) => {
     const tech = techOf(db, user)
     if (tech.stores_id <= 0) refuse('您还未绑定商家')
     const open = db.prepare('SELECT 1 FROM contract_breaks WHERE tech_id = ? AND status = 0').get(tech.id)
@@ -233,7 +228,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     )
   })
 
-  api(app, 'Contractbreak/toUpdateContractBreak', ({ user, fields }) => {
+  api(app, 'Contractbreak/toUpdateContractBreak', { limits: WRITES }, ({ user, fields }) => {
     const store = storeOf(db, user)
     const id = int(fields, 'id', '解约申请不存在')
     return db.transaction(() => {
@@ -253,7 +248,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return row ?? null
   })
 
-  api(app, 'joins/addJoins', ({ user, fields }) => {
+  api(app, 'joins/addJoins', { limits: WRITES }, ({ user, fields }) => {
     if (adminStoreOf(db, user.id)) refuse('您已是商户，无需重复申请')
     // The review state is the server's: whatever the form sends as status or reason is left out.
     const form = joinForm(db, fields)

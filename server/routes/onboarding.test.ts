@@ -4,8 +4,12 @@ import { maskIdCard } from './techProfile'
 import { validIdCard } from './onboarding'
 
 let s: TestServer
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4a10000000049454e44ae426082', 'hex')
+// A whole 1x1 PNG: uploads are decoded, not only told apart by their first bytes.
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63fccfc0500f000485018084a98c210000000049454e44ae426082', 'hex')
 const JPG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1])
+
+// Uploads are limited per client address: each applicant sends from an address of their own.
+let address = '10.0.0.1'
 
 function multipart(path: string, field: string, content: Buffer, type = 'image/png') {
   const boundary = '----qimu' + Math.random().toString(16).slice(2)
@@ -14,7 +18,7 @@ function multipart(path: string, field: string, content: Buffer, type = 'image/p
     content,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
-  return s.app.inject({ method: 'POST', url: '/api/' + path, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+  return s.app.inject({ method: 'POST', url: '/api/' + path, remoteAddress: address, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
 }
 
 async function picture(): Promise<string> {
@@ -31,6 +35,7 @@ let seq = 0
 /** A customer of its own and a complete application of theirs. */
 async function applicant() {
   seq += 1
+  address = '10.0.1.' + seq
   const tel = '1370000' + String(seq).padStart(4, '0')
   const token = s.login(tel)
   const tags = (await s.call('data/getIntroduceList', {}, token)).data as { id: number }[]
@@ -95,6 +100,7 @@ describe('applying to become a physiotherapist', () => {
     ['nick_name', ' ', '请输入您的昵称'],
     ['headimgurl', 'blob:http://127.0.0.1/7f1c', '请上传头像'],
     ['headimgurl', 'http://127.0.0.1/uploads/00000000000000000000000000000000.png', '请上传头像'],
+    ['headimgurl', '/seed/nothing-here.svg', '请上传头像'],
     ['card_zheng', '', '请上传您的身份证正面照'],
     ['card_fan', '../../etc/passwd', '请上传您的身份证反面照'],
     ['card_people', 'file:///tmp/a.jpg', '请上传您的手持身份证照片'],
@@ -151,7 +157,8 @@ describe('applying to become a physiotherapist', () => {
     const a = await applicant()
     await s.call('Technician/addTechnician', a.form, a.token)
     const pic = (await s.call('technician/getSignImg', {}, a.token)).data.pic as string
-    expect(pic).toMatch(new RegExp(`/uploads/sign-${a.form.img_id}\\.png$`))
+    // Under the configured address, like every stored picture.
+    expect(pic).toBe(`http://127.0.0.1:8080/uploads/sign-${a.form.img_id}.png`)
     const file = await s.app.inject({ method: 'GET', url: new URL(pic).pathname })
     expect(file.statusCode).toBe(200)
     expect((await s.call('technician/getSignImg', {}, s.login('13700009999'))).data).toEqual({ pic: '' })
@@ -162,10 +169,20 @@ describe('signature upload', () => {
   it.each([
     ['a JPEG', 'upfile', JPG, 415, '签名只能是PNG图片'],
     ['the wrong part', 'file', PNG, 400, '请先签名'],
+    ['a PNG header over other bytes', 'upfile', Buffer.concat([PNG.subarray(0, 16), Buffer.from('<html><script>alert(1)</script>')]), 415, '签名只能是PNG图片'],
     ['more than 512 KB', 'upfile', Buffer.concat([PNG, Buffer.alloc(513 * 1024)]), 413, '签名图片过大'],
   ])('refuses %s', async (_what, field, content, code, body) => {
     const res = await multipart('user/uploadSign', field, content)
     expect([res.statusCode, res.body]).toEqual([code, body])
+  })
+
+  it('takes twenty signatures a minute from one client address', async () => {
+    address = '10.0.2.1'
+    for (let i = 0; i < 20; i++) expect((await multipart('user/uploadSign', 'upfile', PNG)).statusCode).toBe(200)
+    const over = await multipart('user/uploadSign', 'upfile', PNG)
+    expect([over.statusCode, over.json()]).toEqual([429, { status: false, msg: '操作过于频繁，请稍后再试', data: null }])
+    address = '10.0.2.2'
+    expect((await multipart('user/uploadSign', 'upfile', PNG)).statusCode).toBe(200)
   })
 
   it('answers a PNG with a plain-text id that is hard to guess', async () => {

@@ -1,10 +1,13 @@
 import { randomBytes } from 'node:crypto'
+import { readdirSync } from 'node:fs'
 import { unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, dateTime, refuse, type Fields } from '../http'
+import { api, dateTime, refuse, WRITES, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
+import { HEAD_BYTES, pictureHolds, pictureKind } from '../pictures'
 import { APPLICATION_STATUS, MESSAGE_STATUS } from '../../src/units/codes'
 
 const schema = `
@@ -54,7 +57,6 @@ CREATE INDEX IF NOT EXISTS tech_messages_tech ON tech_messages(tech_id, id);
 `
 
 export const SIGN_MAX_BYTES = 512 * 1024
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const ID_CARD = /^\d{17}[\dX]$/
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECK = '10X98765432'
@@ -66,17 +68,24 @@ export function validIdCard(value: string): boolean {
   return ID_CHECK[sum % 11] === value[17]
 }
 
+// A stored picture as the replies give it: the path, or the path under an address.
+const UPLOADED = /^(?:https?:\/\/[^/\s]+)?(\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp)))$/
+const SEEDED = /^(?:https?:\/\/[^/\s]+)?(\/seed\/[\w.-]+)$/
+let seedFiles: Set<string> | undefined
+const seeded = (path: string) =>
+  (seedFiles ??= new Set(readdirSync(fileURLToPath(new URL('../assets/seed/', import.meta.url))).map((f) => '/seed/' + f))).has(path)
+
 /**
  * The stored form of a picture address the client sends back: only pictures this server
- * holds (an upload or a demo picture), never a local path of the phone.
+ * holds (an upload it kept, or a demo picture unless `seed` is false), never a local path of
+ * the phone. The path is kept, so the reply gives it under the configured address.
  */
-export function storedPicture(db: DB, value: string | undefined): string | undefined {
+export function storedPicture(db: DB, value: string | undefined, { seed = true } = {}): string | undefined {
   const text = (value ?? '').trim()
-  const m = /^(?:https?:\/\/[^/\s]+)?(\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))|\/seed\/[\w.-]+\.(?:svg|png|jpg))$/.exec(text)
-  if (!m) return undefined
-  const path = m[1] ?? text.replace(/^https?:\/\/[^/]+/, '')
-  if (m[2] && !db.prepare('SELECT 1 FROM images WHERE file = ?').get(m[2])) return undefined
-  return path
+  const upload = UPLOADED.exec(text)
+  if (upload) return db.prepare('SELECT 1 FROM images WHERE file = ?').get(upload[2]) ? upload[1] : undefined
+  const demo = seed ? SEEDED.exec(text)?.[1] : undefined
+  return demo && seeded(demo) ? demo : undefined
 }
 
 interface ApplicationRow {
@@ -262,11 +271,12 @@ export function reviewApplication(db: DB, userId: number, approve: boolean, reas
 }
 
 function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
+  const origin = config.publicUrl.replace(/\/+$/, '')
   api(app, 'technician/getTechnicianInfo', ({ user }) => applicationRecord(db, user.id))
 
   api(app, 'data/getIntroduceList', () => db.prepare('SELECT id, name FROM introduce_tags ORDER BY sort, id').all())
 
-  api(app, 'Technician/addTechnician', ({ user, fields }) => {
+  api(app, 'Technician/addTechnician', { limits: WRITES }, ({ user, fields }) => {
     const current = applicationOf(db, user.id)
     if (current?.status === APPLICATION_STATUS.waiting) refuse('您的申请正在审核中，请耐心等待')
     if (current?.status === APPLICATION_STATUS.approved || techIdOf(db, user.id) !== undefined) refuse('您已是理疗师，无需重复申请')
@@ -289,11 +299,13 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
   api(app, 'technician/getSignImg', ({ user }) => {
     const row = applicationOf(db, user.id)
     const sign = row && (db.prepare('SELECT file FROM tech_signs WHERE id = ?').get(row.img_id) as { file: string } | undefined)
-    return { pic: sign ? '/uploads/' + sign.file : '' }
+    // Not an upload name, so the replies leave it as it is: the address is given here, from the configured one.
+    return { pic: sign ? origin + '/uploads/' + sign.file : '' }
   })
 
   // The signature pad's upload: a PNG in part `upfile`; the reply is the signature's id as plain text.
-  app.post('/api/user/uploadSign', async (req, reply) => {
+  // Like the picture upload, it needs no session, so it is limited per client address.
+  app.post('/api/user/uploadSign', { config: { rateLimit: config.rateLimits ? { max: 20, timeWindow: 60_000 } : false } }, async (req, reply) => {
     const part = await req.file({ limits: { fileSize: SIGN_MAX_BYTES } }).catch(() => undefined)
     if (!part || part.fieldname !== 'upfile') return reply.code(400).type('text/plain').send('请先签名')
     let body: Buffer
@@ -303,7 +315,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
       return reply.code(413).type('text/plain').send('签名图片过大')
     }
     if (part.file.truncated) return reply.code(413).type('text/plain').send('签名图片过大')
-    if (!body.subarray(0, 8).equals(PNG)) return reply.code(415).type('text/plain').send('签名只能是PNG图片')
+    if (pictureKind(body.subarray(0, HEAD_BYTES)) !== 'png' || !pictureHolds('png', body)) return reply.code(415).type('text/plain').send('签名只能是PNG图片')
     const id = randomBytes(16).toString('hex')
     const file = `sign-${id}.png`
     const path = join(config.uploadDir, file)

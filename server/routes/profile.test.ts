@@ -92,6 +92,13 @@ describe('registration and password login', () => {
     expect(await server.call('common/accountLogin', { tel: TEL, password: 'abc123' })).toMatchObject({ status: true })
   })
 
+  it('takes thirty password logins in ten minutes from one client address, whatever the numbers', async () => {
+    for (let i = 0; i < 30; i++) {
+      expect((await server.call('common/accountLogin', { tel: '137123401' + String(i).padStart(2, '0'), password: 'abc123' })).msg).toBe('手机号或密码错误')
+    }
+    expect(await server.call('common/accountLogin', { tel: '13712340199', password: 'abc123' })).toEqual({ status: false, msg: '操作过于频繁，请稍后再试', data: null })
+  })
+
   it('a right password clears the wrong tries before it', async () => {
     await register({ tel: TEL, code: await codeFor(TEL), account: '小林', password: 'abc123' })
     for (let i = 0; i < 4; i++) await server.call('common/accountLogin', { tel: TEL, password: 'nope99' })

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { api, dateTime, refuse, type Fields } from '../http'
+import { api, dateTime, refuse, WRITES, type Fields, type Limit } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { WORK_STATE, ORDER_STATUS } from '../../src/units/codes'
 import { cancelUnpaid, expireUnpaid } from '../orders'
 import { consumeSmsCode, hashSecret, secretMatches } from '../secrets'
 import { TEL, startSession } from './account'
+import { storedPicture } from './onboarding'
 
 // The customer's own account: name, avatar, phone number, password login, registration, closing.
 
@@ -23,8 +24,8 @@ CREATE TABLE IF NOT EXISTS login_failures (
 
 const nowS = () => Math.floor(Date.now() / 1000)
 
-// An avatar must be a picture this server stored: its address, as the upload answered it.
-const UPLOADED = /^(?:https?:\/\/[^/]+)?\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
+// Password logins and registrations per client address, as many as the code logins.
+const ADDRESS_LIMITS: Limit[] = [{ per: 'address', max: 30, minutes: 10 }]
 
 function name(fields: Fields, key: string, empty: string): string {
   const value = (fields[key] ?? '').trim()
@@ -51,19 +52,18 @@ const isUniqueClash = (e: unknown) => e instanceof Error && /UNIQUE/.test(e.mess
 function routes(app: FastifyInstance, deps: ModuleDeps) {
   const { db } = deps
 
-  api(app, 'user/updateUserHeadImgurl', ({ user, fields }) => {
+  api(app, 'user/updateUserHeadImgurl', { limits: WRITES }, ({ user, fields }) => {
     if (fields.nickname !== undefined) {
       db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(name(fields, 'nickname', '请输入昵称'), user.id)
       return '修改成功'
     }
-    const match = UPLOADED.exec((fields.headimgurl ?? '').trim())
-    const file = match?.[1]
-    if (!file || !db.prepare('SELECT 1 FROM images WHERE file = ?').get(file)) refuse('请上传头像')
-    db.prepare('UPDATE users SET headimgurl = ? WHERE id = ?').run('/uploads/' + file, user.id)
+    // An avatar must be a picture this server stored, as the upload answered it.
+    const picture = storedPicture(db, fields.headimgurl, { seed: false }) ?? refuse('请上传头像')
+    db.prepare('UPDATE users SET headimgurl = ? WHERE id = ?').run(picture, user.id)
     return '修改成功'
   })
 
-  api(app, 'user/updateTechNickname', ({ user, fields }) => {
+  api(app, 'user/updateTechNickname', { limits: WRITES }, ({ user, fields }) => {
     const nick = name(fields, 'nick_name', '请输入昵称')
     const r = db.prepare('UPDATE techs SET nick_name = ? WHERE user_id = ?').run(nick, user.id)
     if (r.changes !== 1) refuse('您还不是理疗师')
@@ -72,7 +72,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
 
   const takenBy = (number: string) => db.prepare('SELECT id FROM users WHERE tel = ?').get(number) as { id: number } | undefined
 
-  api(app, 'user/updateUserTel', ({ user, fields }) => {
+  api(app, 'user/updateUserTel', { limits: WRITES }, ({ user, fields }) => {
     const number = tel(fields)
     const given = code(fields)
     if (number === user.tel) refuse('新手机号与当前手机号相同')
@@ -95,7 +95,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
   )
   const lock = db.prepare('UPDATE login_failures SET fails = 0, locked_until = ? WHERE tel = ? AND fails >= ?')
 
-  api(app, 'common/accountLogin', { public: true }, async ({ fields }) => {
+  api(app, 'common/accountLogin', { public: true, limits: ADDRESS_LIMITS }, async ({ fields }) => {
     const number = tel(fields)
     const password = fields.password ?? ''
     if (!password) refuse('请输入密码')
@@ -114,7 +114,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     return startSession(deps, user!.id)
   })
 
-  api(app, 'user/registered', { public: true }, async ({ fields }) => {
+  api(app, 'user/registered', { public: true, limits: ADDRESS_LIMITS }, async ({ fields }) => {
     const account = name(fields, 'account', '请输入帐号')
     const password = fields.password ?? ''
     if (!password) refuse('请输入密码')
@@ -161,7 +161,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
   })
 
-  api(app, 'user/cancellation', ({ user }) => {
+  api(app, 'user/cancellation', { limits: WRITES }, ({ user }) => {
     expireUnpaid(db)
     close(user.id)
     return '注销成功'

@@ -23,7 +23,7 @@ function order(status: number, ageDays: number, techId = freshTech, paid = 1): n
 }
 
 async function page(path: string, token = tech) {
-  const reply = await s.call(path, { pageNum: 1, pageSize: 100 }, token)
+  const reply = await s.call(path, { pageNum: 1, pageSize: 50 }, token)
   expect(reply.status).toBe(true)
   return reply.data.records as { id: number; status: number; price: string; project: { title: string } }[]
 }

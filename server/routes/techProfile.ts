@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, int, paged, refuse, yuan, type Fields, type SessionUser } from '../http'
+import { api, int, paged, refuse, WRITES, yuan, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { type OrderRow } from '../orders'
 import { MESSAGE_STATUS, STAT_STATUS, ORDER_STATUS } from '../../src/units/codes'
@@ -91,7 +91,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return (db.prepare('SELECT url FROM tech_photos WHERE tech_id = ? ORDER BY sort, id').all(tech.id) as { url: string }[]).map((p) => p.url)
   })
 
-  api(app, 'Technician/uploadLifePhoto', ({ user, fields }) => {
+  api(app, 'Technician/uploadLifePhoto', { limits: WRITES }, ({ user, fields }) => {
     const tech = ownTech(db, user)
     const ids = pictureIds(fields)
     const fileOf = db.prepare('SELECT file FROM images WHERE id = ?')
@@ -107,7 +107,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '上传成功'
   })
 
-  api(app, 'face/uploadTechNicianImg', ({ user, fields }) => {
+  api(app, 'face/uploadTechNicianImg', { limits: WRITES }, ({ user, fields }) => {
     const tech = ownTech(db, user)
     const picture = storedPicture(db, fields.headimgurl) ?? refuse('请上传头像')
     db.prepare('UPDATE techs SET headimgurl = ? WHERE id = ?').run(picture, tech.id)
@@ -116,7 +116,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
 
   api(app, 'user/getUserIntroduction', ({ user }) => ownTech(db, user).introduction)
 
-  api(app, 'technician/editIntroduction', ({ user, fields }) => {
+  api(app, 'technician/editIntroduction', { limits: WRITES }, ({ user, fields }) => {
     const tech = ownTech(db, user)
     const text = (fields.introduction ?? '').trim()
     if (!text) refuse('请输入你要修改的简介')
@@ -150,7 +150,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     )
   })
 
-  api(app, 'message/updateMessageStatus', ({ user, fields }) => {
+  api(app, 'message/updateMessageStatus', { limits: WRITES }, ({ user, fields }) => {
     const tech = ownTech(db, user)
     const id = int(fields, 'id')
     const r = db.prepare('UPDATE tech_messages SET status = ? WHERE id = ? AND tech_id = ?').run(MESSAGE_STATUS.read, id, tech.id)

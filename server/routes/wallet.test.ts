@@ -13,8 +13,9 @@ afterEach(() => t.close())
 
 const db = () => t.app.db
 const balance = (id = 1) => (db().prepare('SELECT balance_fen FROM users WHERE id = ?').get(id) as { balance_fen: number }).balance_fen
-const settle = (orderNum: string, provider = 'wxpay') =>
-  t.app.inject({ method: 'POST', url: '/sandbox/settle', payload: { order_num: orderNum, provider } })
+// Without a token, as the sandbox sheet sends it; with one, as the customer's own session.
+const settle = (orderNum: string, provider = 'wxpay', token?: string) =>
+  t.app.inject({ method: 'POST', url: '/sandbox/settle', headers: token ? { token } : {}, payload: { order_num: orderNum, provider } })
 
 // The first seeded package: pay 100.00, get 20.00 more.
 const FIRST = { price: '100.00', give_money: '20.00', total_price: '120.00', pay_index: 0, type: 2 }
@@ -40,9 +41,15 @@ describe('recharge packages and orders', () => {
     const info = await t.call('alipay/alipay', { total: '100.00', subject: '充值订单', out_trade_no: created.data.order_num }, demo)
     expect(info.data).toMatchObject({ total: '100.00', out_trade_no: created.data.order_num })
 
-    const [a, b] = await Promise.all([settle(created.data.order_num), settle(created.data.order_num)])
-    const third = await settle(created.data.order_num, 'alipay')
-    expect([a.statusCode, b.statusCode, third.statusCode]).toEqual([200, 200, 200])
+    // The sheet settles the order just handed out; later notifications come with the session,
+    // and one with neither is refused, all without a second credit.
+    expect((await settle(created.data.order_num)).json()).toEqual({ status: true, msg: '支付成功' })
+    const again = await Promise.all([settle(created.data.order_num, 'wxpay', demo), settle(created.data.order_num, 'alipay', demo)])
+    expect(again.map((r) => r.json())).toEqual([
+      { status: true, msg: '订单已支付' },
+      { status: true, msg: '订单已支付' },
+    ])
+    expect((await settle(created.data.order_num)).statusCode).toBe(404)
     expect(balance()).toBe(before + 12000)
     const records = (await t.call('order/getOrderByUserList', {}, demo)).data
     expect(records.filter((r: { type: number }) => r.type === 2)[0]).toMatchObject({ type: 2, price: '120.00' })
@@ -77,12 +84,15 @@ describe('recharge packages and orders', () => {
     const created = (await t.call('order/createRechargeOrder', FIRST, demo)).data
     const other = t.login('13811112222')
     expect((await t.call('alipay/alipay', { out_trade_no: created.order_num }, other)).msg).toBe('订单不存在')
+    const before = balance()
+    expect((await settle(created.order_num, 'wxpay', other)).statusCode).toBe(404)
+    expect(balance()).toBe(before)
   })
 })
 
 describe('funds records', () => {
   it('records a balance payment, and a deletion hides the record but leaves the balance', async () => {
-    db().prepare('UPDATE users SET pay_password_hash = ? WHERE id = 1').run(hashSecret('123456'))
+    db().prepare('UPDATE users SET pay_password_hash = ? WHERE id = 1').run(await hashSecret('123456'))
     const now = Math.floor(Date.now() / 1000)
     const order = db()
       .prepare(

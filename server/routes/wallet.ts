@@ -1,10 +1,10 @@
-import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, dateTime, int, refuse, toFen, yuan } from '../http'
+import { api, WRITES, dateTime, int, refuse, toFen, yuan } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { FUNDS_TYPE, fundsSchema, recordFunds } from '../funds'
 import { registerPayable, type PayableFinder } from './booking'
+import { randomDigits } from '../orders'
 import { sharePicture } from '../share-picture'
 import { RECHARGE_PAY } from '../../src/units/codes'
 
@@ -15,8 +15,8 @@ const schema = `
 ${fundsSchema}
 CREATE TABLE IF NOT EXISTS recharge_packages (
   id INTEGER PRIMARY KEY,
-  recharge_fen INTEGER NOT NULL CHECK (recharge_fen > 0),
-  give_fen INTEGER NOT NULL DEFAULT 0 CHECK (give_fen >= 0),
+  recharge_fen INTEGER NOT NULL CHECK (typeof(recharge_fen) = 'integer' AND recharge_fen > 0),
+  give_fen INTEGER NOT NULL DEFAULT 0 CHECK (typeof(give_fen) = 'integer' AND give_fen >= 0),
   on_offer INTEGER NOT NULL DEFAULT 1,
   sort INTEGER NOT NULL DEFAULT 0
 );
@@ -26,8 +26,8 @@ CREATE TABLE IF NOT EXISTS recharge_orders (
   user_id INTEGER NOT NULL REFERENCES users(id),
   package_id INTEGER NOT NULL REFERENCES recharge_packages(id),
   -- what the customer pays, and what the balance gains (the payment plus the gift)
-  price_fen INTEGER NOT NULL,
-  total_fen INTEGER NOT NULL,
+  price_fen INTEGER NOT NULL CHECK (typeof(price_fen) = 'integer' AND price_fen > 0),
+  total_fen INTEGER NOT NULL CHECK (typeof(total_fen) = 'integer' AND total_fen >= price_fen),
   pay_index INTEGER NOT NULL,
   paid INTEGER NOT NULL DEFAULT 0,
   pay_time TEXT,
@@ -60,7 +60,7 @@ const packageRecord = (p: PackageRow) => ({
 
 function newRechargeNum(db: DB): string {
   for (;;) {
-    const n = 'CZ' + dateTime().replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const n = 'CZ' + dateTime().replace(/\D/g, '') + randomDigits(10)
     const taken = db.prepare('SELECT 1 FROM recharge_orders WHERE order_num = ? UNION SELECT 1 FROM orders WHERE order_num = ?').get(n, n)
     if (!taken) return n
   }
@@ -91,7 +91,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
 
   api(app, 'recharge/getRechargeList', () => offered().map(packageRecord))
 
-  api(app, 'order/createRechargeOrder', ({ user, fields }) => {
+  api(app, 'order/createRechargeOrder', { limits: WRITES }, ({ user, fields }) => {
     const price = toFen(fields.price ?? '', '请选择充值金额')
     const give = toFen(fields.give_money ?? '', '请选择充值金额')
     const total = toFen(fields.total_price ?? '', '请选择充值金额')
@@ -115,7 +115,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     ).map((r) => ({ id: r.id, type: r.type, price: yuan(r.price_fen), create_time: r.create_time })),
   )
 
-  api(app, 'data/deleteBalanceRecord', ({ user, fields }) => {
+  api(app, 'data/deleteBalanceRecord', { limits: WRITES }, ({ user, fields }) => {
     const id = int(fields, 'id', '记录不存在')
     const r = db.prepare('UPDATE funds_records SET user_deleted = 1 WHERE id = ? AND user_id = ? AND user_deleted = 0').run(id, user.id)
     if (r.changes !== 1) refuse('记录不存在')

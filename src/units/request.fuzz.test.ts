@@ -3,7 +3,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { flush, testContext } from '@/test/context'
 
 // Generated reply bodies of every kind: whatever the server sends, nothing throws, a refusal
-// always shows a toast and never lets the screen's code go on, and a success always does.
+// always shows a toast and never lets the screen's code go on, a success always does, and the
+// screen hears once that the request is over.
 
 const deep = (n: number, open: string, close: string) => open.repeat(n) + close.repeat(n)
 const anyValue = fc.oneof(fc.jsonValue(), fc.string(), fc.double(), fc.constantFrom(null, true, false, 0, 1, -1, '', '0', '1', 'true', 10003, '10003'))
@@ -18,6 +19,8 @@ const body = fc.oneof(
   { weight: 1, arbitrary: fc.integer({ min: 1, max: 5000 }).map((n) => deep(n, '[', ']')) },
   { weight: 1, arbitrary: fc.integer({ min: 1, max: 2000 }).map((n) => `{"status":false,"msg":${'{"a":'.repeat(n)}"深"${'}'.repeat(n)}}`) },
   { weight: 1, arbitrary: fc.constantFrom('', ' ', 'null', '<html>502 Bad Gateway</html>', '{"status":true', 'x'.repeat(1_000_000), JSON.stringify({ status: true, data: 'y'.repeat(1_000_000) })) },
+  // Codes that Number() cannot read: an object whose toString is no function throws there.
+  { weight: 1, arbitrary: fc.constantFrom('{"status":false,"error_code":{"toString":{}}}', '{"error_code":{"valueOf":[],"toString":[]}}', '{"status":0,"error_code":[{"toString":1}]}') },
 )
 
 function parsed(text: string): unknown {
@@ -34,7 +37,8 @@ function expected(text: string): { ok: boolean; sessionOver: boolean } {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return { ok: false, sessionOver: false }
   const { status, error_code } = reply as Record<string, unknown>
   const ok = typeof status === 'number' ? status !== 0 : status === true
-  return { ok, sessionOver: !ok && Number(error_code) === 10003 }
+  const code = typeof error_code === 'number' || typeof error_code === 'string' ? Number(error_code) : NaN
+  return { ok, sessionOver: !ok && code === 10003 }
 }
 
 const unhandled: unknown[] = []
@@ -49,7 +53,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-it('takes 10,000 generated replies without an exception, and settles only on success', async () => {
+it('takes 10,000 generated replies without an exception, settles only on success, and always says it is over', async () => {
   const { ctx, platform, nav } = testContext()
   let n = 0
   await fc.assert(
@@ -58,8 +62,8 @@ it('takes 10,000 generated replies without an exception, and settles only on suc
       platform.script(path, text)
       const toastsBefore = platform.toasts.length
       const relaunchesBefore = nav.log.filter((l) => l === 'relaunch:pages/basic/login').length
-      const seen = { handled: 0, resolved: 0, rejected: 0 }
-      ctx.dajax(path, {}, 'post', () => void seen.handled++).then(
+      const seen = { handled: 0, resolved: 0, rejected: 0, over: 0 }
+      ctx.dajax(path, {}, 'post', () => void seen.handled++, () => void seen.over++).then(
         () => void seen.resolved++,
         () => void seen.rejected++,
       )
@@ -70,10 +74,10 @@ it('takes 10,000 generated replies without an exception, and settles only on suc
       const relaunches = nav.log.filter((l) => l === 'relaunch:pages/basic/login').length - relaunchesBefore
       expect(seen.rejected).toBe(0)
       if (want.ok) {
-        expect(seen).toEqual({ handled: 1, resolved: 1, rejected: 0 })
+        expect(seen).toEqual({ handled: 1, resolved: 1, rejected: 0, over: 1 })
         expect(toasts).toEqual([])
       } else {
-        expect(seen).toEqual({ handled: 0, resolved: 0, rejected: 0 })
+        expect(seen).toEqual({ handled: 0, resolved: 0, rejected: 0, over: 1 })
         expect(toasts).toHaveLength(1)
         expect(typeof toasts[0]?.text).toBe('string')
         const reply = parsed(text)

@@ -70,6 +70,31 @@ export function createDajax(deps: DajaxDeps): Dajax {
       const form = encodeForm(fields)
       const url = deps.baseUrl + path + (verb === 'GET' && form ? '?' + form : '')
       const token = deps.store.Get('token')
+      const take = (body: string) => {
+        let envelope: unknown
+        try {
+          envelope = JSON.parse(body)
+        } catch {
+          envelope = undefined
+        }
+        if (!isRecord(envelope)) {
+          deps.ui.toast({ text: '', icon: 'none' })
+          return
+        }
+        const status = envelope.status
+        const ok = typeof status === 'number' ? status !== 0 : status === true
+        if (!ok) {
+          deps.ui.toast({ text: refusalMessage(envelope.msg), icon: 'none' })
+          // Read as text: Number() of an object the reply made up can throw.
+          if (Number(textOf(envelope.error_code)) === SESSION_EXPIRED) {
+            setTimeout(() => deps.relaunch(LOGIN_PATH), 1000)
+          }
+          return
+        }
+        const env = envelope as unknown as Envelope<T>
+        handler?.(env)
+        resolve(env)
+      }
       deps.http
         .send({
           url,
@@ -84,31 +109,12 @@ export function createDajax(deps: DajaxDeps): Dajax {
         })
         .then(
           (reply) => {
-            let envelope: unknown
+            // Whatever the reply held, and even when the screen's handler throws.
             try {
-              envelope = JSON.parse(reply.body)
-            } catch {
-              envelope = undefined
-            }
-            if (!isRecord(envelope)) {
-              deps.ui.toast({ text: '', icon: 'none' })
+              take(reply.body)
+            } finally {
               settled?.()
-              return
             }
-            const status = envelope.status
-            const ok = typeof status === 'number' ? status !== 0 : status === true
-            if (!ok) {
-              deps.ui.toast({ text: refusalMessage(envelope.msg), icon: 'none' })
-              if (Number(envelope.error_code) === SESSION_EXPIRED) {
-                setTimeout(() => deps.relaunch(LOGIN_PATH), 1000)
-              }
-              settled?.()
-              return
-            }
-            const env = envelope as unknown as Envelope<T>
-            handler?.(env)
-            resolve(env)
-            settled?.()
           },
           () => {
             // No reply at all: nothing is shown and nothing continues.

@@ -45,21 +45,25 @@ export interface SteppedOrder {
 export function createStepOrderDetail<T extends SteppedOrder>(ctx: AppContext) {
   const state = reactive({ order: undefined as T | undefined })
 
+  async function load(id: Id | undefined) {
+    const position = (key: 'latitude' | 'longitude') => ctx.Get(key) || 0
+    const reply = await ctx.dajax<T>('order/getOrderDetail', { id, latitude: position('latitude'), longitude: position('longitude') }, 'post')
+    state.order = reply.data as never
+  }
+
   return {
     state,
-    async onLoad(query: Query) {
-      const position = (key: 'latitude' | 'longitude') => ctx.Get(key) || 0
-      const reply = await ctx.dajax<T>('order/getOrderDetail', { id: query.id, latitude: position('latitude'), longitude: position('longitude') }, 'post')
-      state.order = reply.data as never
-    },
+    onLoad: (query: Query) => load(query.id),
     async step() {
       const order = state.order
       const step = order && stepOf(order.status)
       if (!order || !step) return
       const reply = await ctx.dajax<string>(step.path, { id: order.id }, 'post')
-      // The next button shows at once; the order is not loaded again.
+      // The next button shows at once; the order is not loaded again, except that the server
+      // sends the customer's contact only from arrival on, so it is fetched then.
       order.status = step.next
       ctx.showMsg(reply.data)
+      if (step.next === ORDER_STATUS.arrived && !order.addressInfo) await load(order.id)
     },
     copyAddress() {
       if (state.order) void ctx.platform.clipboard.copy(state.order.address)

@@ -117,6 +117,16 @@ describe('the service steps', () => {
     expect([o.status, statusLabel(o.status), stepOf(o.status), showsCustomer(o)]).toEqual([3, '进行中', undefined, true])
   })
 
+  it('fetches the customer the server holds back until arrival, once "我已达到" has gone through', async () => {
+    const s = await opened({}, { status: 9, addressInfo: null })
+    s.platform.script('order/updateStatus', ok('已到达'))
+    s.platform.script('order/getOrderDetail', ok(order({ status: 3 })))
+    await s.screen.step()
+    await flush()
+    expect(s.platform.sent('order/getOrderDetail')).toHaveLength(2)
+    expect(s.screen.state.order?.addressInfo).toEqual({ username: '王女士', tel: '13800000000' })
+  })
+
   it('keeps the status when the step is refused', async () => {
     const s = await opened()
     s.platform.script('order/updateStatusss', refused('订单状态已变更，请刷新后重试'))
