@@ -145,15 +145,17 @@ describe('the service steps run by a merchant', () => {
   })
 
   it('lets the merchant read the detail of its own orders only', async () => {
-    // The customer's contact as the physiotherapist gets it: from the arrival on.
-    expect((await s.call('order/getOrderDetail', { id: order(2) }, merchant)).data).toMatchObject({ status: ORDER_STATUS.awaitingConfirm, addressInfo: null })
-    expect((await s.call('order/getOrderDetail', { id: order(2, ORDER_STATUS.arrived) }, merchant)).data.addressInfo).toEqual({ username: '王女士', tel: '13800000000' })
+    // The merchant's detail always shows the customer of its own physiotherapist's order.
+    expect((await s.call('order/getOrderDetail', { id: order(2) }, merchant)).data).toMatchObject({
+      status: ORDER_STATUS.awaitingConfirm,
+      addressInfo: { username: '王女士', tel: '13800000000' },
+    })
     expect(await s.call('order/getOrderDetail', { id: order(5) }, merchant)).toMatchObject({ status: false, msg: '订单不存在' })
   })
 })
 
 describe('binding to a merchant', () => {
-  it('refuses an empty or wrong code, binds by a right one in Loose case, and only once', async () => {
+  it('refuses an empty or wrong code, binds by a right one in any case, and only once', async () => {
     const { token, techId } = newTech('13900000051')
     expect(await s.call('technician/bindingStores', { codes: '' }, token)).toMatchObject({ status: false, msg: '请输入邀请码' })
     expect(await s.call('technician/bindingStores', { codes: 'QM886' }, token)).toMatchObject({ status: false, msg: '邀请码错误，请核对后重新输入' })

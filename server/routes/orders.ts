@@ -5,6 +5,7 @@ import { api, WRITES, dateTime, int, num, paged, refuse, type Fields, type Sessi
 import type { ModuleDeps, ServerModule } from '../module'
 import { ORDER_STATUS } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
+import { adminStoreOf, BOUND_TO_STORE } from '../stores'
 import { cancelUnpaid, contactShown, expireUnpaid, orderRecord, randomDigits, type OrderRow } from '../orders'
 import { distanceKm, kmText } from '../techs-geo'
 
@@ -150,8 +151,11 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     // The contact rule reads the distance as shown, so the notice and the contact never both appear.
     const shown = km === null ? null : kmText(km)
     const isShow = shown !== null && Number(shown) < CONTACT_KM
-    // The customer always sees their own contact; anyone else only where the rule allows.
-    const record = orderRecord(db, order, order.user_id === user.id || contactShown(order, isShow))
+    // The customer always sees their own contact, and so does the merchant whose physiotherapist
+    // serves the order (its detail always shows the customer); anyone else only where the rule allows.
+    const storeId = adminStoreOf(db, user.id)
+    const merchants = storeId !== undefined && !!db.prepare(`SELECT 1 FROM orders WHERE id = ? AND tech_id ${BOUND_TO_STORE}`).get(order.id, storeId)
+    const record = orderRecord(db, order, order.user_id === user.id || merchants || contactShown(order, isShow))
     return { ...record, distance: shown, is_show: isShow ? 1 : 0 }
   })
 }
