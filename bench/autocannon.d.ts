@@ -1,4 +1,4 @@
-// The part of autocannon's interface the load figures use (it ships no types).
+// What the load figures use of autocannon's interface (it ships no types).
 declare module 'autocannon' {
   interface Options {
     url: string

@@ -129,9 +129,10 @@ test('a new customer applies in five steps, is approved, and then lands on the p
   await openApp(page, 'pages/basic/jishiruzhu')
   await expect(topScreen(page).getByText('审核中，请耐心等待')).toBeVisible()
 
-  // The reviewer approves: the application now leads to the physiotherapist home.
+  // The reviewer approves: "切换理疗师" on "我的" now leads to the physiotherapist home.
   await review(tel, 'approve')
-  await page.reload()
+  await openApp(page, 'pages/my/index')
+  await topScreen(page).getByRole('button', { name: '切换理疗师' }).click()
   await expect(topScreen(page).getByRole('heading', { name: '理疗师首页' })).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/technician/)
 
