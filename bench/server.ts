@@ -139,7 +139,7 @@ async function listsWithManyRows(work: string): Promise<boolean> {
       const tech = db.prepare(`INSERT INTO techs (user_id, nick_name, sex, is_task, latitude, longitude, adcode, comprehensive_evaluation, service_num, audit, create_time)
         VALUES (?, ?, 2, 1, 39.12, 117.2, '120101', ?, ?, 1, '2026-01-01 00:00:00')`)
       for (let i = 0; i < rows; i++) {
-        const u = Number(userRow.run('1360' + String(i).padStart(7, '0'), '理疗师' + String(i)).lastInsertRowid)
+        const u = Number(userRow.run('1359' + String(i).padStart(7, '0'), '理疗师' + String(i)).lastInsertRowid)
         tech.run(u, '理疗师' + String(i), 4 + (i % 10) / 10, i % 500)
       }
     })()
