@@ -1,8 +1,6 @@
 import type { DB } from './db'
 import { dateTime } from './http'
-import { FUNDS_TYPE, type FundsType } from '../src/units/codes'
-
-export { FUNDS_TYPE }
+import type { FundsType } from '../src/units/codes'
 
 // The customer's funds records: one row for every change of the balance, written in the same
 // transaction as the change. Deleting one hides it from the customer only; the books keep it.

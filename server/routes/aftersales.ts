@@ -78,14 +78,15 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   const ownOrder = (userId: number, id: number) =>
     db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND user_deleted = 0').get(id, userId) as OrderRow | undefined
 
+  // The picker lists the latest hundred orders, so the reply stays small however long the history.
   api(app, 'order/getMyAllOrder', ({ user }) =>
-    db.prepare('SELECT id, order_num, create_time FROM orders WHERE user_id = ? AND user_deleted = 0 ORDER BY id DESC').all(user.id),
+    db.prepare('SELECT id, order_num, create_time FROM orders WHERE user_id = ? AND user_deleted = 0 ORDER BY id DESC LIMIT 100').all(user.id),
   )
 
   const evaluate = db.transaction((userId: number, fields: Fields) => {
     const order = ownOrder(userId, int(fields, 'id', '订单不存在'))
     if (!order) refuse('订单不存在')
-    if (order!.status !== ORDER_STATUS.finished || !order!.paid) refuse('订单完成后才能评价')
+    if (order.status !== ORDER_STATUS.finished || !order.paid) refuse('订单完成后才能评价')
     const score = int(fields, 'score', '请选择评分')
     if (score < 1 || score > 5) refuse('请选择评分')
     const rate = int(fields, 'rate', '请选择您对理疗师是否满意')
@@ -93,7 +94,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const note = text(fields, 'note', '请输入您对理疗师的评价')
     const done = db
       .prepare('INSERT OR IGNORE INTO evaluations (order_id, user_id, tech_id, score, rate, note, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(order!.id, userId, order!.tech_id, score, rate, note, dateTime())
+      .run(order.id, userId, order.tech_id, score, rate, note, dateTime())
     if (done.changes !== 1) refuse('该订单已评价')
     return '评价成功'
   })
@@ -104,16 +105,16 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const content = text(fields, 'content', '请填写具体原因')
     const order = ownOrder(userId, int(fields, 'order_id', '订单不存在'))
     if (!order) refuse('订单不存在')
-    if (order!.status === ORDER_STATUS.afterSales) refuse('该订单已申请售后')
-    if (!order!.paid || !PAID_STATES.includes(order!.status)) refuse('该订单不能申请售后')
+    if (order.status === ORDER_STATUS.afterSales) refuse('该订单已申请售后')
+    if (!order.paid || !PAID_STATES.includes(order.status)) refuse('该订单不能申请售后')
     const state = int(fields, 'status', '请选择订单状态')
     if (state !== 1 && state !== 2) refuse('请选择订单状态')
     const pic = pictures(db, fields.pic, AFTER_SALE_PICTURES)
     // The order's own physiotherapist, whatever the request names.
-    const moved = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND user_id = ? AND status = ?').run(ORDER_STATUS.afterSales, order!.id, userId, order!.status)
+    const moved = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND user_id = ? AND status = ?').run(ORDER_STATUS.afterSales, order.id, userId, order.status)
     if (moved.changes !== 1) refuse('订单状态已变更，请刷新后重试')
-    const row = db.prepare('INSERT INTO after_sales (order_id, user_id, content, create_time) VALUES (?, ?, ?, ?)').run(order!.id, userId, content, dateTime())
-    db.prepare('INSERT INTO after_sale_details (after_sale_id, tech_id, order_state, pic) VALUES (?, ?, ?, ?)').run(row.lastInsertRowid, order!.tech_id, state, pic)
+    const row = db.prepare('INSERT INTO after_sales (order_id, user_id, content, create_time) VALUES (?, ?, ?, ?)').run(order.id, userId, content, dateTime())
+    db.prepare('INSERT INTO after_sale_details (after_sale_id, tech_id, order_state, pic) VALUES (?, ?, ?, ?)').run(row.lastInsertRowid, order.tech_id, state, pic)
     return '提交成功，请耐心等待处理'
   })
 

@@ -44,7 +44,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       couponId,
       COUPON_STATE.usable,
       dateTime(now),
-      dateTime(new Date(now.getTime() + offer!.validity_days * DAY_MS)),
+      dateTime(new Date(now.getTime() + offer.validity_days * DAY_MS)),
     )
     return '领取成功'
   })
@@ -66,7 +66,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const id = int(fields, 'id', '优惠券不存在')
     const row = db.prepare(`${COUPON_SELECT} WHERE uc.id = ? AND uc.user_id = ?`).get(id, user.id) as CouponJoin | undefined
     if (!row) refuse('优惠券不存在')
-    if (couponState(row!) !== COUPON_STATE.expired || row!.used !== 0) refuse('只能删除已过期的优惠券')
+    if (couponState(row) !== COUPON_STATE.expired || row.used !== 0) refuse('只能删除已过期的优惠券')
     db.prepare('DELETE FROM user_coupons WHERE id = ? AND user_id = ? AND used = 0').run(id, user.id)
     return '删除成功'
   })

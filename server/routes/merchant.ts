@@ -6,7 +6,7 @@ import type { ModuleDeps, ServerModule } from '../module'
 import { contactShown, orderRecord, type OrderRow } from '../orders'
 import { adminStoreOf, BOUND_TO_STORE } from '../stores'
 import { JOIN_STATUS, ORDER_STATUS } from '../../src/units/codes'
-import { storedPicture } from './onboarding'
+import { storedPicture } from './uploads'
 import { TECH_LISTS } from './workspace'
 
 // Stores (merchants), the physiotherapists bound to them, their requests to end the contract,
@@ -194,7 +194,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     if (tech.stores_id > 0) refuse('您已绑定商家，如需更换请先解约')
     const store = db.prepare('SELECT id, name FROM stores WHERE codes = ?').get(codes) as { id: number; name: string } | undefined
     if (!store) refuse('邀请码错误，请核对后重新输入')
-    const bound = db.prepare('UPDATE techs SET stores_id = ?, storesname = ? WHERE id = ? AND stores_id = 0').run(store!.id, store!.name, tech.id)
+    const bound = db.prepare('UPDATE techs SET stores_id = ?, storesname = ? WHERE id = ? AND stores_id = 0').run(store.id, store.name, tech.id)
     if (!bound.changes) refuse('您已绑定商家，如需更换请先解约')
     return '绑定成功'
   })

@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto'
-import { readdirSync } from 'node:fs'
 import { unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { api, dateTime, refuse, WRITES, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
+import { storedPicture } from './uploads'
 import { HEAD_BYTES, pictureHolds, pictureKind } from '../pictures'
 import { APPLICATION_STATUS, MESSAGE_STATUS } from '../../src/units/codes'
 
@@ -66,26 +65,6 @@ export function validIdCard(value: string): boolean {
   if (!ID_CARD.test(value)) return false
   const sum = ID_WEIGHTS.reduce((s, w, i) => s + w * Number(value[i]), 0)
   return ID_CHECK[sum % 11] === value[17]
-}
-
-// A stored picture as the replies give it: the path, or the path under an address.
-const UPLOADED = /^(?:https?:\/\/[^/\s]+)?(\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp)))$/
-const SEEDED = /^(?:https?:\/\/[^/\s]+)?(\/seed\/[\w.-]+)$/
-let seedFiles: Set<string> | undefined
-const seeded = (path: string) =>
-  (seedFiles ??= new Set(readdirSync(fileURLToPath(new URL('../assets/seed/', import.meta.url))).map((f) => '/seed/' + f))).has(path)
-
-/**
- * The stored form of a picture address the client sends back: only pictures this server
- * holds (an upload it kept, or a demo picture unless `seed` is false), never a local path of
- * the phone. The path is kept, so the reply gives it under the configured address.
- */
-export function storedPicture(db: DB, value: string | undefined, { seed = true } = {}): string | undefined {
-  const text = (value ?? '').trim()
-  const upload = UPLOADED.exec(text)
-  if (upload) return db.prepare('SELECT 1 FROM images WHERE file = ?').get(upload[2]) ? upload[1] : undefined
-  const demo = seed ? SEEDED.exec(text)?.[1] : undefined
-  return demo && seeded(demo) ? demo : undefined
 }
 
 interface ApplicationRow {

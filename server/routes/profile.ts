@@ -5,7 +5,7 @@ import { WORK_STATE, ORDER_STATUS } from '../../src/units/codes'
 import { cancelUnpaid, expireUnpaid } from '../orders'
 import { consumeSmsCode, hashSecret, secretMatches } from '../secrets'
 import { TEL, startSession } from './account'
-import { storedPicture } from './onboarding'
+import { storedPicture } from './uploads'
 
 // The customer's own account: name, avatar, phone number, password login, registration, closing.
 
@@ -104,14 +104,16 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     const user = db.prepare('SELECT id, password_hash FROM users WHERE tel = ?').get(number) as
       | { id: number; password_hash: string | null }
       | undefined
-    if (!(await secretMatches(password, user?.password_hash))) {
+    // Without an account the comparison runs as slowly as with one.
+    const matches = await secretMatches(password, user?.password_hash)
+    if (!user || !matches) {
       countFailure.run(number)
       lock.run(nowS() + LOGIN_LOCK_S, number, MAX_LOGIN_FAILS)
       // The same answer whether the number has no account, no password or another one.
       refuse('手机号或密码错误')
     }
     db.prepare('DELETE FROM login_failures WHERE tel = ?').run(number)
-    return startSession(deps, user!.id)
+    return startSession(deps, user.id)
   })
 
   api(app, 'user/registered', { public: true, limits: ADDRESS_LIMITS }, async ({ fields }) => {

@@ -4,7 +4,7 @@ import { api, int, paged, refuse, WRITES, yuan, type Fields, type SessionUser } 
 import type { ModuleDeps, ServerModule } from '../module'
 import { type OrderRow } from '../orders'
 import { MESSAGE_STATUS, STAT_STATUS, ORDER_STATUS } from '../../src/units/codes'
-import { storedPicture } from './onboarding'
+import { storedPicture } from './uploads'
 
 export const LIFE_PHOTO_MAX = 6
 export const INTRODUCTION_MAX = 500
@@ -130,12 +130,12 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       .prepare('SELECT id, user_id, real_name, id_card, zhengshu FROM techs WHERE id = ? AND audit = 1')
       .get(int(fields, 'tech_id')) as { id: number; user_id: number; real_name: string; id_card: string; zhengshu: string } | undefined
     if (!row) refuse('理疗师不存在')
-    const self = row!.user_id === user.id
+    const self = row.user_id === user.id
     return {
-      real_name: row!.real_name,
+      real_name: row.real_name,
       // Only the physiotherapist sees the whole number.
-      id_card: self ? row!.id_card : maskIdCard(row!.id_card),
-      zhengshu: row!.zhengshu,
+      id_card: self ? row.id_card : maskIdCard(row.id_card),
+      zhengshu: row.zhengshu,
       // No merchant documents are kept by this server.
       zhizhao: '',
       mentou: '',

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { createWriteStream, readdirSync, statSync } from 'node:fs'
 import { readFile, rename, stat, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
@@ -12,6 +13,26 @@ import { HEAD_BYTES, pictureHolds, pictureKind } from '../pictures'
 
 // Uploaded pictures: checked as they arrive, limited per client address and in total, and
 // removed a day after upload when no record refers to them.
+
+// A stored picture as the replies give it: the path, or the path under an address.
+const UPLOADED = /^(?:https?:\/\/[^/\s]+)?(\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp)))$/
+const SEEDED = /^(?:https?:\/\/[^/\s]+)?(\/seed\/[\w.-]+)$/
+let seedFiles: Set<string> | undefined
+const seeded = (path: string) =>
+  (seedFiles ??= new Set(readdirSync(fileURLToPath(new URL('../assets/seed/', import.meta.url))).map((f) => '/seed/' + f))).has(path)
+
+/**
+ * The stored form of a picture address the client sends back: only pictures this server
+ * holds (an upload it kept, or a demo picture unless `seed` is false), never a local path of
+ * the phone. The path is kept, so the reply gives it under the configured address.
+ */
+export function storedPicture(db: DB, value: string | undefined, { seed = true } = {}): string | undefined {
+  const text = (value ?? '').trim()
+  const upload = UPLOADED.exec(text)
+  if (upload) return db.prepare('SELECT 1 FROM images WHERE file = ?').get(upload[2]) ? upload[1] : undefined
+  const demo = seed ? SEEDED.exec(text)?.[1] : undefined
+  return demo && seeded(demo) ? demo : undefined
+}
 
 export const KEEP_UNUSED_S = 24 * 3600
 const SWEEP_EVERY_MS = 3600_000

@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { api, WRITES, dateTime, int, refuse, toFen, yuan } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
-import { FUNDS_TYPE, fundsSchema, recordFunds } from '../funds'
+import { fundsSchema, recordFunds } from '../funds'
 import { registerPayable, type PayableFinder } from './booking'
 import { randomDigits } from '../orders'
 import { sharePicture } from '../share-picture'
-import { RECHARGE_PAY } from '../../src/units/codes'
+import { FUNDS_TYPE, RECHARGE_PAY } from '../../src/units/codes'
 
 // The customer's wallet: recharge packages, recharge orders settled by the sandbox providers,
 // the funds records, and sharing the app for referrals.
@@ -103,8 +103,8 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const orderNum = newRechargeNum(db)
     db.prepare(
       'INSERT INTO recharge_orders (order_num, user_id, package_id, price_fen, total_fen, pay_index, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(orderNum, user.id, pkg!.id, pkg!.recharge_fen, pkg!.recharge_fen + pkg!.give_fen, Number(payIndex), dateTime())
-    return { total_price: yuan(pkg!.recharge_fen), order_num: orderNum }
+    ).run(orderNum, user.id, pkg.id, pkg.recharge_fen, pkg.recharge_fen + pkg.give_fen, Number(payIndex), dateTime())
+    return { total_price: yuan(pkg.recharge_fen), order_num: orderNum }
   })
 
   api(app, 'order/getOrderByUserList', ({ user }) =>

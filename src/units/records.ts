@@ -121,6 +121,12 @@ export interface TechSelf {
   card_fan: string
   card_people: string
   zhengshu: string
+  /** Work state, `WORK_STATE`. */
+  is_task: number
+  /** `HEALTH_STATE`. */
+  is_health?: number
+  /** The service position the server holds; absent until one is set. */
+  latitude?: Num | null
 }
 
 /** "data/getTechInfo": the user record with the physiotherapist record under `tech`. */
@@ -173,10 +179,10 @@ export interface TechRecord {
   is_likes?: number
 }
 
-/** "data/getTechInfo": the signed-in physiotherapist's own account and record. */
+/** What the physiotherapist home reads of "data/getTechInfo" (`TechInfo`), any field possibly missing. */
 export interface TechInfoRecord {
   tel?: string
-  tech?: Partial<Pick<TechRecord, 'is_task' | 'is_health' | 'latitude' | 'headimgurl' | 'nick_name'>> | null
+  tech?: Partial<Pick<TechSelf, 'is_task' | 'is_health' | 'latitude' | 'headimgurl' | 'nick_name'>> | null
 }
 
 /** A service address of the customer ("address/getSelfOnceAddress", the address list). */
