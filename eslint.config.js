@@ -50,7 +50,25 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(?!\\./(codes|money|text|records|clock)$|\\.\\./\\.\\./package\\.json$)',
+              regex: '^(?!\\./(codes|money|text|records|clock|api/records)$|valibot$|\\.\\./\\.\\./package\\.json$)',
+              message: 'Shared with the server: no Vue, browser or app imports here.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'location', 'fetch'],
+    },
+  },
+  {
+    // The interface catalogue and the rules both ends apply: shared with the server as well.
+    files: ['src/units/api/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./\\w+$|\\.\\./(codes|money|text|clock)$|valibot$)',
               message: 'Shared with the server: no Vue, browser or app imports here.',
             },
           ],

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest'
-import { api } from './http'
+import { legacyApi } from './http'
 import type { ServerModule } from './module'
 import { build, type TestServer } from './test-helper'
 
@@ -16,13 +16,13 @@ const first: ServerModule = {
     app.addHook('onSend', async (_req, reply) => {
       reply.header('x-area', 'first')
     })
-    api(app, 'first/notes', { public: true }, () => db.prepare('SELECT text FROM first_notes').all())
+    legacyApi(app, 'first/notes', { public: true }, () => db.prepare('SELECT text FROM first_notes').all())
   },
 }
 const second: ServerModule = {
   name: 'second',
   routes(app) {
-    api(app, 'second/peek', { public: true }, () => ({ sees: app.hasDecorator('firstOnly'), db: app.hasDecorator('db') }))
+    legacyApi(app, 'second/peek', { public: true }, () => ({ sees: app.hasDecorator('firstOnly'), db: app.hasDecorator('db') }))
   },
 }
 

@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import * as v from 'valibot'
+import { catalogue, isPath, type FieldsOf, type Path, type ReplySent } from '../src/units/api'
+import type { FieldKind } from '../src/units/api/kinds'
 
 /** A request the server turns down: the client shows `msg` as it is. */
 export class Refusal extends Error {
@@ -84,14 +87,59 @@ function collectFields(req: FastifyRequest): Fields {
   return out
 }
 
+type Sent<T> = T | Promise<T>
+
+export interface CheckedRequest<F> extends Omit<ApiRequest, 'fields'> {
+  /** The declared fields, checked and converted. */
+  fields: F
+}
+
+/** The request's fields checked against the declaration, in its order; the first failure refuses with its message. */
+function checkFields(path: Path, fields: Fields): unknown {
+  const declared = catalogue[path].fields as Record<string, FieldKind>
+  const out = Object.create(null) as Record<string, unknown>
+  for (const [name, kind] of Object.entries(declared)) {
+    const r = v.safeParse(kind.schema, Object.hasOwn(fields, name) ? fields[name] : undefined)
+    if (!r.success) refuse(r.issues[0].message)
+    out[name] = r.output
+  }
+  return out
+}
+
 /**
- * Registers one interface path under /api for GET and POST. The handler returns the
- * envelope's `data`, or throws a Refusal; a path needs a session unless it is public.
+ * Registers one declared interface path under /api for GET and POST. The request's fields are
+ * checked against the declaration before the handler runs; the handler returns the envelope's
+ * `data` as declared, or throws a Refusal. A path needs a session unless it is public.
  */
-export function api(app: FastifyInstance, path: string, optionsOrHandler: ApiOptions | Handler, maybeHandler?: Handler): void {
+export function api<P extends Path>(app: FastifyInstance, path: P, handler: (r: CheckedRequest<FieldsOf<P>>) => Sent<ReplySent<P>>): void
+export function api<P extends Path>(
+  app: FastifyInstance,
+  path: P,
+  options: ApiOptions,
+  handler: (r: CheckedRequest<FieldsOf<P>>) => Sent<ReplySent<P>>,
+): void
+export function api<P extends Path>(
+  app: FastifyInstance,
+  path: P,
+  optionsOrHandler: ApiOptions | ((r: CheckedRequest<FieldsOf<P>>) => Sent<ReplySent<P>>),
+  maybeHandler?: (r: CheckedRequest<FieldsOf<P>>) => Sent<ReplySent<P>>,
+): void {
   const options = typeof optionsOrHandler === 'function' ? {} : optionsOrHandler
   const handler = typeof optionsOrHandler === 'function' ? optionsOrHandler : maybeHandler
   if (!handler) throw new Error(`api('${path}') needs a handler`)
+  if (!isPath(path)) throw new Error(`api('${String(path)}') is not declared`)
+  register(app, path, options, (r) => handler({ ...r, fields: checkFields(path, r.fields) as FieldsOf<P> }))
+}
+
+/** An interface path not yet declared in the catalogue: its handler reads the fields as text. */
+export function legacyApi(app: FastifyInstance, path: string, optionsOrHandler: ApiOptions | Handler, maybeHandler?: Handler): void {
+  const options = typeof optionsOrHandler === 'function' ? {} : optionsOrHandler
+  const handler = typeof optionsOrHandler === 'function' ? optionsOrHandler : maybeHandler
+  if (!handler) throw new Error(`api('${path}') needs a handler`)
+  register(app, path, options, handler)
+}
+
+function register(app: FastifyInstance, path: string, options: ApiOptions, handler: Handler): void {
   app.apiPaths.push(path)
   const checks = (app.config.rateLimits ? (options.limits ?? []) : []).map((l) =>
     app.createRateLimit({ max: l.max, timeWindow: l.minutes * 60_000, keyGenerator: limitKey(l.per) }),

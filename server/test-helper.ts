@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
+import * as v from 'valibot'
+import { catalogue, isPath } from '../src/units/api'
 import type { ServerModule } from './module'
 import { buildApp } from './app'
 import { configFromEnv, type ServerConfig } from './config'
@@ -35,6 +37,16 @@ export interface TestOptions {
   logTo?: Writable
 }
 
+/** Every reply a test receives on a declared path must have the declared shape. */
+export function checkReply(path: string, data: unknown): void {
+  if (!isPath(path)) return
+  const r = v.safeParse(catalogue[path].reply, data)
+  if (!r.success) {
+    const where = r.issues.slice(0, 5).map((i) => `${v.getDotPath(i) ?? '(data)'}: ${i.message}`)
+    throw new Error(`the reply of ${path} is not as declared:\n  ${where.join('\n  ')}`)
+  }
+}
+
 /** A server over a fresh database file of its own. */
 export async function build(overrides: Partial<ServerConfig> = {}, options: TestOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'qimu-test-'))
@@ -57,7 +69,9 @@ export async function build(overrides: Partial<ServerConfig> = {}, options: Test
         headers: { 'content-type': 'application/x-www-form-urlencoded', token },
         payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
       })
-      return res.json<Reply>()
+      const reply = res.json<Reply>()
+      if (reply.status === true) checkReply(path, reply.data)
+      return reply
     },
     login(tel = '13800000000') {
       let row = app.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number } | undefined

@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { nowS } from '../clock'
-import { api, dateTime, fieldOf, hashToken, refuse, type Limit } from '../http'
+import { legacyApi, dateTime, fieldOf, hashToken, refuse, type Limit } from '../http'
 import { fenText } from '../../src/units/money'
 import type { ModuleDeps, ServerModule } from '../module'
 import { CODE_TTL_S, MAX_WRONG_TRIES, RESEND_AFTER_S, consumeSmsCode, hashSmsCode } from '../secrets'
@@ -64,7 +64,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
   ]
   const LOGIN_LIMITS: Limit[] = [{ per: 'address', max: 30, minutes: 10 }]
 
-  api(app, 'common/sendMsg', { public: true, limits: CODE_LIMITS }, ({ fields, req }) => {
+  legacyApi(app, 'common/sendMsg', { public: true, limits: CODE_LIMITS }, ({ fields, req }) => {
     const tel = (fields.number ?? '').trim()
     if (!TEL.test(tel)) refuse('请输入正确的手机号')
     const row = db.prepare('SELECT sent_at FROM sms_codes WHERE tel = ?').get(tel) as { sent_at: number } | undefined
@@ -81,7 +81,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     return '发送成功'
   })
 
-  api(app, 'common/login', { public: true, limits: LOGIN_LIMITS }, ({ fields }) => {
+  legacyApi(app, 'common/login', { public: true, limits: LOGIN_LIMITS }, ({ fields }) => {
     const tel = (fields.tel ?? '').trim()
     const code = (fields.code ?? '').trim()
     if (!tel) refuse('请输入手机号')
@@ -113,9 +113,9 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     }
   }
 
-  api(app, 'data/getUserInfo', ({ user }) => userRecord(user.id))
+  legacyApi(app, 'data/getUserInfo', ({ user }) => userRecord(user.id))
 
-  api(app, 'data/getTechInfo', ({ user }) => {
+  legacyApi(app, 'data/getTechInfo', ({ user }) => {
     const tech = db.prepare('SELECT * FROM techs WHERE user_id = ?').get(user.id) as TechRow | undefined
     return {
       ...userRecord(user.id),
@@ -143,9 +143,9 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
   })
 
   // The test screen's button asks for this; no face service stands behind the stand-in.
-  api(app, 'face/getAccessToken', () => ({ access_token: randomBytes(16).toString('hex'), expires_in: 2592000 }))
+  legacyApi(app, 'face/getAccessToken', () => ({ access_token: randomBytes(16).toString('hex'), expires_in: 2592000 }))
 
-  api(app, 'user/forceUpdate', { public: true }, ({ fields }) => {
+  legacyApi(app, 'user/forceUpdate', { public: true }, ({ fields }) => {
     const older = compareVersions(fields.version ?? '', config.latestVersion) < 0
     return { is_new: older && config.latestPackageUrl ? 1 : 0, url: older ? config.latestPackageUrl : '' }
   })

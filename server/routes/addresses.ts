@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { statement, type DB } from '../db'
-import { api, WRITES, dateTime, int, refuse, type Fields } from '../http'
+import { api, WRITES, dateTime, refuse } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { SLOT_STATUS, WORK_STATE } from '../../src/units/codes'
 import { bookableDays, seedSlots, slotSchema, slotsForDay } from '../slots'
@@ -25,7 +25,6 @@ CREATE TABLE IF NOT EXISTS addresses (
 CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id, deleted);
 ${slotSchema}`
 
-const TEL = /^1[3-9]\d{9}$/
 /** Addresses a customer may keep; the list is read whole. */
 export const MAX_ADDRESSES = 20
 
@@ -55,32 +54,6 @@ const record = (r: AddressRow) => ({
   create_time: r.create_time,
 })
 
-function text(fields: Fields, name: string, max: number, empty: string, tooLong: string): string {
-  const v = (fields[name] ?? '').trim()
-  if (!v) refuse(empty)
-  if (v.length > max) refuse(tooLong)
-  return v
-}
-
-function coordinate(fields: Fields, name: string, limit: number): number {
-  const raw = (fields[name] ?? '').trim()
-  const v = Number(raw)
-  if (!raw || !Number.isFinite(v) || Math.abs(v) > limit) refuse('请选择位置')
-  return v
-}
-
-/** The address fields the form sends, checked in the order the form checks them. */
-function addressInput(fields: Fields) {
-  const username = text(fields, 'username', 30, '请输入姓名', '姓名过长')
-  const tel = text(fields, 'tel', 11, '请输入联系电话', '手机号码不正确')
-  if (!TEL.test(tel)) refuse('手机号码不正确')
-  const locations = text(fields, 'locations', 200, '请选择位置', '位置过长')
-  const latitude = coordinate(fields, 'latitude', 90)
-  const longitude = coordinate(fields, 'longitude', 180)
-  const address = text(fields, 'address', 100, '请输入详细地址', '详细地址过长')
-  return { username, tel, locations, latitude, longitude, address }
-}
-
 /** The customer's own live address; another customer's address is never found. */
 export function findOwnAddress(db: DB, userId: number, id: number): AddressRow | undefined {
   return statement(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as AddressRow | undefined
@@ -107,16 +80,16 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     (db.prepare('SELECT * FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY is_default DESC, id DESC').all(user.id) as AddressRow[]).map(record),
   )
 
-  api(app, 'address/getSelfOnceAddress', ({ fields, user }) => record(ownAddress(db, user.id, int(fields, 'id'))))
+  api(app, 'address/getSelfOnceAddress', ({ fields, user }) => record(ownAddress(db, user.id, fields.id)))
 
   api(app, 'address/changeOnceAddressDefault', { limits: WRITES }, ({ fields, user }) => {
-    const row = ownAddress(db, user.id, int(fields, 'id'))
+    const row = ownAddress(db, user.id, fields.id)
     db.transaction(() => makeDefault(db, user.id, row.id))()
     return '设置成功'
   })
 
   api(app, 'address/delSelfAddress', { limits: WRITES }, ({ fields, user }) => {
-    const row = ownAddress(db, user.id, int(fields, 'id'))
+    const row = ownAddress(db, user.id, fields.id)
     db.transaction(() => {
       db.prepare('UPDATE addresses SET deleted = 1, is_default = 0 WHERE id = ?').run(row.id)
       // The newest remaining address takes over as the default.
@@ -131,7 +104,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   })
 
   api(app, 'address/addSelfAddress', { limits: WRITES }, ({ fields, user }) => {
-    const a = addressInput(fields)
+    const a = fields
     db.transaction(() => {
       const { n } = db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND deleted = 0').get(user.id) as { n: number }
       if (n >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个地址`)
@@ -146,8 +119,8 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   })
 
   api(app, 'address/editSelfOnceAddress', { limits: WRITES }, ({ fields, user }) => {
-    const row = ownAddress(db, user.id, int(fields, 'id'))
-    const a = addressInput(fields)
+    const row = ownAddress(db, user.id, fields.id)
+    const a = fields
     // The default is changed by its own path only; whatever `is_default` the form carries is ignored.
     statement(db, 'UPDATE addresses SET username = ?, tel = ?, locations = ?, address = ?, latitude = ?, longitude = ? WHERE id = ?').run(
       a.username,
@@ -162,12 +135,11 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   })
 
   api(app, 'data/getChooseTechTime', ({ fields }) => {
-    const techId = int(fields, 'tech_id')
+    const techId = fields.tech_id
     const tech = db.prepare('SELECT id, is_task FROM techs WHERE id = ?').get(techId) as { id: number; is_task: number } | undefined
     if (!tech) refuse('理疗师不存在')
     // With the project being booked, a slot is offered only when its whole service fits.
-    const projectId = /^\d{1,9}$/.test(fields.project_id ?? '') ? Number(fields.project_id) : 0
-    const project = db.prepare('SELECT all_time FROM projects WHERE id = ?').get(projectId) as { all_time: number } | undefined
+    const project = db.prepare('SELECT all_time FROM projects WHERE id = ?').get(/^\d{1,9}$/.test(fields.project_id ?? '') ? Number(fields.project_id) : 0) as { all_time: number } | undefined
     const now = new Date()
     return bookableDays(now).map((day, i) => {
       const list = slotsForDay(db, techId, day, now, project?.all_time)

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ORDER_STATUS } from '../../src/units/codes'
 import type { DB } from '../db'
-import { api, WRITES, dateTime, int, refuse, type Fields } from '../http'
+import { legacyApi, WRITES, dateTime, int, refuse, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { type OrderRow } from '../orders'
 
@@ -79,7 +79,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND user_deleted = 0').get(id, userId) as OrderRow | undefined
 
   // The picker lists the latest hundred orders, so the reply stays small however long the history.
-  api(app, 'order/getMyAllOrder', ({ user }) =>
+  legacyApi(app, 'order/getMyAllOrder', ({ user }) =>
     db.prepare('SELECT id, order_num, create_time FROM orders WHERE user_id = ? AND user_deleted = 0 ORDER BY id DESC LIMIT 100').all(user.id),
   )
 
@@ -99,7 +99,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '评价成功'
   })
 
-  api(app, 'order/submitEvaluation', { limits: WRITES }, ({ user, fields }) => evaluate.immediate(user.id, fields))
+  legacyApi(app, 'order/submitEvaluation', { limits: WRITES }, ({ user, fields }) => evaluate.immediate(user.id, fields))
 
   const afterSale = db.transaction((userId: number, fields: Fields) => {
     const content = text(fields, 'content', '请填写具体原因')
@@ -118,9 +118,9 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '提交成功，请耐心等待处理'
   })
 
-  api(app, 'data/addAfterSaleRecord', { limits: WRITES }, ({ user, fields }) => afterSale.immediate(user.id, fields))
+  legacyApi(app, 'data/addAfterSaleRecord', { limits: WRITES }, ({ user, fields }) => afterSale.immediate(user.id, fields))
 
-  api(app, 'feedback/addFeedbackRecord', { limits: WRITES }, ({ user, fields }) => {
+  legacyApi(app, 'feedback/addFeedbackRecord', { limits: WRITES }, ({ user, fields }) => {
     const phone = text(fields, 'phone', '请输入您的联系方式', PHONE_MAX)
     const content = text(fields, 'content', '请输入您的意见或反馈')
     const pic = pictures(db, fields.pic, FEEDBACK_PICTURES)

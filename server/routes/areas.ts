@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { areaList } from '@vant/area-data'
-import { api, refuse } from '../http'
+import { legacyApi, refuse } from '../http'
 import type { ServerModule } from '../module'
 
 // The service area picker's region tree, from the same region data as the address forms:
@@ -31,9 +31,9 @@ export function regionsBelow(id: string): Region[] | undefined {
 }
 
 function routes(app: FastifyInstance) {
-  api(app, 'address/getCityList', { public: true }, () => TOP)
+  legacyApi(app, 'address/getCityList', { public: true }, () => TOP)
 
-  api(app, 'address/changeAreaList', { public: true }, ({ fields }) => {
+  legacyApi(app, 'address/changeAreaList', { public: true }, ({ fields }) => {
     const id = (fields.id ?? '').trim()
     const below = /^\d{6}$/.test(id) ? regionsBelow(id) : undefined
     return below ?? refuse('区域不存在')

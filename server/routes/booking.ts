@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from '../db'
 import { nowS } from '../clock'
-import { api, WRITES, Refusal, SESSION_EXPIRED, dateTime, int, refuse, toFen, type Fields, type Limit } from '../http'
+import { legacyApi, WRITES, Refusal, SESSION_EXPIRED, dateTime, int, refuse, toFen, type Fields, type Limit } from '../http'
 import { COUPON_STATE, COUPON_TYPE, FUNDS_TYPE, ORDER_STATUS, PAY_METHOD, SLOT_STATUS, WORK_STATE } from '../../src/units/codes'
 import { chargedFen, fenText, fenToYuan } from '../../src/units/money'
 import type { ModuleDeps, ServerModule } from '../module'
@@ -200,7 +200,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
   }
 
   // The order form's physiotherapist.
-  api(app, 'Technician/getTechnicianDetail', ({ fields }) => {
+  legacyApi(app, 'Technician/getTechnicianDetail', ({ fields }) => {
     const tech = techRow(int(fields, 'id', '请选择理疗师'))
     if (!tech || tech.audit !== 1) refuse('理疗师不存在')
     const from = point(fields, 'latitude', 'longitude')
@@ -215,7 +215,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     }
   })
 
-  api(app, 'Technician/getTechnicianLists', ({ fields }) => {
+  legacyApi(app, 'Technician/getTechnicianLists', ({ fields }) => {
     const from = point(fields, 'latitude', 'longitude')
     const rows = db.prepare('SELECT id, nick_name, headimgurl, is_task, latitude, longitude FROM techs WHERE audit = 1').all() as {
       id: number
@@ -232,20 +232,20 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
       .map(({ km, ...t }) => ({ ...t, latitude: t.latitude ?? '', longitude: t.longitude ?? '', distance: kmText(km) }))
   })
 
-  api(app, 'order/getKm', ({ fields }) => {
+  legacyApi(app, 'order/getKm', ({ fields }) => {
     const a = point(fields, 'latitude', 'longitude')
     const b = point(fields, 'techlatitude', 'techlongitude')
     // Until both ends are known the fare is the starting price.
     return Number(fenText(fareFen(a && b ? distanceKm(a.lat, a.lng, b.lat, b.lng) : 0)))
   })
 
-  api(app, 'data/getNowTime', ({ fields }) => {
+  legacyApi(app, 'data/getNowTime', ({ fields }) => {
     const slot = templateSlot(db, int(fields, 'id', '请选择服务时间'))
     if (!slot) refuse('时间段不存在')
     return `${slot.start_time}-${slot.end_time}`
   })
 
-  api(app, 'coupon/getSelfCouponList', ({ user }) =>
+  legacyApi(app, 'coupon/getSelfCouponList', ({ user }) =>
     (db.prepare(`${COUPON_SELECT} WHERE uc.user_id = ? ORDER BY uc.id DESC`).all(user.id) as CouponJoin[]).map(couponRecord),
   )
 
@@ -334,26 +334,26 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     return { id, order_num: orderNum, total_price: fenText(priceFen) }
   })
 
-  api(app, 'order/createOrderRecord', { limits: WRITES }, ({ user, fields }) => createOrder.immediate(user.id, fields))
+  legacyApi(app, 'order/createOrderRecord', { limits: WRITES }, ({ user, fields }) => createOrder.immediate(user.id, fields))
 
   const ownOrder = (userId: number, row: OrderRow | undefined) => {
     if (!row || row.user_id !== userId || row.user_deleted) refuse('订单不存在')
     return row
   }
 
-  api(app, 'order/getOrderByNo', ({ user, fields }) => {
+  legacyApi(app, 'order/getOrderByNo', ({ user, fields }) => {
     expireUnpaid(db)
     const row = db.prepare('SELECT * FROM orders WHERE order_num = ?').get(String(fields.order_no ?? '')) as OrderRow | undefined
     return orderRecord(db, ownOrder(user.id, row))
   })
 
   // Payment password.
-  api(app, 'user/getUserPayPassword', ({ user }) => {
+  legacyApi(app, 'user/getUserPayPassword', ({ user }) => {
     const u = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').get(user.id) as { pay_password_hash: string | null }
     return u.pay_password_hash ? 2 : 1
   })
 
-  api(app, 'user/contrastPayPass', { limits: PASSWORD_LIMITS }, async ({ user, fields }) => {
+  legacyApi(app, 'user/contrastPayPass', { limits: PASSWORD_LIMITS }, async ({ user, fields }) => {
     const u = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').get(user.id) as { pay_password_hash: string | null }
     if (!u.pay_password_hash) refuse('请先在我的-密码设置-设置支付密码！')
     // Every check takes one try before the slow comparison, so checks sent in parallel cannot
@@ -373,7 +373,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     return 2
   })
 
-  api(app, 'user/updatePayPassword', { limits: PASSWORD_LIMITS }, async ({ user, fields }) => {
+  legacyApi(app, 'user/updatePayPassword', { limits: PASSWORD_LIMITS }, async ({ user, fields }) => {
     const pass = passwordPair(fields, /^\d{6}$/, '支付密码只能是6位数字')
     const hash = await hashSecret(pass)
     useSmsCode(db, user.tel, fields)
@@ -381,7 +381,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     return '修改支付密码成功'
   })
 
-  api(app, 'user/updatePassword', { limits: PASSWORD_LIMITS }, async ({ user, fields }) => {
+  legacyApi(app, 'user/updatePassword', { limits: PASSWORD_LIMITS }, async ({ user, fields }) => {
     const pass = passwordPair(fields, /^[A-Za-z0-9]{6,8}$/, '密码只能是6-8位字母或数字')
     const hash = await hashSecret(pass)
     useSmsCode(db, user.tel, fields)
@@ -411,7 +411,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     return '支付成功'
   })
 
-  api(app, 'order/balancePayOrder', { limits: WRITES }, ({ user, fields }) => balancePay.immediate(user.id, int(fields, 'id', '订单不存在')))
+  legacyApi(app, 'order/balancePayOrder', { limits: WRITES }, ({ user, fields }) => balancePay.immediate(user.id, int(fields, 'id', '订单不存在')))
 
   // Sandbox providers: the order information they hand out names the order, and the sandbox
   // sheet settles it through /sandbox/settle as the provider's notification would.
@@ -437,11 +437,11 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     }
   }
 
-  api(app, 'alipay/alipay', ({ req, user, fields }) =>
+  legacyApi(app, 'alipay/alipay', ({ req, user, fields }) =>
     providerInfo(req, user.id, fields.out_trade_no ?? '', 'alipay', (fields.subject ?? '').slice(0, 40)),
   )
 
-  api(app, 'alipay/pay', ({ req, user, fields }) => providerInfo(req, user.id, fields.order_no ?? '', 'alipay', '套餐订单'))
+  legacyApi(app, 'alipay/pay', ({ req, user, fields }) => providerInfo(req, user.id, fields.order_no ?? '', 'alipay', '套餐订单'))
 
   // The WeChat parameters come without a session, as a plain GET outside the envelope.
   app.get('/payment/wxpayv3/index.php', async (req, reply) => {

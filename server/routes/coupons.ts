@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, WRITES, dateTime, int, refuse } from '../http'
+import { legacyApi, WRITES, dateTime, int, refuse } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { COUPON_SELECT, couponOffer, couponState, type CouponJoin, type CouponOffer } from './booking'
 import { COUPON_STATE, COUPON_TYPE } from '../../src/units/codes'
@@ -28,7 +28,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       AND NOT EXISTS (SELECT 1 FROM user_coupons u WHERE u.user_id = ? AND u.coupon_id = c.id)
     ORDER BY id`)
 
-  api(app, 'coupon/getUnreceivedCoupon', ({ user }) => (unreceived.all(user.id, user.id) as CouponOffer[]).map(couponOffer))
+  legacyApi(app, 'coupon/getUnreceivedCoupon', ({ user }) => (unreceived.all(user.id, user.id) as CouponOffer[]).map(couponOffer))
 
   const receive = db.transaction((userId: number, couponId: number) => {
     const offer = db.prepare('SELECT id, validity_days FROM coupons WHERE id = ? AND on_offer = 1').get(couponId) as
@@ -49,10 +49,10 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '领取成功'
   })
 
-  api(app, 'coupon/receiveCoupon', { limits: WRITES }, ({ user, fields }) => receive.immediate(user.id, int(fields, 'id', '优惠券不存在')))
+  legacyApi(app, 'coupon/receiveCoupon', { limits: WRITES }, ({ user, fields }) => receive.immediate(user.id, int(fields, 'id', '优惠券不存在')))
 
   // Records past their day become expired for good; used ones stay used.
-  api(app, 'coupon/changeCouponStatus', { limits: WRITES }, ({ user }) => {
+  legacyApi(app, 'coupon/changeCouponStatus', { limits: WRITES }, ({ user }) => {
     db.prepare('UPDATE user_coupons SET status = ? WHERE user_id = ? AND status = ? AND used = 0 AND coupon_expire_time <= ?').run(
       COUPON_STATE.expired,
       user.id,
@@ -62,7 +62,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '更新成功'
   })
 
-  api(app, 'coupon/delCouponReceive', { limits: WRITES }, ({ user, fields }) => {
+  legacyApi(app, 'coupon/delCouponReceive', { limits: WRITES }, ({ user, fields }) => {
     const id = int(fields, 'id', '优惠券不存在')
     const row = db.prepare(`${COUPON_SELECT} WHERE uc.id = ? AND uc.user_id = ?`).get(id, user.id) as CouponJoin | undefined
     if (!row) refuse('优惠券不存在')

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import type { ServerModule } from '../module'
-import { api, int, ownKey, paged, refuse, type Fields } from '../http'
+import { legacyApi, int, ownKey, paged, refuse, type Fields } from '../http'
 import { fenText } from '../../src/units/money'
 import { defaultAddress } from './addresses'
 
@@ -348,18 +348,18 @@ export function geocoderReply(query: Record<string, unknown>, key: string) {
 
 function routes(app: FastifyInstance, { db, config }: { db: DB; config: { showLocation: boolean; geocoderKey: string } }) {
   const adverts = db.prepare('SELECT id, pic, link, navigate_mode FROM adverts WHERE type = ? AND is_show = 1 ORDER BY sort DESC, id ASC')
-  api(app, 'Advert/getList', { public: true }, ({ fields }) => adverts.all(fields.type || 'swiper'))
+  legacyApi(app, 'Advert/getList', { public: true }, ({ fields }) => adverts.all(fields.type || 'swiper'))
 
-  api(app, 'Advert/getIsShowlocation', { public: true }, () => config.showLocation)
+  legacyApi(app, 'Advert/getIsShowlocation', { public: true }, () => config.showLocation)
 
   const menus = db.prepare('SELECT id, title, icon, url FROM menus WHERE is_show = 1 ORDER BY sort DESC, id ASC')
-  api(app, 'menu/getMenuList', { public: true }, () => menus.all())
+  legacyApi(app, 'menu/getMenuList', { public: true }, () => menus.all())
 
   // The most read path of all: each sort order's list is kept until anything in the database
   // changes, and leaves the long description out.
   const unchanged = changeMark(db)
   const projectLists = new Map<string, { mark: string; list: ReturnType<typeof projectRecord>[] }>()
-  api(app, 'technician/getProjectList', { public: true }, ({ fields }) => {
+  legacyApi(app, 'technician/getProjectList', { public: true }, ({ fields }) => {
     const order = projectOrder(fields.choose1)
     const mark = unchanged()
     const kept = projectLists.get(order)
@@ -369,12 +369,12 @@ function routes(app: FastifyInstance, { db, config }: { db: DB; config: { showLo
     return list
   })
 
-  api(app, 'skills/getSpaList', { public: true }, ({ fields }) => categoryList(db, 'spa', fields))
-  api(app, 'skills/getYangShengList', { public: true }, ({ fields }) => categoryList(db, 'massage', fields))
-  api(app, 'skills/getPedicureList', { public: true }, ({ fields }) => categoryList(db, 'pedicure', fields))
+  legacyApi(app, 'skills/getSpaList', { public: true }, ({ fields }) => categoryList(db, 'spa', fields))
+  legacyApi(app, 'skills/getYangShengList', { public: true }, ({ fields }) => categoryList(db, 'massage', fields))
+  legacyApi(app, 'skills/getPedicureList', { public: true }, ({ fields }) => categoryList(db, 'pedicure', fields))
 
   const oneProject = db.prepare(`SELECT ${COLUMNS} FROM projects WHERE id = ?`)
-  api(app, 'Technician/getProjectDetail', { public: true }, ({ fields, user }) => {
+  legacyApi(app, 'Technician/getProjectDetail', { public: true }, ({ fields, user }) => {
     const row = oneProject.get(int(fields, 'id', '项目不存在')) as ProjectRow | undefined
     if (!row) refuse('项目不存在')
     const address = user ? defaultAddress(db, user.id) : undefined
@@ -387,7 +387,7 @@ function routes(app: FastifyInstance, { db, config }: { db: DB; config: { showLo
   })
 
   const policy = db.prepare('SELECT content FROM policies WHERE protocol = ?')
-  api(app, 'common/getPolicyInfo', { public: true }, ({ fields }) => {
+  legacyApi(app, 'common/getPolicyInfo', { public: true }, ({ fields }) => {
     const row = policy.get(fields.protocol ?? '') as { content: string } | undefined
     return row ? row.content : ''
   })

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, WRITES, dateTime, int, paged, refuse, toFen, yuan, type Fields, type SessionUser } from '../http'
+import { legacyApi, WRITES, dateTime, int, paged, refuse, toFen, yuan, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { WITHDRAW_METHOD, WITHDRAW_STATUS } from '../../src/units/codes'
 
@@ -187,7 +187,7 @@ function ownPage(db: DB, fields: Fields, list: keyof typeof LISTS, side: Side, o
 
 function routes(app: FastifyInstance, { db }: ModuleDeps) {
   for (const p of SIDES) {
-    api(app, p.incomeList, ({ user, fields }) =>
+    legacyApi(app, p.incomeList, ({ user, fields }) =>
       ownPage(db, fields, 'income', p.side, p.owner(db, user), ({ money_fen, ...r }) => ({
         ...r,
         money: yuan(Number(money_fen)),
@@ -195,7 +195,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     )
 
     // The row leaves the list; the balance it once added to stays.
-    api(app, p.incomeDelete, { limits: WRITES }, ({ user, fields }) => {
+    legacyApi(app, p.incomeDelete, { limits: WRITES }, ({ user, fields }) => {
       const owner = p.owner(db, user)
       const id = int(fields, 'id', '记录不存在')
       const r = db.prepare('UPDATE earnings_income SET deleted = 1 WHERE id = ? AND side = ? AND owner_id = ? AND deleted = 0').run(id, p.side, owner)
@@ -203,14 +203,14 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       return '删除成功'
     })
 
-    api(app, p.summary, ({ user }) => {
+    legacyApi(app, p.summary, ({ user }) => {
       const owner = p.owner(db, user)
       return { ...p.extra?.(db, owner), ...summary(account(db, p.side, owner)) }
     })
 
-    api(app, p.withdraw, { limits: WRITES }, ({ user, fields }) => withdraw(db, p.side, p.owner(db, user), fields))
+    legacyApi(app, p.withdraw, { limits: WRITES }, ({ user, fields }) => withdraw(db, p.side, p.owner(db, user), fields))
 
-    api(app, p.withdrawalList, ({ user, fields }) =>
+    legacyApi(app, p.withdrawalList, ({ user, fields }) =>
       ownPage(db, fields, 'withdrawals', p.side, p.owner(db, user), ({ money_fen, fare_fen, ...r }) => ({
         ...r,
         money: yuan(Number(money_fen)),
@@ -218,7 +218,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       })),
     )
 
-    api(app, p.updateAccount, { limits: WRITES }, ({ user, fields }) => {
+    legacyApi(app, p.updateAccount, { limits: WRITES }, ({ user, fields }) => {
       const owner = p.owner(db, user)
       const name = String(fields.zhifubao_name ?? '').trim()
       const no = String(fields.zhifubao ?? '').trim()

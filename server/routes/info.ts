@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, int, refuse } from '../http'
+import { legacyApi, int, refuse } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 
 // Frequently asked questions and their answers.
@@ -31,9 +31,9 @@ function seed(db: DB): void {
 }
 
 function routes(app: FastifyInstance, { db }: ModuleDeps) {
-  api(app, 'news/getList', { public: true }, () => db.prepare('SELECT id, name FROM news ORDER BY sort DESC, id ASC').all())
+  legacyApi(app, 'news/getList', { public: true }, () => db.prepare('SELECT id, name FROM news ORDER BY sort DESC, id ASC').all())
 
-  api(app, 'news/detail', { public: true }, ({ fields }) => {
+  legacyApi(app, 'news/detail', { public: true }, ({ fields }) => {
     const row = db.prepare('SELECT id, name, contents FROM news WHERE id = ?').get(int(fields, 'id'))
     return row ?? refuse('该问题不存在')
   })

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, dateTime, int, paged, refuse, WRITES, type Fields, type SessionUser } from '../http'
+import { legacyApi, dateTime, int, paged, refuse, WRITES, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { contactShown, orderRecord, type OrderRow } from '../orders'
 import { adminStoreOf, BOUND_TO_STORE } from '../stores'
@@ -161,7 +161,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       AND id NOT IN (SELECT order_id FROM store_hidden_orders WHERE stores_id = ?)`
     const count = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`)
     const page = db.prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    api(app, path, ({ user, fields }) => {
+    legacyApi(app, path, ({ user, fields }) => {
       const store = storeOf(db, user)
       const args = [store, ...statuses, store]
       const { n } = count.get(...args) as { n: number }
@@ -174,20 +174,20 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   const techPage = db.prepare(
     'SELECT id, headimgurl, nick_name, comprehensive_evaluation, service_num, is_task FROM techs WHERE stores_id = ? ORDER BY id LIMIT ? OFFSET ?',
   )
-  api(app, 'technician/storesTech', ({ user, fields }) => {
+  legacyApi(app, 'technician/storesTech', ({ user, fields }) => {
     const store = storeOf(db, user)
     const { n } = techCount.get(store) as { n: number }
     return paged(fields, n, (limit, offset) => techPage.all(store, limit, offset))
   })
 
-  api(app, 'stores/getStores', ({ fields }) => {
+  legacyApi(app, 'stores/getStores', ({ fields }) => {
     const id = int(fields, 'id', '商家不存在')
     // What a physiotherapist sees of a store; the invitation code is its administrator's.
     const row = db.prepare('SELECT id, name, company, tel, city, address, mentou FROM stores WHERE id = ?').get(id)
     return row ?? refuse('商家不存在')
   })
 
-  api(app, 'technician/bindingStores', { limits: WRITES }, ({ user, fields }) => {
+  legacyApi(app, 'technician/bindingStores', { limits: WRITES }, ({ user, fields }) => {
     const tech = techOf(db, user)
     const codes = text(fields, 'codes').toUpperCase()
     if (!codes) refuse('请输入邀请码')
@@ -199,7 +199,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '绑定成功'
   })
 
-  api(app, 'Contractbreak/addContractbreak', { limits: WRITES }, ({ user }) => {
+  legacyApi(app, 'Contractbreak/addContractbreak', { limits: WRITES }, ({ user }) => {
     const tech = techOf(db, user)
     if (tech.stores_id <= 0) refuse('您还未绑定商家')
     const open = db.prepare('SELECT 1 FROM contract_breaks WHERE tech_id = ? AND status = 0').get(tech.id)
@@ -216,7 +216,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   const breakCount = db.prepare('SELECT COUNT(*) AS n FROM contract_breaks WHERE stores_id = ? AND status = 0')
   const breakPage = db.prepare(`SELECT b.id, b.create_time, t.id AS tech_id, t.headimgurl, t.nick_name FROM contract_breaks b
     JOIN techs t ON t.id = b.tech_id WHERE b.stores_id = ? AND b.status = 0 ORDER BY b.id DESC LIMIT ? OFFSET ?`)
-  api(app, 'Contractbreak/getContractbreakList', ({ user, fields }) => {
+  legacyApi(app, 'Contractbreak/getContractbreakList', ({ user, fields }) => {
     const store = storeOf(db, user)
     const { n } = breakCount.get(store) as { n: number }
     return paged(fields, n, (limit, offset) =>
@@ -228,7 +228,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     )
   })
 
-  api(app, 'Contractbreak/toUpdateContractBreak', { limits: WRITES }, ({ user, fields }) => {
+  legacyApi(app, 'Contractbreak/toUpdateContractBreak', { limits: WRITES }, ({ user, fields }) => {
     const store = storeOf(db, user)
     const id = int(fields, 'id', '解约申请不存在')
     return db.transaction(() => {
@@ -240,7 +240,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     })()
   })
 
-  api(app, 'joins/getJoins', ({ user }) => {
+  legacyApi(app, 'joins/getJoins', ({ user }) => {
     const row = db
       .prepare(`SELECT id, name, username, tel, idcard, city, address, yingyezhizhao, mentou, shouchizheng, shouchifan, status, reason
         FROM joins WHERE user_id = ?`)
@@ -248,7 +248,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return row ?? null
   })
 
-  api(app, 'joins/addJoins', { limits: WRITES }, ({ user, fields }) => {
+  legacyApi(app, 'joins/addJoins', { limits: WRITES }, ({ user, fields }) => {
     if (adminStoreOf(db, user.id)) refuse('您已是商户，无需重复申请')
     // The review state is the server's: whatever the form sends as status or reason is left out.
     const form = joinForm(db, fields)

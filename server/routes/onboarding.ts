@@ -3,7 +3,7 @@ import { unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, dateTime, refuse, WRITES, type Fields } from '../http'
+import { legacyApi, dateTime, refuse, WRITES, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { storedPicture } from './uploads'
 import { HEAD_BYTES, pictureHolds, pictureKind } from '../pictures'
@@ -251,11 +251,11 @@ export function reviewApplication(db: DB, userId: number, approve: boolean, reas
 
 function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
   const origin = config.publicUrl.replace(/\/+$/, '')
-  api(app, 'technician/getTechnicianInfo', ({ user }) => applicationRecord(db, user.id))
+  legacyApi(app, 'technician/getTechnicianInfo', ({ user }) => applicationRecord(db, user.id))
 
-  api(app, 'data/getIntroduceList', () => db.prepare('SELECT id, name FROM introduce_tags ORDER BY sort, id').all())
+  legacyApi(app, 'data/getIntroduceList', () => db.prepare('SELECT id, name FROM introduce_tags ORDER BY sort, id').all())
 
-  api(app, 'Technician/addTechnician', { limits: WRITES }, ({ user, fields }) => {
+  legacyApi(app, 'Technician/addTechnician', { limits: WRITES }, ({ user, fields }) => {
     const current = applicationOf(db, user.id)
     if (current?.status === APPLICATION_STATUS.waiting) refuse('您的申请正在审核中，请耐心等待')
     if (current?.status === APPLICATION_STATUS.approved || techIdOf(db, user.id) !== undefined) refuse('您已是理疗师，无需重复申请')
@@ -275,7 +275,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     return '提交成功，请等待审核'
   })
 
-  api(app, 'technician/getSignImg', ({ user }) => {
+  legacyApi(app, 'technician/getSignImg', ({ user }) => {
     const row = applicationOf(db, user.id)
     const sign = row && (db.prepare('SELECT file FROM tech_signs WHERE id = ?').get(row.img_id) as { file: string } | undefined)
     // Not an upload name, so the replies leave it as it is: the address is given here, from the configured one.

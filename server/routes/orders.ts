@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { nowS } from '../clock'
-import { api, WRITES, dateTime, int, num, paged, refuse, type Fields, type SessionUser } from '../http'
+import { legacyApi, WRITES, dateTime, int, num, paged, refuse, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { ORDER_STATUS } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
@@ -96,14 +96,14 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   for (const [path, where] of Object.entries(CUSTOMER_TABS)) {
     const count = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND user_deleted = 0 AND ${where}`)
     const page = db.prepare(`SELECT * FROM orders WHERE user_id = ? AND user_deleted = 0 AND ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    api(app, path, ({ fields, user }) => {
+    legacyApi(app, path, ({ fields, user }) => {
       expireUnpaid(db)
       const { n } = count.get(user.id) as { n: number }
       return paged(fields, n, (limit, offset) => (page.all(user.id, limit, offset) as OrderRow[]).map((row) => orderRecord(db, row)))
     })
   }
 
-  api(app, 'order/cancelNoPayOrder', { limits: WRITES }, ({ fields, user }) => {
+  legacyApi(app, 'order/cancelNoPayOrder', { limits: WRITES }, ({ fields, user }) => {
     expireUnpaid(db)
     const row = ownOrder(db, user, fields)
     if (row.paid) refuse('订单已支付，无法取消')
@@ -113,7 +113,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '订单已取消'
   })
 
-  api(app, 'order/toStartorder', { limits: WRITES }, ({ fields, user }) => {
+  legacyApi(app, 'order/toStartorder', { limits: WRITES }, ({ fields, user }) => {
     const row = ownOrder(db, user, fields)
     if (!row.paid) refuse('订单未支付，无法开始服务')
     if (row.status === ORDER_STATUS.inService) refuse('服务已开始，请勿重复操作')
@@ -123,7 +123,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '服务已开始'
   })
 
-  api(app, 'order/overOrder', { limits: WRITES }, ({ fields, user }) => {
+  legacyApi(app, 'order/overOrder', { limits: WRITES }, ({ fields, user }) => {
     const row = ownOrder(db, user, fields)
     if (row.status === ORDER_STATUS.finished) refuse('订单已完成，请勿重复操作')
     if (row.status !== ORDER_STATUS.inService || !row.paid) refuse(row.status === ORDER_STATUS.arrived ? '服务尚未开始，不能结束订单' : '当前订单状态不能结束订单')
@@ -131,7 +131,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '订单已完成'
   })
 
-  api(app, 'order/deleteUserOrder', { limits: WRITES }, ({ fields, user }) => {
+  legacyApi(app, 'order/deleteUserOrder', { limits: WRITES }, ({ fields, user }) => {
     expireUnpaid(db)
     const row = ownOrder(db, user, fields)
     if (row.status !== ORDER_STATUS.finished && row.status !== ORDER_STATUS.cancelled) refuse('只能删除已完成或已取消的订单')
@@ -140,7 +140,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '删除成功'
   })
 
-  api(app, 'order/getOrderDetail', ({ fields, user }) => {
+  legacyApi(app, 'order/getOrderDetail', ({ fields, user }) => {
     expireUnpaid(db)
     const id = int(fields, 'id', '请选择订单')
     const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined

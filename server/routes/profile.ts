@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { api, dateTime, refuse, WRITES, type Fields, type Limit } from '../http'
+import { legacyApi, dateTime, refuse, WRITES, type Fields, type Limit } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { WORK_STATE, ORDER_STATUS } from '../../src/units/codes'
 import { cancelUnpaid, expireUnpaid } from '../orders'
@@ -52,7 +52,7 @@ const isUniqueClash = (e: unknown) => e instanceof Error && /UNIQUE/.test(e.mess
 function routes(app: FastifyInstance, deps: ModuleDeps) {
   const { db } = deps
 
-  api(app, 'user/updateUserHeadImgurl', { limits: WRITES }, ({ user, fields }) => {
+  legacyApi(app, 'user/updateUserHeadImgurl', { limits: WRITES }, ({ user, fields }) => {
     if (fields.nickname !== undefined) {
       db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(name(fields, 'nickname', '请输入昵称'), user.id)
       return '修改成功'
@@ -63,7 +63,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     return '修改成功'
   })
 
-  api(app, 'user/updateTechNickname', { limits: WRITES }, ({ user, fields }) => {
+  legacyApi(app, 'user/updateTechNickname', { limits: WRITES }, ({ user, fields }) => {
     const nick = name(fields, 'nick_name', '请输入昵称')
     const r = db.prepare('UPDATE techs SET nick_name = ? WHERE user_id = ?').run(nick, user.id)
     if (r.changes !== 1) refuse('您还不是理疗师')
@@ -72,7 +72,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
 
   const takenBy = (number: string) => db.prepare('SELECT id FROM users WHERE tel = ?').get(number) as { id: number } | undefined
 
-  api(app, 'user/updateUserTel', { limits: WRITES }, ({ user, fields }) => {
+  legacyApi(app, 'user/updateUserTel', { limits: WRITES }, ({ user, fields }) => {
     const number = tel(fields)
     const given = code(fields)
     if (number === user.tel) refuse('新手机号与当前手机号相同')
@@ -95,7 +95,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
   )
   const lock = db.prepare('UPDATE login_failures SET fails = 0, locked_until = ? WHERE tel = ? AND fails >= ?')
 
-  api(app, 'common/accountLogin', { public: true, limits: ADDRESS_LIMITS }, async ({ fields }) => {
+  legacyApi(app, 'common/accountLogin', { public: true, limits: ADDRESS_LIMITS }, async ({ fields }) => {
     const number = tel(fields)
     const password = fields.password ?? ''
     if (!password) refuse('请输入密码')
@@ -116,7 +116,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     return startSession(deps, user.id)
   })
 
-  api(app, 'user/registered', { public: true, limits: ADDRESS_LIMITS }, async ({ fields }) => {
+  legacyApi(app, 'user/registered', { public: true, limits: ADDRESS_LIMITS }, async ({ fields }) => {
     const account = name(fields, 'account', '请输入帐号')
     const password = fields.password ?? ''
     if (!password) refuse('请输入密码')
@@ -163,7 +163,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
   })
 
-  api(app, 'user/cancellation', { limits: WRITES }, ({ user }) => {
+  legacyApi(app, 'user/cancellation', { limits: WRITES }, ({ user }) => {
     expireUnpaid(db)
     close(user.id)
     return '注销成功'

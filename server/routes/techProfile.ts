@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, int, paged, refuse, WRITES, yuan, type Fields, type SessionUser } from '../http'
+import { legacyApi, int, paged, refuse, WRITES, yuan, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { type OrderRow } from '../orders'
 import { MESSAGE_STATUS, STAT_STATUS, ORDER_STATUS } from '../../src/units/codes'
@@ -72,7 +72,7 @@ function pictureIds(fields: Fields): number[] {
 }
 
 function routes(app: FastifyInstance, { db }: ModuleDeps) {
-  api(app, 'technician/getTechnicianInfos', ({ user }) => {
+  legacyApi(app, 'technician/getTechnicianInfos', ({ user }) => {
     const tech = ownTech(db, user)
     const counts = db
       .prepare(`SELECT COUNT(*) AS all_n, SUM(CASE WHEN status IN (?, ?) THEN 1 ELSE 0 END) AS done_n FROM orders WHERE tech_id = ? AND paid = 1`)
@@ -86,12 +86,12 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     }
   })
 
-  api(app, 'technician/getTechnicianLifePhoto', ({ user }) => {
+  legacyApi(app, 'technician/getTechnicianLifePhoto', ({ user }) => {
     const tech = ownTech(db, user)
     return (db.prepare('SELECT url FROM tech_photos WHERE tech_id = ? ORDER BY sort, id').all(tech.id) as { url: string }[]).map((p) => p.url)
   })
 
-  api(app, 'Technician/uploadLifePhoto', { limits: WRITES }, ({ user, fields }) => {
+  legacyApi(app, 'Technician/uploadLifePhoto', { limits: WRITES }, ({ user, fields }) => {
     const tech = ownTech(db, user)
     const ids = pictureIds(fields)
     const fileOf = db.prepare('SELECT file FROM images WHERE id = ?')
@@ -107,16 +107,16 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '上传成功'
   })
 
-  api(app, 'face/uploadTechNicianImg', { limits: WRITES }, ({ user, fields }) => {
+  legacyApi(app, 'face/uploadTechNicianImg', { limits: WRITES }, ({ user, fields }) => {
     const tech = ownTech(db, user)
     const picture = storedPicture(db, fields.headimgurl) ?? refuse('请上传头像')
     db.prepare('UPDATE techs SET headimgurl = ? WHERE id = ?').run(picture, tech.id)
     return '修改成功'
   })
 
-  api(app, 'user/getUserIntroduction', ({ user }) => ownTech(db, user).introduction)
+  legacyApi(app, 'user/getUserIntroduction', ({ user }) => ownTech(db, user).introduction)
 
-  api(app, 'technician/editIntroduction', { limits: WRITES }, ({ user, fields }) => {
+  legacyApi(app, 'technician/editIntroduction', { limits: WRITES }, ({ user, fields }) => {
     const tech = ownTech(db, user)
     const text = (fields.introduction ?? '').trim()
     if (!text) refuse('请输入你要修改的简介')
@@ -125,7 +125,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '修改成功'
   })
 
-  api(app, 'Technician/getTechQualifis', ({ user, fields }) => {
+  legacyApi(app, 'Technician/getTechQualifis', ({ user, fields }) => {
     const row = db
       .prepare('SELECT id, user_id, real_name, id_card, zhengshu FROM techs WHERE id = ? AND audit = 1')
       .get(int(fields, 'tech_id')) as { id: number; user_id: number; real_name: string; id_card: string; zhengshu: string } | undefined
@@ -142,7 +142,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     }
   })
 
-  api(app, 'message/getMessageList', ({ user, fields }) => {
+  legacyApi(app, 'message/getMessageList', ({ user, fields }) => {
     const tech = ownTech(db, user)
     const count = (db.prepare('SELECT COUNT(*) AS n FROM tech_messages WHERE tech_id = ?').get(tech.id) as { n: number }).n
     return paged(fields, count, (limit, offset) =>
@@ -150,7 +150,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     )
   })
 
-  api(app, 'message/updateMessageStatus', { limits: WRITES }, ({ user, fields }) => {
+  legacyApi(app, 'message/updateMessageStatus', { limits: WRITES }, ({ user, fields }) => {
     const tech = ownTech(db, user)
     const id = int(fields, 'id')
     const r = db.prepare('UPDATE tech_messages SET status = ? WHERE id = ? AND tech_id = ?').run(MESSAGE_STATUS.read, id, tech.id)
@@ -158,9 +158,9 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '已读'
   })
 
-  api(app, 'order/getTechnicianOrderWeekList', ({ user, fields }) => statList(db, ownTech(db, user).id, 7, fields))
-  api(app, 'order/getTechnicianOrderMonthList', ({ user, fields }) => statList(db, ownTech(db, user).id, 30, fields))
-  api(app, 'order/getTechnicianOrderAllList', ({ user, fields }) => statList(db, ownTech(db, user).id, undefined, fields))
+  legacyApi(app, 'order/getTechnicianOrderWeekList', ({ user, fields }) => statList(db, ownTech(db, user).id, 7, fields))
+  legacyApi(app, 'order/getTechnicianOrderMonthList', ({ user, fields }) => statList(db, ownTech(db, user).id, 30, fields))
+  legacyApi(app, 'order/getTechnicianOrderAllList', ({ user, fields }) => statList(db, ownTech(db, user).id, undefined, fields))
 }
 
 const techProfile: ServerModule = { name: 'techProfile', routes }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { countOf, type DB } from '../db'
-import { api, WRITES, dateTime, int, ownKey, paged, refuse, type Fields } from '../http'
+import { legacyApi, WRITES, dateTime, int, ownKey, paged, refuse, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { distanceKm, kmText, knownPoint, withinServiceArea } from '../techs-geo'
 
@@ -128,17 +128,17 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   const isFollowed = db.prepare('SELECT 1 FROM focus WHERE user_id = ? AND tech_id = ?')
 
   // Browsing works before a login too; a signed-in customer also sees their like and follow.
-  api(app, 'technician/getTechnicianListShenhegzhs', { public: true }, ({ fields }) =>
+  legacyApi(app, 'technician/getTechnicianListShenhegzhs', { public: true }, ({ fields }) =>
     techPage(db, fields, ownKey(CHOOSE1_ORDER, fields.choose1) ?? 'overall', (fields.adcode ?? '').trim()),
   )
 
-  api(app, 'technician/getTechnicianList', { public: true }, ({ fields }) => {
+  legacyApi(app, 'technician/getTechnicianList', { public: true }, ({ fields }) => {
     const order = fields.new ? 'newest' : 'overall'
     return techPage(db, fields, order)
   })
 
   // The order form's chooser: every approved physiotherapist, nearest first.
-  api(app, 'Technician/getTechnicianListssShenhegzhs', { public: true }, ({ fields }) => {
+  legacyApi(app, 'Technician/getTechnicianListssShenhegzhs', { public: true }, ({ fields }) => {
     const rows = db.prepare(`${SELECT_TECH} WHERE t.audit = 1 ORDER BY t.id`).all() as TechRow[]
     const from = knownPoint(fields.latitude, fields.longitude)
     const away = (r: TechRow) => {
@@ -153,7 +153,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       .map(({ r }) => listRecord(fields, r))
   })
 
-  api(app, 'technician/getTechnicianDetail', { public: true }, ({ fields, user }) => {
+  legacyApi(app, 'technician/getTechnicianDetail', { public: true }, ({ fields, user }) => {
     const row = approvedTech(db, int(fields, 'id'))
     return {
       ...listRecord(fields, row),
@@ -163,7 +163,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     }
   })
 
-  api(app, 'technician/addTechnicianLike', { limits: WRITES }, ({ fields, user }) => {
+  legacyApi(app, 'technician/addTechnicianLike', { limits: WRITES }, ({ fields, user }) => {
     const tech = approvedTech(db, int(fields, 'id'))
     return db.transaction(() => {
       const gone = db.prepare('DELETE FROM tech_likes WHERE user_id = ? AND tech_id = ?').run(user.id, tech.id)
@@ -173,7 +173,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     })()
   })
 
-  api(app, 'technician/getChooseTechnicianInfo', { public: true }, ({ fields, user }) => {
+  legacyApi(app, 'technician/getChooseTechnicianInfo', { public: true }, ({ fields, user }) => {
     const row = approvedTech(db, int(fields, 'id'))
     const fans = (db.prepare('SELECT COUNT(*) AS n FROM focus WHERE tech_id = ?').get(row.id) as { n: number }).n
     const pic = (db.prepare('SELECT url FROM tech_photos WHERE tech_id = ? ORDER BY sort, id').all(row.id) as { url: string }[]).map((p) => p.url)
@@ -190,18 +190,18 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     }
   })
 
-  api(app, 'user/addFocus', { limits: WRITES }, ({ fields, user }) => {
+  legacyApi(app, 'user/addFocus', { limits: WRITES }, ({ fields, user }) => {
     const tech = approvedTech(db, int(fields, 'id'))
     db.prepare('INSERT OR IGNORE INTO focus (user_id, tech_id, create_time) VALUES (?, ?, ?)').run(user.id, tech.id, dateTime())
     return '关注成功'
   })
 
-  api(app, 'Technician/cancelFocus', { limits: WRITES }, ({ fields, user }) => {
+  legacyApi(app, 'Technician/cancelFocus', { limits: WRITES }, ({ fields, user }) => {
     db.prepare('DELETE FROM focus WHERE user_id = ? AND tech_id = ?').run(user.id, int(fields, 'id'))
     return '已取消关注'
   })
 
-  api(app, 'Technician/getSelfFocusList', ({ user }) =>
+  legacyApi(app, 'Technician/getSelfFocusList', ({ user }) =>
     db
       .prepare(
         `SELECT t.id, t.headimgurl, t.nick_name, t.service_num FROM focus f JOIN techs t ON t.id = f.tech_id

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, WRITES, dateTime, int, refuse, toFen, yuan } from '../http'
+import { legacyApi, WRITES, dateTime, int, refuse, toFen, yuan } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { fundsSchema, recordFunds } from '../funds'
 import { registerPayable, type PayableFinder } from './booking'
@@ -89,9 +89,9 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   registerPayable(rechargePayable)
   const offered = () => db.prepare('SELECT id, recharge_fen, give_fen FROM recharge_packages WHERE on_offer = 1 ORDER BY sort, id').all() as PackageRow[]
 
-  api(app, 'recharge/getRechargeList', () => offered().map(packageRecord))
+  legacyApi(app, 'recharge/getRechargeList', () => offered().map(packageRecord))
 
-  api(app, 'order/createRechargeOrder', { limits: WRITES }, ({ user, fields }) => {
+  legacyApi(app, 'order/createRechargeOrder', { limits: WRITES }, ({ user, fields }) => {
     const price = toFen(fields.price ?? '', '请选择充值金额')
     const give = toFen(fields.give_money ?? '', '请选择充值金额')
     const total = toFen(fields.total_price ?? '', '请选择充值金额')
@@ -107,7 +107,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return { total_price: yuan(pkg.recharge_fen), order_num: orderNum }
   })
 
-  api(app, 'order/getOrderByUserList', ({ user }) =>
+  legacyApi(app, 'order/getOrderByUserList', ({ user }) =>
     (
       db
         .prepare('SELECT id, type, price_fen, create_time FROM funds_records WHERE user_id = ? AND user_deleted = 0 ORDER BY id DESC LIMIT 500')
@@ -115,7 +115,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     ).map((r) => ({ id: r.id, type: r.type, price: yuan(r.price_fen), create_time: r.create_time })),
   )
 
-  api(app, 'data/deleteBalanceRecord', { limits: WRITES }, ({ user, fields }) => {
+  legacyApi(app, 'data/deleteBalanceRecord', { limits: WRITES }, ({ user, fields }) => {
     const id = int(fields, 'id', '记录不存在')
     const r = db.prepare('UPDATE funds_records SET user_deleted = 1 WHERE id = ? AND user_id = ? AND user_deleted = 0').run(id, user.id)
     if (r.changes !== 1) refuse('记录不存在')
@@ -123,16 +123,16 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   })
 
   // Sharing: the people a customer brought in carry the customer's id as their recommend code.
-  api(app, 'user/getUserInfo', ({ user }) =>
+  legacyApi(app, 'user/getUserInfo', ({ user }) =>
     db.prepare('SELECT id, nickname, headimgurl FROM users WHERE id = ?').get(user.id),
   )
 
-  api(app, 'user/getShareNum', ({ user }) => {
+  legacyApi(app, 'user/getShareNum', ({ user }) => {
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM users WHERE recommend_code = ?').get(String(user.id)) as { n: number }
     return n
   })
 
-  api(app, 'user/getShareList', ({ user }) =>
+  legacyApi(app, 'user/getShareList', ({ user }) =>
     db
       .prepare('SELECT headimgurl, nickname, create_time FROM users WHERE recommend_code = ? ORDER BY id DESC LIMIT 500')
       .all(String(user.id)),

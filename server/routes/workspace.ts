@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, WRITES, dateTime, int, paged, refuse, type Fields, type SessionUser } from '../http'
+import { legacyApi, WRITES, dateTime, int, paged, refuse, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { ORDER_STATUS, WORK_STATE } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
@@ -65,7 +65,7 @@ function day(fields: Fields): string {
 }
 
 function routes(app: FastifyInstance, { db }: ModuleDeps) {
-  api(app, 'order/getOrderNum', ({ user }) => {
+  legacyApi(app, 'order/getOrderNum', ({ user }) => {
     const tech = techOf(db, user)
     return {
       new_order_num: countOf(db, tech.id, TECH_LISTS.new),
@@ -74,11 +74,11 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     }
   })
 
-  api(app, 'order/getTechNewOrderList', ({ user, fields }) => listOf(db, techOf(db, user).id, TECH_LISTS.new, fields))
-  api(app, 'order/getTechNowOrderList', ({ user, fields }) => listOf(db, techOf(db, user).id, TECH_LISTS.now, fields))
-  api(app, 'order/getTechOverOrderList', ({ user, fields }) => listOf(db, techOf(db, user).id, TECH_LISTS.over, fields))
+  legacyApi(app, 'order/getTechNewOrderList', ({ user, fields }) => listOf(db, techOf(db, user).id, TECH_LISTS.new, fields))
+  legacyApi(app, 'order/getTechNowOrderList', ({ user, fields }) => listOf(db, techOf(db, user).id, TECH_LISTS.now, fields))
+  legacyApi(app, 'order/getTechOverOrderList', ({ user, fields }) => listOf(db, techOf(db, user).id, TECH_LISTS.over, fields))
 
-  api(app, 'order/deleteTechOrder', { limits: WRITES }, ({ user, fields }) => {
+  legacyApi(app, 'order/deleteTechOrder', { limits: WRITES }, ({ user, fields }) => {
     const { techId, storeId } = stepper(db, user)
     const id = int(fields, 'id')
     const row = db.prepare(`SELECT o.status, o.tech_id, o.tech_deleted, t.stores_id FROM orders o JOIN techs t ON t.id = o.tech_id
@@ -96,7 +96,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   })
 
   for (const step of STEPS) {
-    api(app, step.path, { limits: WRITES }, ({ user, fields }) => {
+    legacyApi(app, step.path, { limits: WRITES }, ({ user, fields }) => {
       const { techId, storeId } = stepper(db, user)
       const id = int(fields, 'id')
       // The order's own physiotherapist, or the merchant that physiotherapist is bound to.
@@ -110,7 +110,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     })
   }
 
-  api(app, 'technician/setTechnicianLocation', { limits: WRITES }, ({ user, fields }) => {
+  legacyApi(app, 'technician/setTechnicianLocation', { limits: WRITES }, ({ user, fields }) => {
     const tech = techOf(db, user)
     // A failed fix reports 0/0: it must not wipe the service position already held.
     const point = knownPoint(fields.latitude, fields.longitude) ?? refuse('未获取到位置信息，请开启定位后重试')
@@ -124,7 +124,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '设置成功'
   })
 
-  api(app, 'technician/changeWorkStatus', { limits: WRITES }, ({ user, fields }) => {
+  legacyApi(app, 'technician/changeWorkStatus', { limits: WRITES }, ({ user, fields }) => {
     const tech = techOf(db, user)
     const isTask = int(fields, 'is_task')
     if (isTask !== WORK_STATE.serving && isTask !== WORK_STATE.unavailable) refuse('参数错误')
@@ -133,7 +133,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return isTask === WORK_STATE.serving ? '已上班' : '已下班'
   })
 
-  api(app, 'data/getTechnicianTime', ({ user, fields }) => slotsForDay(db, techOf(db, user).id, day(fields)))
+  legacyApi(app, 'data/getTechnicianTime', ({ user, fields }) => slotsForDay(db, techOf(db, user).id, day(fields)))
 
   const slotChange = (busy: boolean) => ({ user, fields }: { user: SessionUser; fields: Fields }) => {
     const tech = techOf(db, user)
@@ -145,8 +145,8 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     setBusy(db, tech.id, d, timeId, busy)
     return busy ? '已设为忙时' : '已取消忙时'
   }
-  api(app, 'data/createTimeStatus', { limits: WRITES }, slotChange(true))
-  api(app, 'data/delTimeStatus', { limits: WRITES }, slotChange(false))
+  legacyApi(app, 'data/createTimeStatus', { limits: WRITES }, slotChange(true))
+  legacyApi(app, 'data/delTimeStatus', { limits: WRITES }, slotChange(false))
 }
 
 // Demo orders of the demo physiotherapist (tech 1) from the demo customer, one per service step.

@@ -2,6 +2,7 @@ import { createAppContext, type AppContext } from '@/app/context'
 import { createPageEvents, type PageEvents } from '@/app/events'
 import type { Navigation } from '@/app/navigator'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { createUntypedDajax, type UntypedDajax } from '@/units/request'
 
 export interface RecordingNav extends Navigation {
   log: string[]
@@ -14,6 +15,8 @@ export interface TestContext {
   events: PageEvents
   /** Texts of the toasts shown so far. */
   toasts(): string[]
+  /** The same request on any path, for the tests of the request itself. */
+  rawDajax: UntypedDajax
 }
 
 /** A context over the fake platform; navigation is recorded as "open:path", "back:1", "relaunch:path". */
@@ -28,7 +31,8 @@ export function testContext(init: { stored?: Record<string, unknown>; os?: strin
   }
   const events = createPageEvents()
   const ctx = createAppContext(platform, nav, events)
-  return { ctx, platform, nav, events, toasts: () => platform.toasts.map((t) => t.text) }
+  const rawDajax = createUntypedDajax({ http: platform.http, store: ctx, ui: platform.ui, baseUrl: ctx.config.baseUrl, relaunch: (t) => nav.relaunch(t) })
+  return { ctx, platform, nav, events, toasts: () => platform.toasts.map((t) => t.text), rawDajax }
 }
 
 /** Lets pending replies and their continuations run. */

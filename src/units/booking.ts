@@ -46,7 +46,7 @@ const coord = (v: unknown) => (isPresent(v) && Number.isFinite(Number(v)) ? Numb
 export function bookingReads(ctx: AppContext, state: BookingState) {
   function askFare() {
     void ctx
-      .dajax<number>(
+      .dajax.legacy<number>(
         'order/getKm',
         { latitude: state.latitude, longitude: state.longitude, techlatitude: state.techLatitude, techlongitude: state.techLongitude },
         'post',
@@ -55,14 +55,14 @@ export function bookingReads(ctx: AppContext, state: BookingState) {
         state.fare = Number(reply.data)
       })
   }
-  const techLists = () => ctx.dajax('Technician/getTechnicianLists', { latitude: state.latitude, longitude: state.longitude }, 'post')
+  const techLists = () => ctx.dajax.legacy('Technician/getTechnicianLists', { latitude: state.latitude, longitude: state.longitude }, 'post')
   return {
     askFare,
     techLists,
-    project: async (id: Id) => (await ctx.dajax<BookingProject>('Technician/getProjectDetail', { id }, 'post')).data,
+    project: async (id: Id) => (await ctx.dajax.legacy<BookingProject>('Technician/getProjectDetail', { id }, 'post')).data,
     /** Loads the address; its reply starts the physiotherapist list and the fare without waiting. */
     async address(id: Id) {
-      const record = (await ctx.dajax<BookingAddress>('address/getSelfOnceAddress', { id }, 'post')).data
+      const record = (await ctx.dajax('address/getSelfOnceAddress', { id }, 'post')).data
       state.address = record
       state.addressId = record.id
       state.latitude = coord(record.latitude)
@@ -71,10 +71,10 @@ export function bookingReads(ctx: AppContext, state: BookingState) {
       askFare()
       return record
     },
-    coupons: async () => (await ctx.dajax<CouponRecord[]>('coupon/getSelfCouponList', {}, 'post')).data ?? [],
-    notice: () => ctx.dajax<string>('common/getPolicyInfo', { protocol: 'service_protocol' }, 'post'),
+    coupons: async () => (await ctx.dajax.legacy<CouponRecord[]>('coupon/getSelfCouponList', {}, 'post')).data ?? [],
+    notice: () => ctx.dajax.legacy<string>('common/getPolicyInfo', { protocol: 'service_protocol' }, 'post'),
     async tech(id: Id) {
-      const tech = (await ctx.dajax<BookingTech>('Technician/getTechnicianDetail', { id, latitude: state.latitude, longitude: state.longitude }, 'post')).data
+      const tech = (await ctx.dajax.legacy<BookingTech>('Technician/getTechnicianDetail', { id, latitude: state.latitude, longitude: state.longitude }, 'post')).data
       state.techName = tech.nick_name
       state.techLatitude = coord(tech.latitude)
       state.techLongitude = coord(tech.longitude)
@@ -82,7 +82,7 @@ export function bookingReads(ctx: AppContext, state: BookingState) {
       askFare()
       return tech
     },
-    slotText: async (id: Id) => (await ctx.dajax<string>('data/getNowTime', { id }, 'post')).data,
+    slotText: async (id: Id) => (await ctx.dajax.legacy<string>('data/getNowTime', { id }, 'post')).data,
   }
 }
 

@@ -38,10 +38,10 @@ export function createShowMsg(ui: UiPort) {
 export function createLoaders(dajax: Dajax) {
   return {
     async getUserInfo<T = unknown>(): Promise<T> {
-      return (await dajax<T>('data/getUserInfo', {}, 'post')).data
+      return (await dajax.legacy<T>('data/getUserInfo', {}, 'post')).data
     },
     async getTechInfo<T = unknown>(): Promise<T> {
-      return (await dajax<T>('data/getTechInfo', {}, 'post')).data
+      return (await dajax.legacy<T>('data/getTechInfo', {}, 'post')).data
     },
   }
 }

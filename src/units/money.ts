@@ -72,3 +72,19 @@ export function projectPrice(p: { price?: unknown; discount_price?: unknown } | 
 export function chargedFen(priceFen: Fen, discountFen: Fen | null | undefined): Fen {
   return discountFen !== null && discountFen !== undefined && discountFen > 0 ? discountFen : priceFen
 }
+
+/** The largest amount anywhere, in fen: ¥1,000,000.00. */
+export const MAX_FEN = 100_000_000
+
+/**
+ * Yuan as a person types it ("100", "99.5", "12.34") to whole fen, from 0 to MAX_FEN; null for
+ * anything else ("12a", "1e3", "100.123", "-1", ""), so a caller must say what a failure means.
+ */
+export function parseFen(yuan: string | number): Fen | null {
+  const s = textOf(yuan).trim()
+  // Seven whole digits at most: more is beyond any amount here, and beyond exact arithmetic soon after.
+  const m = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(s)
+  if (!m) return null
+  const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  return fen > MAX_FEN ? null : fen
+}

@@ -1,5 +1,8 @@
 // The records several screens read, declared once as the server sends them. A screen takes a
-// Pick<> of the fields it reads, so a test fixture names only those.
+// Pick<> of the fields it reads, so a test fixture names only those. Records that a declared
+// path answers are read off its declaration (src/units/api/records.ts).
+import type * as v from 'valibot'
+import type * as api from './api/records'
 
 /** The signed-in person as "data/getUserInfo" and "data/getTechInfo" answer. */
 export interface UserRecord {
@@ -186,19 +189,7 @@ export interface TechInfoRecord {
 }
 
 /** A service address of the customer ("address/getSelfOnceAddress", the address list). */
-export interface AddressRecord {
-  id: Id
-  username: string
-  tel: string
-  /** The place picked on the map. */
-  locations: string
-  /** The detail typed by hand. */
-  address: string
-  latitude: Num
-  longitude: Num
-  /** 1 for the default address. */
-  is_default: Num
-}
+export type AddressRecord = v.InferOutput<typeof api.addressRecord>
 
 /** The address list's name for the same record. */
 export type ServiceAddress = AddressRecord
@@ -255,18 +246,7 @@ export interface OrderInfo {
 }
 
 /** A time slot of a physiotherapist's day. */
-export interface SlotRecord {
-  id: Id
-  start_time: string
-  end_time: string
-  /** `SLOT_STATUS`. */
-  status: number
-}
+export type SlotRecord = v.InferOutput<typeof api.slotRecord>
 
 /** A bookable day with its slots ("data/getChooseTechTime"). */
-export interface SlotDayRecord {
-  day: string
-  /** The physiotherapist's work state that day, `WORK_STATE`. */
-  is_task: number
-  list: SlotRecord[]
-}
+export type SlotDayRecord = v.InferOutput<typeof api.slotDayRecord>

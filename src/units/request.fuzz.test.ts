@@ -1,6 +1,12 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { flush, testContext } from '@/test/context'
+import { flush, testContext as base } from '@/test/context'
+
+/** A context whose dajax takes any path: these tests are about the request itself, not the catalogue. */
+function testContext(init?: Parameters<typeof base>[0]) {
+  const t = base(init)
+  return { ...t, ctx: { ...t.ctx, dajax: t.rawDajax } }
+}
 
 // Generated reply bodies of every kind: whatever the server sends, nothing throws, a refusal
 // always shows a toast and never lets the screen's code go on, a success always does, and the

@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, testContext, nth } from '@/test/context'
+import { flush, testContext as base, nth } from '@/test/context'
 import { ok, refused } from '@/platform/fake'
 import { baseUrl } from './config'
 import { encodeForm, refusalMessage, type Fields } from './request'
+
+/** A context whose dajax takes any path: these tests are about the request itself, not the catalogue. */
+function testContext(init?: Parameters<typeof base>[0]) {
+  const t = base(init)
+  return { ...t, ctx: { ...t.ctx, dajax: t.rawDajax } }
+}
 
 /** Runs a call and reports whether its awaitable settled and whether its handler ran. */
 async function outcome(run: (handler: () => void) => Promise<unknown>) {

@@ -1,6 +1,7 @@
 import type { HttpPort, UiPort } from '@/platform/types'
 import type { Store } from './storage'
 import { textOf } from './text'
+import type { Path, ReplyOf, RequestOf } from './api'
 
 export type FieldValue = string | number | boolean | null | undefined | object
 export type Fields = Record<string, FieldValue> | '' | undefined
@@ -12,14 +13,27 @@ export interface Envelope<T = unknown> {
   error_code?: number | string
 }
 
-export type Dajax = <T = unknown>(
+export type UntypedDajax = <T = unknown>(
   path: string,
   fields?: Fields,
   method?: string,
   handler?: (reply: Envelope<T>) => void,
-  /** Runs once the request has ended in any way, refused and unanswered included. */
   settled?: () => void,
 ) => Promise<Envelope<T>>
+
+/** A request on a declared path: its fields and its reply are the catalogue's. */
+export interface Dajax {
+  <P extends Path>(
+    path: P,
+    fields?: RequestOf<P> | '',
+    method?: string,
+    handler?: (reply: Envelope<ReplyOf<P>>) => void,
+    /** Runs once the request has ended in any way, refused and unanswered included. */
+    settled?: () => void,
+  ): Promise<Envelope<ReplyOf<P>>>
+  /** A path not yet declared; goes once every caller names a declared path. */
+  legacy: UntypedDajax
+}
 
 export const REQUEST_TIMEOUT_MS = 60000
 export const SESSION_EXPIRED = 10003
@@ -63,6 +77,13 @@ export interface DajaxDeps {
 }
 
 export function createDajax(deps: DajaxDeps): Dajax {
+  const dajax = createUntypedDajax(deps)
+  return Object.assign(((path, fields, method, handler, settled) =>
+    dajax(path, fields === '' ? '' : (fields as Fields), method, handler as never, settled)) as Dajax, { legacy: dajax })
+}
+
+/** The request itself, on any path: the typed dajax and the tests of the envelope go through it. */
+export function createUntypedDajax(deps: DajaxDeps): UntypedDajax {
   return function dajax<T>(path: string, fields?: Fields, method = 'GET', handler?: (reply: Envelope<T>) => void, settled?: () => void) {
     // A refused or unanswered request never settles, so the screen's own code after it never runs.
     return new Promise<Envelope<T>>((resolve) => {

@@ -71,7 +71,7 @@ export function useIncomeList(ctx: AppContext, side: EarningsSide) {
     pager,
     onReady: start,
     async remove(item: Pick<IncomeRecord, 'id'>) {
-      const reply = await ctx.dajax<string>(side.incomeDelete, { id: item.id }, 'post')
+      const reply = await ctx.dajax.legacy<string>(side.incomeDelete, { id: item.id }, 'post')
       ctx.showMsg(String(reply.data))
       start()
     },
@@ -92,7 +92,7 @@ export function useWithdrawal(ctx: AppContext, side: EarningsSide) {
   })
   const flight = createFlight(ctx)
   const load = async () => {
-    state.summary = (await ctx.dajax<EarningsSummary>(side.summary, {}, 'post')).data
+    state.summary = (await ctx.dajax.legacy<EarningsSummary>(side.summary, {}, 'post')).data
   }
   return {
     state,
@@ -113,7 +113,7 @@ export function useWithdrawal(ctx: AppContext, side: EarningsSide) {
       const sure = await ctx.platform.ui.modal({ content: CONFIRM_TEXT, showCancel: true, closeOnOverlay: true })
       if (!sure) return
       await flight.run(async (c) => {
-        await c.dajax(side.withdraw, { money: state.amount, payIndex: state.method }, 'post')
+        await c.dajax.legacy(side.withdraw, { money: state.amount, payIndex: state.method }, 'post')
         ctx.toast('提现提交成功')
         state.amount = ''
         state.method = null
@@ -132,7 +132,7 @@ export function useAccountForm(ctx: AppContext, side: EarningsSide) {
   return {
     state,
     async onReady() {
-      const s = (await ctx.dajax<EarningsSummary>(side.summary, {}, 'post')).data
+      const s = (await ctx.dajax.legacy<EarningsSummary>(side.summary, {}, 'post')).data
       state.form.zhifubao_name = s.zhifubao_name ?? ''
       state.form.zhifubao = s.zhifubao ?? ''
     },
@@ -142,7 +142,7 @@ export function useAccountForm(ctx: AppContext, side: EarningsSide) {
         const problem = accountFieldProblem(field, state.form[field])
         if (problem) return ctx.showMsg(problem)
       }
-      await ctx.dajax(side.updateAccount, { zhifubao: state.form.zhifubao, zhifubao_name: state.form.zhifubao_name }, 'post')
+      await ctx.dajax.legacy(side.updateAccount, { zhifubao: state.form.zhifubao, zhifubao_name: state.form.zhifubao_name }, 'post')
       ctx.showMsg('修改提现账号成功')
       await sleep(500)
       ctx.nav.back(1)

@@ -63,7 +63,7 @@ export function createPagedList<T = unknown>(deps: PagedListDeps, onSuccess: (it
       if (state.pageNum === 1) list.scrollToTop?.()
       const asked = generation
       const fields = { ...own, pageSize: state.pageSize, pageNum: state.pageNum } as Fields
-      void deps.dajax<{ records?: T[]; pages?: number }>(query.path, fields, 'post').then((reply) => {
+      void deps.dajax.legacy<{ records?: T[]; pages?: number }>(query.path, fields, 'post').then((reply) => {
         if (asked !== generation) return
         const records = reply.data?.records
         if (!Array.isArray(records)) {

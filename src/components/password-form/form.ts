@@ -80,12 +80,12 @@ export function usePasswordForm(ctx: AppContext, screen: PasswordScreen) {
     sendCode() {
       if (countdown.running()) return
       countdown.start()
-      void ctx.dajax('common/sendMsg', { number: form.phone }, 'post').then(() => ctx.toast('发送成功'))
+      void ctx.dajax.legacy('common/sendMsg', { number: form.phone }, 'post').then(() => ctx.toast('发送成功'))
     },
     async save() {
       for (const f of FIELDS) errors[f] = fieldMessage(screen.rules, form, f)
       if (FIELDS.some((f) => errors[f])) return
-      await ctx.dajax(screen.path, { pass: form.pass, notpass: form.notpass, phone: form.phone, code: form.code }, 'post')
+      await ctx.dajax.legacy(screen.path, { pass: form.pass, notpass: form.notpass, phone: form.phone, code: form.code }, 'post')
       ctx.showMsg(screen.done)
       await sleep(500)
       ctx.nav.back(1)

@@ -47,7 +47,7 @@ export function createStepOrderDetail<T extends SteppedOrder>(ctx: AppContext) {
 
   async function load(id: Id | undefined) {
     const position = (key: 'latitude' | 'longitude') => ctx.Get(key) || 0
-    const reply = await ctx.dajax<T>('order/getOrderDetail', { id, latitude: position('latitude'), longitude: position('longitude') }, 'post')
+    const reply = await ctx.dajax.legacy<T>('order/getOrderDetail', { id, latitude: position('latitude'), longitude: position('longitude') }, 'post')
     state.order = reply.data as never
   }
 
@@ -58,7 +58,7 @@ export function createStepOrderDetail<T extends SteppedOrder>(ctx: AppContext) {
       const order = state.order
       const step = order && stepOf(order.status)
       if (!order || !step) return
-      const reply = await ctx.dajax<string>(step.path, { id: order.id }, 'post')
+      const reply = await ctx.dajax.legacy<string>(step.path, { id: order.id }, 'post')
       // The next button shows at once; the order is not loaded again, except that the server
       // sends the customer's contact only from arrival on, so it is fetched then.
       order.status = step.next

@@ -83,7 +83,7 @@ export function createStepOrderLists(ctx: AppContext, setup: StepOrderSetup) {
     async deleteOrder(item: ListedOrder) {
       const confirmed = await ctx.platform.ui.modal({ content: DELETE_TEXT, showCancel: true })
       if (!confirmed) return
-      const reply = await ctx.dajax<string>('order/deleteTechOrder', { id: item.id }, 'post')
+      const reply = await ctx.dajax.legacy<string>('order/deleteTechOrder', { id: item.id }, 'post')
       ctx.toast(reply.data, 'success')
       start(OVER_LIST)
     },

@@ -78,7 +78,7 @@ export function useAddressForm(ctx: AppContext) {
       if (!query.id) return
       state.id = query.id
       state.title = '编辑服务地址'
-      void ctx.dajax<AddressForm>('address/getSelfOnceAddress', { id: query.id }, 'post').then((reply) => {
+      void ctx.dajax('address/getSelfOnceAddress', { id: query.id }, 'post').then((reply) => {
         if (reply.data && typeof reply.data === 'object') Object.assign(form, reply.data)
       })
     },

@@ -23,7 +23,7 @@ export function useAddressList(ctx: AppContext) {
   })
 
   function load() {
-    void ctx.dajax<ServiceAddress[]>('address/getSelfAddressList', {}, 'post').then((reply) => {
+    void ctx.dajax('address/getSelfAddressList', {}, 'post').then((reply) => {
       state.list = Array.isArray(reply.data) ? reply.data : []
       state.ready = true
     })

@@ -46,7 +46,7 @@ export function useAfterSale(ctx: AppContext) {
     chosenOrder,
     // The address may carry an order id (from the order list): the customer still picks the order here.
     async onShow() {
-      const reply = await ctx.dajax<OrderChoice[]>('order/getMyAllOrder', {}, 'post')
+      const reply = await ctx.dajax.legacy<OrderChoice[]>('order/getMyAllOrder', {}, 'post')
       const keep = chosenOrder()?.id
       state.orders = Array.isArray(reply.data) ? reply.data : []
       // The same order stays chosen when the list comes back in another order.
@@ -63,7 +63,7 @@ export function useAfterSale(ctx: AppContext) {
       const failed = refundCheck(state)
       if (failed) return ctx.showMsg(failed)
       const fields = refundRequest({ phone: state.phone, content: state.content, pictures: state.pictures, order: chosenOrder() })
-      const reply = await ctx.dajax<string>('feedback/addFeedbackRecord', fields, 'post')
+      const reply = await ctx.dajax.legacy<string>('feedback/addFeedbackRecord', fields, 'post')
       state.done = true
       await confirmThenRelaunch(ctx, reply.data, MY_SCREEN)
     },

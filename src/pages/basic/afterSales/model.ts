@@ -59,7 +59,7 @@ export function useAfterSales(ctx: AppContext) {
     state,
     async onLoad(query: Query) {
       state.id = query.id ?? ''
-      const reply = await ctx.dajax<AfterSalesOrder>('order/getOrderDetail', { id: state.id }, 'post')
+      const reply = await ctx.dajax.legacy<AfterSalesOrder>('order/getOrderDetail', { id: state.id }, 'post')
       state.order = reply.data
     },
     openPicker: () => void (state.pickerOpen = true),
@@ -75,7 +75,7 @@ export function useAfterSales(ctx: AppContext) {
       if (state.done || !state.order) return
       const failed = afterSalesCheck(state)
       if (failed) return ctx.showMsg(failed)
-      const reply = await ctx.dajax<string>(
+      const reply = await ctx.dajax.legacy<string>(
         'data/addAfterSaleRecord',
         { content: state.content, order_id: state.id, status: state.orderState, pic: pictureIdsText(state.pictures), tech_id: state.order.tech_id },
         'post',

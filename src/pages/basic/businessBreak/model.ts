@@ -26,7 +26,7 @@ export function useBusinessBreak(ctx: AppContext) {
       if (state.sending.includes(item.id)) return
       state.sending.push(item.id)
       const release = () => (state.sending = state.sending.filter((id) => id !== item.id))
-      await ctx.dajax('Contractbreak/toUpdateContractBreak', { id: item.id }, 'post', undefined, release)
+      await ctx.dajax.legacy('Contractbreak/toUpdateContractBreak', { id: item.id }, 'post', undefined, release)
       ctx.toast('解约成功！', 'success')
       start()
     },

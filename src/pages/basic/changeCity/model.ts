@@ -35,7 +35,7 @@ export function useChangeCity(ctx: AppContext) {
   let areaAsk = 0
   let subAreaAsk = 0
 
-  const below = async (id: Region['id']) => (await ctx.dajax<Region[]>('address/changeAreaList', { id }, 'post')).data ?? []
+  const below = async (id: Region['id']) => (await ctx.dajax.legacy<Region[]>('address/changeAreaList', { id }, 'post')).data ?? []
 
   async function loadAreas(id: Region['id']) {
     const ask = ++areaAsk
@@ -60,7 +60,7 @@ export function useChangeCity(ctx: AppContext) {
   return {
     state,
     async onLoad() {
-      const cities = (await ctx.dajax<Region[]>('address/getCityList', {}, 'post')).data
+      const cities = (await ctx.dajax.legacy<Region[]>('address/getCityList', {}, 'post')).data
       state.cities = Array.isArray(cities) ? cities : []
       state.loaded = true
       const first = state.cities[0]

@@ -46,7 +46,7 @@ export function useChangeTime(ctx: AppContext) {
       // With the project being booked, the server offers only slots its whole service fits in.
       const projectId = readPlan(ctx).project_id
       const fields = projectId === undefined || projectId === '' ? { tech_id: query.id } : { tech_id: query.id, project_id: projectId }
-      void ctx.dajax<SlotDay[]>('data/getChooseTechTime', fields, 'post').then((reply) => {
+      void ctx.dajax('data/getChooseTechTime', fields, 'post').then((reply) => {
         state.days = Array.isArray(reply.data) ? reply.data.slice(0, DAY_TABS.length) : []
         state.ready = true
       })

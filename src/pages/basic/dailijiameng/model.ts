@@ -82,7 +82,7 @@ export function useDailijiameng(ctx: AppContext) {
     form,
     state,
     async onLoad() {
-      const reply = await ctx.dajax<JoinForm | null>('joins/getJoins', {}, 'post')
+      const reply = await ctx.dajax.legacy<JoinForm | null>('joins/getJoins', {}, 'post')
       const data = reply.data
       if (data && typeof data === 'object') Object.assign(form, data)
     },
@@ -106,7 +106,7 @@ export function useDailijiameng(ctx: AppContext) {
     async submit() {
       const problem = firstProblem(form)
       if (problem) return ctx.showMsg(problem)
-      await ctx.dajax('joins/addJoins', { ...form }, 'post')
+      await ctx.dajax.legacy('joins/addJoins', { ...form }, 'post')
       setTimeout(() => ctx.nav.relaunch('pages/index/index'), 1000)
     },
   }

@@ -152,7 +152,7 @@ export function useJishiruzhu(ctx: AppContext) {
       const lng = ctx.Get('longitude')
       if (!blank(lat)) state.record.latitude = lat as number | string
       if (!blank(lng)) state.record.longitude = lng as number | string
-      const info = await ctx.dajax<Application | null>('technician/getTechnicianInfo', {}, 'post')
+      const info = await ctx.dajax.legacy<Application | null>('technician/getTechnicianInfo', {}, 'post')
       if (info.data) {
         state.record = { ...info.data, introduce: Array.isArray(info.data.introduce) ? [...info.data.introduce] : [] }
         state.review = Number(info.data.status)
@@ -162,9 +162,9 @@ export function useJishiruzhu(ctx: AppContext) {
           return
         }
       }
-      const tags = await ctx.dajax<{ id: number | string; name: string }[] | null>('data/getIntroduceList', {}, 'post')
+      const tags = await ctx.dajax.legacy<{ id: number | string; name: string }[] | null>('data/getIntroduceList', {}, 'post')
       if (tags.data) state.tags = tags.data.map((t) => ({ id: t.id, name: t.name, chosen: false }))
-      const policy = await ctx.dajax<string>('common/getPolicyInfo', { protocol: 'guide_protocol' }, 'post')
+      const policy = await ctx.dajax.legacy<string>('common/getPolicyInfo', { protocol: 'guide_protocol' }, 'post')
       state.contract = policy.data ?? ''
     },
     onUnload() {
@@ -241,7 +241,7 @@ export function useJishiruzhu(ctx: AppContext) {
         ctx.showMsg(failure)
         return
       }
-      const reply = await ctx.dajax<string>('Technician/addTechnician', { ...state.record }, 'post')
+      const reply = await ctx.dajax.legacy<string>('Technician/addTechnician', { ...state.record }, 'post')
       ctx.showMsg(reply.data)
       await sleep(500)
       ctx.nav.relaunch('pages/index/index')

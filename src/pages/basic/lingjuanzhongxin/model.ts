@@ -16,7 +16,7 @@ export function useCouponCentre(ctx: AppContext) {
   const state = reactive({ loaded: false, list: [] as CouponOffer[] })
 
   async function load() {
-    const reply = await ctx.dajax<CouponOffer[]>('coupon/getUnreceivedCoupon', {}, 'post')
+    const reply = await ctx.dajax.legacy<CouponOffer[]>('coupon/getUnreceivedCoupon', {}, 'post')
     state.list = Array.isArray(reply.data) ? reply.data : []
     state.loaded = true
   }
@@ -26,7 +26,7 @@ export function useCouponCentre(ctx: AppContext) {
     onLoad: () => void load(),
     /** "领劵": the centre loads again, so the collected offer leaves the list. */
     async receive(offer: CouponOffer) {
-      await ctx.dajax('coupon/receiveCoupon', { id: offer.id }, 'post')
+      await ctx.dajax.legacy('coupon/receiveCoupon', { id: offer.id }, 'post')
       await load()
     },
   }

@@ -21,10 +21,10 @@ export function useMakeMoney(ctx: AppContext) {
   return {
     state,
     async onLoad() {
-      const user = (await ctx.dajax<Sharer>('user/getUserInfo', {}, 'post')).data
+      const user = (await ctx.dajax.legacy<Sharer>('user/getUserInfo', {}, 'post')).data
       state.user = user
       state.picture = sharePictureUrl(ctx.config.hostName, user.id)
-      state.count = (await ctx.dajax<number>('user/getShareNum', {}, 'post')).data
+      state.count = (await ctx.dajax.legacy<number>('user/getShareNum', {}, 'post')).data
     },
     openList: () => ctx.nav.open('pages/basic/sharelist'),
     toFriend: () => share('session'),

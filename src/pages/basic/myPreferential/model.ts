@@ -64,9 +64,9 @@ export function useMyCoupons(ctx: AppContext, now: () => Date = () => new Date()
   })
 
   async function load() {
-    await ctx.dajax('coupon/changeCouponStatus', {}, 'post')
-    const list = await ctx.dajax<MyCoupon[]>('coupon/getSelfCouponList', {}, 'post')
-    const rules = await ctx.dajax<string>('common/getPolicyInfo', { protocol: 'preferential_rules' }, 'post')
+    await ctx.dajax.legacy('coupon/changeCouponStatus', {}, 'post')
+    const list = await ctx.dajax.legacy<MyCoupon[]>('coupon/getSelfCouponList', {}, 'post')
+    const rules = await ctx.dajax.legacy<string>('common/getPolicyInfo', { protocol: 'preferential_rules' }, 'post')
     state.list = Array.isArray(list.data) ? list.data : []
     state.rules = typeof rules.data === 'string' ? rules.data : ''
     state.openIndex = -1
@@ -94,7 +94,7 @@ export function useMyCoupons(ctx: AppContext, now: () => Date = () => new Date()
     },
     async remove(r: MyCoupon) {
       if (!canDelete(r)) return
-      await ctx.dajax('coupon/delCouponReceive', { id: r.id }, 'post')
+      await ctx.dajax.legacy('coupon/delCouponReceive', { id: r.id }, 'post')
       await load()
     },
   }

@@ -15,7 +15,7 @@ export function useProblem(ctx: AppContext) {
   return {
     state,
     async onLoad() {
-      const reply = await ctx.dajax<Question[]>('news/getList', {}, 'post')
+      const reply = await ctx.dajax.legacy<Question[]>('news/getList', {}, 'post')
       state.list = Array.isArray(reply.data) ? reply.data : []
       state.ready = true
     },

@@ -24,7 +24,7 @@ export function useQualifications(ctx: AppContext) {
   return {
     state,
     async onLoad(query: Query) {
-      const reply = await ctx.dajax<Qualifications>('Technician/getTechQualifis', { tech_id: query.tech_id }, 'post')
+      const reply = await ctx.dajax.legacy<Qualifications>('Technician/getTechQualifis', { tech_id: query.tech_id }, 'post')
       state.info = reply.data
     },
   }

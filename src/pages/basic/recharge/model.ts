@@ -35,7 +35,7 @@ export function useRecharge(ctx: AppContext) {
 
   async function load() {
     state.balance = (await ctx.getUserInfo<{ balance: string | number }>()).balance
-    const reply = await ctx.dajax<RechargePackage[]>('recharge/getRechargeList', {}, 'post')
+    const reply = await ctx.dajax.legacy<RechargePackage[]>('recharge/getRechargeList', {}, 'post')
     state.packages = Array.isArray(reply.data) ? reply.data : []
     if (state.index >= state.packages.length) state.index = 0
   }
@@ -61,7 +61,7 @@ export function useRecharge(ctx: AppContext) {
       const request = rechargeRequest(chosen, method)
       // The whole route is one flight: a second tap sends no second order while it runs.
       void flight.run(async (c) => {
-        const created = await c.dajax<PayableOrder>('order/createRechargeOrder', request, 'post')
+        const created = await c.dajax.legacy<PayableOrder>('order/createRechargeOrder', request, 'post')
         if (method === RECHARGE_PAY.wechat) await wechatHandOff(c, created.data, RECHARGE_SUBJECT)
         else await alipayHandOff(c, created.data, RECHARGE_SUBJECT)
       })

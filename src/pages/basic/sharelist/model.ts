@@ -12,7 +12,7 @@ export function useShareList(ctx: AppContext) {
   return {
     state,
     async onLoad() {
-      const reply = await ctx.dajax<Referral[]>('user/getShareList', {}, 'post')
+      const reply = await ctx.dajax.legacy<Referral[]>('user/getShareList', {}, 'post')
       state.list = Array.isArray(reply.data) ? reply.data : []
     },
   }

@@ -22,7 +22,7 @@ export function useTechnicianIntroduction(ctx: AppContext) {
   const state = reactive({ id: '', ready: false, info: null as IntroductionRecord | null, photos: [] as string[] })
 
   async function load() {
-    const info = (await ctx.dajax<IntroductionRecord>('technician/getChooseTechnicianInfo', { id: state.id }, 'post')).data
+    const info = (await ctx.dajax.legacy<IntroductionRecord>('technician/getChooseTechnicianInfo', { id: state.id }, 'post')).data
     state.info = info
     state.photos = Array.isArray(info.pic) ? info.pic : []
     state.ready = true
@@ -40,9 +40,9 @@ export function useTechnicianIntroduction(ctx: AppContext) {
     async toggleFollow() {
       if (!state.info) return
       if (state.info.is_focus) {
-        await ctx.dajax('Technician/cancelFocus', { id: state.id }, 'post')
+        await ctx.dajax.legacy('Technician/cancelFocus', { id: state.id }, 'post')
       } else {
-        const reply = await ctx.dajax<string>('user/addFocus', { id: state.id }, 'post')
+        const reply = await ctx.dajax.legacy<string>('user/addFocus', { id: state.id }, 'post')
         ctx.showMsg(String(reply.data))
       }
       await load()

@@ -44,7 +44,7 @@ export function useWaitEvaluation(ctx: AppContext) {
     state,
     async onLoad(query: Query) {
       state.id = query.id ?? ''
-      const reply = await ctx.dajax<EvaluatedOrder>('order/getOrderDetail', { id: state.id }, 'post')
+      const reply = await ctx.dajax.legacy<EvaluatedOrder>('order/getOrderDetail', { id: state.id }, 'post')
       state.order = reply.data
     },
     choose(value: number) {
@@ -57,7 +57,7 @@ export function useWaitEvaluation(ctx: AppContext) {
       if (state.done) return
       const failed = evaluationCheck(state)
       if (failed) return ctx.showMsg(failed)
-      const reply = await ctx.dajax<string>('order/submitEvaluation', { id: state.id, score: state.score, rate: state.satisfaction, note: state.text }, 'post')
+      const reply = await ctx.dajax.legacy<string>('order/submitEvaluation', { id: state.id, score: state.score, rate: state.satisfaction, note: state.text }, 'post')
       state.done = true
       await confirmThenRelaunch(ctx, reply.data, ORDER_LIST)
     },

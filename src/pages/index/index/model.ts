@@ -94,21 +94,21 @@ export function useHome(ctx: AppContext) {
     const lng = stored('longitude')
     if (lng !== undefined) state.longitude = Number(lng)
 
-    const banners = await ctx.dajax<Banner[]>('Advert/getList', { type: 'swiper' }, 'post')
+    const banners = await ctx.dajax.legacy<Banner[]>('Advert/getList', { type: 'swiper' }, 'post')
     state.swiperList = Array.isArray(banners.data) ? banners.data : []
 
-    const showLocation = await ctx.dajax<boolean>('Advert/getIsShowlocation', {}, 'post')
+    const showLocation = await ctx.dajax.legacy<boolean>('Advert/getIsShowlocation', {}, 'post')
     state.isgetlocations = showLocation.data === true || (showLocation.data as unknown) === 1
     if (state.isgetlocations) state.iskaiqi = true
 
-    const menu = await ctx.dajax<MenuEntry[]>('menu/getMenuList', {}, 'post')
+    const menu = await ctx.dajax.legacy<MenuEntry[]>('menu/getMenuList', {}, 'post')
     state.selectionList = Array.isArray(menu.data) ? menu.data : []
 
     if (state.isgetlocations) await getLocations()
 
     // The nearby list and the projects load side by side: neither waits for the other.
     getTechnicianLimitList()
-    const projects = await ctx.dajax<ProjectCardRecord[]>('technician/getProjectList', {}, 'post')
+    const projects = await ctx.dajax.legacy<ProjectCardRecord[]>('technician/getProjectList', {}, 'post')
     state.projectList = Array.isArray(projects.data) ? projects.data : []
     state.projectsLoaded = true
   }

@@ -70,7 +70,7 @@ export function useTechHome(ctx: AppContext) {
 
   async function load() {
     state.info = await ctx.getTechInfo<TechInfoRecord>()
-    const counts = await ctx.dajax<OrderCounts>('order/getOrderNum', {}, 'post')
+    const counts = await ctx.dajax.legacy<OrderCounts>('order/getOrderNum', {}, 'post')
     state.counts = counts.data
     state.loaded = true
   }
@@ -86,7 +86,7 @@ export function useTechHome(ctx: AppContext) {
       pos.adcode = ctx.Get('adcode')
       pos.city_code = ctx.Get('city_code')
     }
-    const reply = await ctx.dajax(
+    const reply = await ctx.dajax.legacy(
       'technician/setTechnicianLocation',
       { latitude: pos.latitude, longitude: pos.longitude, adcode: pos.adcode, city_code: pos.city_code },
       'post',
@@ -113,7 +113,7 @@ export function useTechHome(ctx: AppContext) {
         ctx.toast(step.message)
         return
       }
-      await ctx.dajax('technician/changeWorkStatus', { is_task: step.isTask }, 'post')
+      await ctx.dajax.legacy('technician/changeWorkStatus', { is_task: step.isTask }, 'post')
       await load()
     },
     toEditData: () => ctx.nav.open('pages/basic/editData'),

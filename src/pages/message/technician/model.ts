@@ -32,7 +32,7 @@ export function useTechMessages(ctx: AppContext) {
       if (Number(message.status) === MESSAGE_STATUS.read) return
       // Marked at once; a refusal is not undone here, the next load shows the server's state.
       message.status = MESSAGE_STATUS.read
-      void ctx.dajax('message/updateMessageStatus', { id: message.id }, 'post')
+      void ctx.dajax.legacy('message/updateMessageStatus', { id: message.id }, 'post')
     },
   }
 }

@@ -32,9 +32,9 @@ export function useTechMine(ctx: AppContext) {
     const info = await ctx.getTechInfo<Pick<TechInfo, 'tel' | 'tech'>>()
     state.tech = info.tech ?? undefined
     state.tel = info.tel
-    const figures = await ctx.dajax<ServiceFigures>('technician/getTechnicianInfos', undefined, 'post')
+    const figures = await ctx.dajax.legacy<ServiceFigures>('technician/getTechnicianInfos', undefined, 'post')
     state.figures = figures.data
-    const photos = await ctx.dajax<string[] | null>('technician/getTechnicianLifePhoto', undefined, 'post')
+    const photos = await ctx.dajax.legacy<string[] | null>('technician/getTechnicianLifePhoto', undefined, 'post')
     state.photos = Array.isArray(photos.data) ? photos.data.filter(Boolean).slice(0, SHOWN_PHOTOS) : []
     state.ready = true
   }

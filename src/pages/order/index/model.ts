@@ -138,7 +138,7 @@ export function useOrderList(ctx: AppContext) {
     for (const item of lists.noPay) {
       if (ended.has(item.id) || secondsLeft(item) > 0) continue
       ended.add(item.id)
-      void ctx.dajax('order/cancelNoPayOrder', { id: item.id }, 'post').then(() => {
+      void ctx.dajax.legacy('order/cancelNoPayOrder', { id: item.id }, 'post').then(() => {
         ctx.showMsg('订单已取消')
         startList('noPay')
       })
@@ -153,13 +153,13 @@ export function useOrderList(ctx: AppContext) {
 
   async function loadAll() {
     for (const tab of TABS.slice(0, 3)) startList(tab.key)
-    await ctx.dajax(EVALUATE_PATH, {}, 'post')
+    await ctx.dajax.legacy(EVALUATE_PATH, {}, 'post')
     for (const tab of TABS.slice(3)) startList(tab.key)
     state.ready = true
   }
 
   async function step(item: OrderItem, action: StepAction) {
-    const reply = await ctx.dajax<string>(STEP_PATH[action], { id: item.id }, 'post')
+    const reply = await ctx.dajax.legacy<string>(STEP_PATH[action], { id: item.id }, 'post')
     ctx.showMsg(String(reply.data))
     void loadAll()
   }
@@ -207,7 +207,7 @@ export function useOrderList(ctx: AppContext) {
       state.deleteId = item.id
       const confirmed = await ctx.platform.ui.modal({ content: DELETE_PROMPT, showCancel: true })
       if (!confirmed) return
-      const reply = await ctx.dajax<string>('order/deleteUserOrder', { id: state.deleteId }, 'post')
+      const reply = await ctx.dajax.legacy<string>('order/deleteUserOrder', { id: state.deleteId }, 'post')
       ctx.toast(String(reply.data), 'success')
       startList('over')
     },
