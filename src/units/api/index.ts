@@ -2,12 +2,44 @@ import type * as v from 'valibot'
 import type { FieldKind } from './kinds'
 import type { PathDeclaration } from './define'
 import { addressPaths } from './addresses'
+import { accountPaths } from './account'
+import { profilePaths } from './profile'
+import { infoPaths } from './info'
+import { areasPaths } from './areas'
+import { discoveryPaths } from './discovery'
+import { techsPaths } from './techs'
+import { techProfilePaths } from './techProfile'
+import { onboardingPaths } from './onboarding'
+import { bookingPaths } from './booking'
+import { couponsPaths } from './coupons'
+import { ordersPaths } from './orders'
+import { aftersalesPaths } from './aftersales'
+import { workspacePaths } from './workspace'
+import { earningsPaths } from './earnings'
+import { walletPaths } from './wallet'
+import { merchantPaths } from './merchant'
 
 // Every interface path, declared once. The client's dajax is typed by it and the server checks
 // each request against it before the handler runs.
 
 export const catalogue = {
   ...addressPaths,
+  ...accountPaths,
+  ...profilePaths,
+  ...infoPaths,
+  ...areasPaths,
+  ...discoveryPaths,
+  ...techsPaths,
+  ...techProfilePaths,
+  ...onboardingPaths,
+  ...bookingPaths,
+  ...couponsPaths,
+  ...ordersPaths,
+  ...aftersalesPaths,
+  ...workspacePaths,
+  ...earningsPaths,
+  ...walletPaths,
+  ...merchantPaths,
 } satisfies Record<string, PathDeclaration>
 
 export type Catalogue = typeof catalogue

@@ -1,0 +1,2 @@
+// Declared paths of this area; see addresses.ts for the form.
+export const techsPaths = {}
