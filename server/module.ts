@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { DB } from './db'
+import type { DB } from './db/types'
 import type { ServerConfig } from './config'
 
 export interface ModuleDeps {

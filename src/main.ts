@@ -11,9 +11,17 @@ import { syncAddressBar, targetFromHash } from './app/addressBar'
 import { checkForUpdate } from './app/updateCheck'
 import { registerServiceWorker } from './app/serviceWorker'
 import { createWebPlatform } from './platform/web'
-import { baseUrl } from './units/config'
+import * as config from './units/config'
+import { reverseGeocoder } from './mixins'
+import type { Platform } from './platform/types'
 
-const platform = createWebPlatform()
+// The map picker geocodes through the position service, over the platform's own network.
+const platform: Platform = createWebPlatform({
+  version: config.appVersion,
+  hostName: config.hostName,
+  mapTiles: config.mapTiles,
+  geocode: (at) => reverseGeocoder({ config, platform })(at),
+})
 const navigator = createNavigator()
 const ctx = createAppContext(platform, navigator)
 
@@ -31,5 +39,5 @@ syncAddressBar(navigator)
 platform.app.log('App Launch')
 platform.app.log('App Show')
 platform.app.onForeground((visible) => platform.app.log(visible ? 'App Show' : 'App Hide'))
-void checkForUpdate(platform, baseUrl)
+void checkForUpdate(platform, config.baseUrl)
 registerServiceWorker()

@@ -1,4 +1,4 @@
-import type { DB } from './index'
+import type { DB } from './types'
 import { dateTime } from '../clock'
 
 // Tables that several groups of paths share. Money is integer fen everywhere, up to ¥1,000,000.00,

@@ -4,7 +4,9 @@ import { dirname } from 'node:path'
 import { coreSchema, seedCore } from './core'
 import type { ServerModule } from '../module'
 
-export type DB = Database.Database
+import type { DB } from './types'
+
+export type { DB }
 
 const prepared = new WeakMap<DB, Map<string, Database.Statement>>()
 /** The statement for a fixed SQL text, prepared on first use and kept with its database. */

@@ -9,7 +9,9 @@ import {
   getLocation,
   parseGeocoderReply,
   positionStep,
+  reverseGeocoder,
 } from '.'
+import { placeFromLocation } from '@/platform/web/mapPicker'
 
 const GEO = '/ws/geocoder/v1/'
 
@@ -127,6 +129,29 @@ describe('geoRequest', () => {
   ])('a reply with %s leaves the missing fields absent', (_name, body, present) => {
     const parsed = parseGeocoderReply(typeof body === 'string' ? undefined : body, 117.2, 39.1)
     expect(Object.keys(parsed).sort()).toEqual(['latitude', 'longitude', ...present].sort())
+  })
+})
+
+describe('the map picker\'s reverse geocoder', () => {
+  const at = { latitude: 39.12, longitude: 117.2 }
+  /** Only the host, the key and the network: what the picker is given. */
+  const narrow = (send: () => Promise<{ status: number; body: string }>) => reverseGeocoder({ config: { hostName: 'http://h', geocoderKey: 'k' }, platform: { http: { send, upload: () => Promise.reject(new Error('no uploads')) } } })
+
+  it('names the place under the pin, led by its city', async () => {
+    const body = JSON.stringify({ status: 0, result: { formatted_addresses: { recommend: '和平区津汇广场' }, ad_info: { city: '天津市' } } })
+    expect(placeFromLocation(await narrow(() => Promise.resolve({ status: 200, body }))(at), at)).toEqual({
+      name: '和平区津汇广场',
+      address: '天津市和平区津汇广场',
+      latitude: 39.12,
+      longitude: 117.2,
+    })
+  })
+
+  it.each([
+    ['no reply', () => Promise.reject(new Error('offline'))],
+    ['a reply without an address', () => Promise.resolve({ status: 200, body: '{"status":311,"message":"key格式错误"}' })],
+  ])('gives no place on %s, never the default location\'s text', async (_name, send) => {
+    expect(placeFromLocation(await narrow(send)(at), at)).toBeNull()
   })
 })
 

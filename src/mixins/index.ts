@@ -1,6 +1,19 @@
 // The position service and the list helper that the list screens share.
-import type { AppContext } from '@/app/context'
+import type { Platform, ReverseGeocode } from '@/platform/types'
+import type { Store } from '@/units/storage'
 import { REQUEST_TIMEOUT_MS } from '@/units/request'
+
+/** What reverse geocoding reaches: the server's host and key, and the network. */
+export interface GeoContext {
+  config: { hostName: string; geocoderKey: string }
+  platform: Pick<Platform, 'http'>
+}
+
+/** What the position service reaches: the device facilities it asks, and the store it keeps the result in. */
+export interface PositionContext extends GeoContext {
+  platform: Pick<Platform, 'http' | 'location' | 'app' | 'ui'>
+  Set: Store['Set']
+}
 
 /** Copies the items a paged list has loaded into the screen's field (`list` when none is named). */
 export function handleListSuccess<T, K extends string = 'list'>(screen: Record<K, NoInfer<T>[]>, items: T[], field: K = 'list' as K): void {
@@ -36,7 +49,7 @@ export const PERMISSION_TEXT = '位置服务权限未获得授权,为了更好�
  * iOS reports the system switch and the app's permission apart; Android (and any other system)
  * has one runtime permission that answers for both.
  */
-export async function locationPermissionRequest(ctx: AppContext): Promise<{ service: boolean; permission: boolean }> {
+export async function locationPermissionRequest(ctx: PositionContext): Promise<{ service: boolean; permission: boolean }> {
   const state = await ctx.platform.location.requestPermission()
   if (ctx.platform.app.os() === 'iOS') return { service: !!state.service, permission: !!state.permission }
   const granted = !!state.service
@@ -44,18 +57,18 @@ export async function locationPermissionRequest(ctx: AppContext): Promise<{ serv
 }
 
 /** Shows the position-service dialog only when the system switch really is off. */
-export async function checkSystemLocationStatus(ctx: AppContext): Promise<void> {
+export async function checkSystemLocationStatus(ctx: PositionContext): Promise<void> {
   const on = await ctx.platform.location.isLocationSwitchOn()
   if (!on) await ctx.platform.ui.modal({ content: SERVICE_OFF_TEXT, showCancel: false })
 }
 
-export async function gotoAppPermissionSetting(ctx: AppContext): Promise<void> {
+export async function gotoAppPermissionSetting(ctx: PositionContext): Promise<void> {
   const confirmed = await ctx.platform.ui.modal({ title: PERMISSION_TITLE, content: PERMISSION_TEXT, showCancel: true })
   if (confirmed) ctx.platform.location.openAppSettings()
 }
 
 /** The device position, geocoded; the default location when any step fails. */
-export async function getLocation(ctx: AppContext): Promise<LocationRecord> {
+export async function getLocation(ctx: PositionContext): Promise<LocationRecord> {
   const state = await locationPermissionRequest(ctx)
   if (!state.service) {
     await checkSystemLocationStatus(ctx)
@@ -98,7 +111,7 @@ export function parseGeocoderReply(body: unknown, longitude: number, latitude: n
 }
 
 /** Reverse geocoding under the server's own host (not the envelope call; no session token). */
-export async function geoRequest(ctx: AppContext, longitude: number, latitude: number): Promise<LocationRecord> {
+export async function geoRequest(ctx: GeoContext, longitude: number, latitude: number): Promise<LocationRecord> {
   const url =
     ctx.config.hostName +
     '/ws/geocoder/v1/?location=' +
@@ -120,8 +133,16 @@ export async function geoRequest(ctx: AppContext, longitude: number, latitude: n
   return parseGeocoderReply(body, longitude, latitude)
 }
 
+/** The reverse geocoder for the map picker: the default location, which names no place, yields no address. */
+export function reverseGeocoder(ctx: GeoContext): ReverseGeocode {
+  return async (at) => {
+    const rec = await geoRequest(ctx, at.longitude, at.latitude)
+    return rec.latitude === 0 && rec.longitude === 0 ? {} : rec
+  }
+}
+
 /** The customer screens' position step: locate, then keep the result (also the default one). */
-export async function positionStep(ctx: AppContext): Promise<LocationRecord> {
+export async function positionStep(ctx: PositionContext): Promise<LocationRecord> {
   const loc = await getLocation(ctx)
   ctx.Set('latitude', loc.latitude)
   ctx.Set('longitude', loc.longitude)

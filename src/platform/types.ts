@@ -108,6 +108,16 @@ export interface PickedPlace {
   longitude: number
 }
 
+/** What a reverse geocoder tells of a point, as far as it knows. */
+export interface GeocodedPlace {
+  address?: string
+  province?: string
+  city_name?: string
+}
+
+/** The reverse geocoder the map picker asks for the place under its pin; the app supplies it. */
+export type ReverseGeocode = (at: Coordinates) => Promise<GeocodedPlace>
+
 export interface MapPort {
   /** Lets the user pick a place on a map; null when cancelled. */
   pickLocation(start?: Coordinates): Promise<PickedPlace | null>

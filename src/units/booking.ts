@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/context'
+import type { Dajax } from './request'
 import { COUPON_TYPE } from './codes'
 import { minusFloor, times, toFen, type Fen } from './money'
 import { isPresent } from './storage'
@@ -43,7 +43,7 @@ export function choiceCheck(c: Choice): string | undefined {
 const coord = (v: unknown) => (isPresent(v) && Number.isFinite(Number(v)) ? Number(v) : 0)
 
 /** The reads both booking screens make: project, address, physiotherapist, fare. */
-export function bookingReads(ctx: AppContext, state: BookingState) {
+export function bookingReads(ctx: { dajax: Dajax }, state: BookingState) {
   function askFare() {
     void ctx
       .dajax.legacy<number>(

@@ -1,17 +1,25 @@
 import { reactive } from 'vue'
-import type { AppContext } from '@/app/context'
-import type { HttpPort, HttpReply } from '@/platform/types'
-import { createDajax } from './request'
+import type { HttpPort, HttpReply, Platform } from '@/platform/types'
+import { createDajax, type Dajax, type DajaxDeps } from './request'
+import type { Store } from './storage'
 
 // A route that moves money (a withdrawal, a recharge order and its hand-off) must not start
 // twice from a second tap. A refused request never settles its promise (the screen's code after
 // it does not run), so the end of a route is seen at the network: the route is over when one of
 // its requests is refused or gets no reply, or when the route itself finishes.
 
-export interface Flight {
+/** What a guarded route sends through: the context's requests and network, watched. */
+export interface FlightContext extends Store {
+  dajax: Dajax
+  platform: Pick<Platform, 'http' | 'ui'>
+  config: { baseUrl: string }
+  nav: { relaunch: DajaxDeps['relaunch'] }
+}
+
+export interface Flight<C extends FlightContext> {
   readonly state: { busy: boolean }
   /** Runs the route unless one is on its way; the route sends through the context it is given. */
-  run(route: (ctx: AppContext) => Promise<unknown>): Promise<void>
+  run(route: (ctx: C) => Promise<unknown>): Promise<void>
 }
 
 function accepted(reply: HttpReply): boolean {
@@ -25,7 +33,7 @@ function accepted(reply: HttpReply): boolean {
   }
 }
 
-export function createFlight(ctx: AppContext): Flight {
+export function createFlight<C extends FlightContext>(ctx: C): Flight<C> {
   const state = reactive({ busy: false })
   const land = () => {
     state.busy = false
@@ -45,7 +53,7 @@ export function createFlight(ctx: AppContext): Flight {
       ),
     upload: (req) => ctx.platform.http.upload(req),
   }
-  const guarded: AppContext = {
+  const guarded: C = {
     ...ctx,
     dajax: createDajax({ http, store: ctx, ui: ctx.platform.ui, baseUrl: ctx.config.baseUrl, relaunch: (t) => ctx.nav.relaunch(t) }),
     platform: { ...ctx.platform, http },

@@ -1,8 +1,6 @@
-import type { AppContext } from '@/app/context'
-import type { ScreenTarget } from '@/app/screens'
-import type { PayProvider } from '@/platform/types'
+import type { Platform, PayProvider } from '@/platform/types'
 import { PASS_CHECK, PAY_METHOD, PAY_PASSWORD, type PayMethod } from './codes'
-import { encodeForm, REQUEST_TIMEOUT_MS } from './request'
+import { encodeForm, REQUEST_TIMEOUT_MS, type Dajax } from './request'
 import { sleep } from './common'
 import type { OrderRecord } from './records'
 
@@ -14,8 +12,8 @@ import type { OrderRecord } from './records'
 // the returned promise then never settles, like every other refused continuation.
 
 export const ORDER_SUBJECT = '套餐订单'
-export const ORDER_LIST_PATH = 'pages/order/index'
-export const MY_PATH = 'pages/my/index'
+export const ORDER_LIST_PATH = 'pages/order/index' as const
+export const MY_PATH = 'pages/my/index' as const
 export const RELAUNCH_DELAY_MS = 500
 export const WECHAT_PARAMS_PATH = '/payment/wxpayv3/index.php'
 
@@ -46,16 +44,26 @@ export type ExistingOrder = Pick<OrderRecord, 'id' | 'order_num'>
 /** What the provider hand-off needs to know of an order. */
 export type PayableOrder = Pick<OrderRecord, 'order_num' | 'total_price'>
 
+/** What a payment route reaches: the server, the messages, the screens it relaunches onto, the payment apps. */
+export interface PaymentContext {
+  dajax: Dajax
+  showMsg(text: string): void
+  toast(text: string): void
+  nav: { relaunch(target: typeof ORDER_LIST_PATH | typeof MY_PATH): void }
+  platform: Pick<Platform, 'http' | 'payment'>
+  config: { hostName: string }
+}
+
 /** Opens the payment-password pad; resolves with the digits, or null when it is closed unsubmitted. */
 export type AskPassword = () => Promise<string | null>
 
-const relaunchLater = async (ctx: AppContext, target: ScreenTarget) => {
+const relaunchLater = async (ctx: PaymentContext, target: typeof ORDER_LIST_PATH | typeof MY_PATH) => {
   await sleep(RELAUNCH_DELAY_MS)
   ctx.nav.relaunch(target)
 }
 
 /** False (after saying so) when the customer has no payment password yet. */
-export async function hasPayPassword(ctx: AppContext): Promise<boolean> {
+export async function hasPayPassword(ctx: PaymentContext): Promise<boolean> {
   const reply = await ctx.dajax.legacy('user/getUserPayPassword', {}, 'post')
   if (Number(reply.data) === PAY_PASSWORD.none) {
     ctx.showMsg('请先在我的-密码设置-设置支付密码！')
@@ -65,7 +73,7 @@ export async function hasPayPassword(ctx: AppContext): Promise<boolean> {
 }
 
 /** True when the server accepts the digits; a wrong password is reported, other answers stay silent. */
-export async function checkPayPassword(ctx: AppContext, pass: string): Promise<boolean> {
+export async function checkPayPassword(ctx: PaymentContext, pass: string): Promise<boolean> {
   const reply = await ctx.dajax.legacy('user/contrastPayPass', { pass }, 'post')
   const answer = Number(reply.data)
   if (answer === PASS_CHECK.wrong) ctx.showMsg('支付密码错误')
@@ -73,14 +81,14 @@ export async function checkPayPassword(ctx: AppContext, pass: string): Promise<b
 }
 
 /** Pays an order from the balance, then "支付成功" and the order list. */
-async function balancePay(ctx: AppContext, id: number | string): Promise<void> {
+async function balancePay(ctx: PaymentContext, id: number | string): Promise<void> {
   await ctx.dajax.legacy('order/balancePayOrder', { id }, 'post')
   ctx.toast('支付成功')
   await relaunchLater(ctx, ORDER_LIST_PATH)
 }
 
 /** Asks for the password and checks it; false when the route must stop. */
-async function passwordAccepted(ctx: AppContext, askPassword: AskPassword): Promise<boolean> {
+async function passwordAccepted(ctx: PaymentContext, askPassword: AskPassword): Promise<boolean> {
   if (!(await hasPayPassword(ctx))) return false
   const pass = await askPassword()
   if (pass === null) return false
@@ -88,7 +96,7 @@ async function passwordAccepted(ctx: AppContext, askPassword: AskPassword): Prom
 }
 
 /** The end of both hand-offs: a toast of the outcome and, 500 ms later, the "my" screen. */
-export async function finishHandOff(ctx: AppContext, paid: boolean): Promise<void> {
+export async function finishHandOff(ctx: PaymentContext, paid: boolean): Promise<void> {
   ctx.toast(paid ? '支付成功!' : '取消支付!')
   await relaunchLater(ctx, MY_PATH)
 }
@@ -97,7 +105,7 @@ export async function finishHandOff(ctx: AppContext, paid: boolean): Promise<voi
  * Resolves with the WeChat order information: the whole reply body of a plain GET without the
  * token, parsed when it is JSON, whatever its status. Never settles when no reply comes.
  */
-export function wechatOrderInfo(ctx: AppContext, order: PayableOrder, subject: string): Promise<unknown> {
+export function wechatOrderInfo(ctx: PaymentContext, order: PayableOrder, subject: string): Promise<unknown> {
   const query = encodeForm({ total: order.total_price, subject, out_trade_no: order.order_num })
   return new Promise((resolve) => {
     ctx.platform.http
@@ -117,19 +125,19 @@ export function wechatOrderInfo(ctx: AppContext, order: PayableOrder, subject: s
   })
 }
 
-async function handOff(ctx: AppContext, provider: PayProvider, info: unknown): Promise<void> {
+async function handOff(ctx: PaymentContext, provider: PayProvider, info: unknown): Promise<void> {
   const paid = await ctx.platform.payment.pay(provider, info)
   await finishHandOff(ctx, paid)
 }
 
 /** WeChat Pay for an order the server knows: parameters, hand-off, outcome. */
-export async function wechatHandOff(ctx: AppContext, order: PayableOrder, subject: string = ORDER_SUBJECT): Promise<void> {
+export async function wechatHandOff(ctx: PaymentContext, order: PayableOrder, subject: string = ORDER_SUBJECT): Promise<void> {
   const info = await wechatOrderInfo(ctx, order, subject)
   await handOff(ctx, 'wxpay', info)
 }
 
 /** Alipay for an order the server knows, through `alipay/alipay`. */
-export async function alipayHandOff(ctx: AppContext, order: PayableOrder, subject: string = ORDER_SUBJECT): Promise<void> {
+export async function alipayHandOff(ctx: PaymentContext, order: PayableOrder, subject: string = ORDER_SUBJECT): Promise<void> {
   const reply = await ctx.dajax.legacy('alipay/alipay', { total: order.total_price, subject, out_trade_no: order.order_num }, 'post')
   await handOff(ctx, 'alipay', reply.data)
 }
@@ -139,7 +147,7 @@ export async function alipayHandOff(ctx: AppContext, order: PayableOrder, subjec
  * Balance: the password is asked and accepted before the order is created.
  * WeChat: the app goes to the order list at once; the rest runs on the reply alone.
  */
-export async function payNewOrder(ctx: AppContext, request: OrderRequest, askPassword: AskPassword): Promise<void> {
+export async function payNewOrder(ctx: PaymentContext, request: OrderRequest, askPassword: AskPassword): Promise<void> {
   const create = () => ctx.dajax.legacy<CreatedOrder>('order/createOrderRecord', { ...request }, 'post')
   switch (request.pay_index) {
     case PAY_METHOD.balance: {
@@ -164,7 +172,7 @@ export async function payNewOrder(ctx: AppContext, request: OrderRequest, askPas
 }
 
 /** Pays an unpaid order that exists (the order list's "去支付"). */
-export async function payExistingOrder(ctx: AppContext, order: ExistingOrder, method: PayMethod, askPassword: AskPassword): Promise<void> {
+export async function payExistingOrder(ctx: PaymentContext, order: ExistingOrder, method: PayMethod, askPassword: AskPassword): Promise<void> {
   switch (method) {
     case PAY_METHOD.balance: {
       if (!(await passwordAccepted(ctx, askPassword))) return

@@ -1,13 +1,7 @@
 import type { Store } from './storage'
+import type { OrderPlan } from './records'
 
-/** The booking being made, kept under `plan` until a screen starts a new one. */
-export interface OrderPlan {
-  project_id?: number | string
-  tech_id?: number | string
-  address_id?: number | string
-  time_id?: number | string
-  start_time?: string
-}
+export type { OrderPlan }
 
 export function readPlan(store: Pick<Store, 'Get'>): OrderPlan {
   const plan = store.Get('plan')

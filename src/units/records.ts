@@ -230,6 +230,15 @@ export interface OrderRecord {
   after_sale?: { content: string } | null
 }
 
+/** The booking being made, kept under `plan` until a screen starts a new one. */
+export interface OrderPlan {
+  project_id?: number | string
+  tech_id?: number | string
+  address_id?: number | string
+  time_id?: number | string
+  start_time?: string
+}
+
 /** What the order form hands to the payment screen under `orderInfo`; the fields in this order. */
 export interface OrderInfo {
   addressDetail: Pick<AddressRecord, 'id' | 'username' | 'tel' | 'locations' | 'address' | 'latitude' | 'longitude'> | null

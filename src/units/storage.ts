@@ -1,6 +1,5 @@
 import type { StoragePort } from '@/platform/types'
-import type { OrderPlan } from './plan'
-import type { OrderInfo } from './records'
+import type { OrderInfo, OrderPlan } from './records'
 
 /** What the screens keep in local storage, by key. */
 export interface StoredValues {

@@ -1,5 +1,5 @@
 import type { Coordinates, HttpRequest, ImageSource, ModalOptions, PayProvider, PermissionState, PickedPlace, Platform, ToastOptions } from '../types'
-import { appVersion } from '@/units/version'
+import { version as appVersion } from '../../../package.json'
 
 export interface RecordedRequest {
   url: string

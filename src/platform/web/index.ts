@@ -1,9 +1,8 @@
 import { showToast, showLoadingToast, closeToast, showDialog, showImagePreview } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import type { HttpReply, ImageSource, Platform, StoragePort } from '../types'
+import type { HttpReply, ImageSource, Platform, ReverseGeocode, StoragePort } from '../types'
 import { wgs84ToGcj02 } from './gcj02'
-import { appVersion } from '@/units/config'
 
 const webStorage: StoragePort = {
   loadAll() {
@@ -99,7 +98,20 @@ export function osFromUserAgent(ua: string): string {
   return 'Web'
 }
 
-export function createWebPlatform(): Platform {
+/** What the browser's facilities are set up with when the app starts. */
+export interface WebSettings {
+  /** The app's own version, for the update check. */
+  version: string
+  /** The server the sandbox payment sheet settles orders with. */
+  hostName: string
+  /** The map picker's tile address; empty for the drawn grid. */
+  mapTiles: string
+  /** Names the place under the map picker's pin; without it the picker finds no address. */
+  geocode?: ReverseGeocode
+}
+
+export function createWebPlatform(settings: WebSettings = { version: '', hostName: '', mapTiles: '' }): Platform {
+  const geocode: ReverseGeocode = settings.geocode ?? (() => Promise.resolve({}))
   return {
     storage: webStorage,
     http: {
@@ -166,7 +178,7 @@ export function createWebPlatform(): Platform {
     },
     app: {
       os: () => osFromUserAgent(navigator.userAgent),
-      version: () => appVersion,
+      version: () => settings.version,
       log: (line) => console.log(line),
       onForeground(cb) {
         document.addEventListener('visibilitychange', () => cb(document.visibilityState === 'visible'))
@@ -178,7 +190,7 @@ export function createWebPlatform(): Platform {
       installUpdate: () => Promise.resolve(false),
     },
     map: {
-      pickLocation: async (start) => (await import('./mapPicker')).pickLocation(start),
+      pickLocation: async (start) => (await import('./mapPicker')).pickLocation(start, geocode, settings.mapTiles),
     },
     media: {
       previewImages: (urls, start) => {
@@ -187,7 +199,7 @@ export function createWebPlatform(): Platform {
       pickImage: (source) => pickImageFile(source),
     },
     payment: {
-      pay: async (provider, orderInfo) => (await import('./paymentSheet')).payInSandbox(provider, orderInfo),
+      pay: async (provider, orderInfo) => (await import('./paymentSheet')).payInSandbox(settings.hostName, provider, orderInfo),
     },
     share: {
       shareImage: async (scene, url) => (await import('./shareSheet')).shareImage(scene, url),

@@ -1,43 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_CENTER, geocode, placeFromLocation, startCenter, tileSource } from './mapPicker'
+import { DEFAULT_CENTER, placeFromLocation, startCenter, tileSource } from './mapPicker'
 
 describe('map picker', () => {
-  it('geocodes the centre through the position service, latitude first', async () => {
-    const urls: string[] = []
-    const rec = await geocode({ latitude: 39.12, longitude: 117.2 }, {
-      send: (req) => {
-        urls.push(req.url)
-        return Promise.resolve({ status: 200, body: JSON.stringify({ status: 0, result: { formatted_addresses: { recommend: '和平区津汇广场' }, ad_info: { city: '天津市' } } }) })
-      },
-    })
-    expect(urls[0]).toMatch(/\/ws\/geocoder\/v1\/\?location=39\.12,117\.2&key=/)
-    expect(placeFromLocation(rec, { latitude: 39.12, longitude: 117.2 })).toEqual({
-      name: '和平区津汇广场',
-      address: '天津市和平区津汇广场',
-      latitude: 39.12,
-      longitude: 117.2,
-    })
-  })
-
-  it.each([
-    ['no reply', async () => Promise.reject(new Error('offline'))],
-    ['a reply without an address', () => Promise.resolve(({ status: 200, body: '{"status":311,"message":"key格式错误"}' }))],
-  ])('gives no place on %s', async (_name, send) => {
-    const rec = await geocode({ latitude: 39.12, longitude: 117.2 }, { send })
-    expect(placeFromLocation(rec, { latitude: 39.12, longitude: 117.2 })).toBeNull()
-  })
-
   it.each([
     [{ address: '天津市和平区津汇广场', city_name: '天津市', province: '天津市' }, '天津市和平区津汇广场'],
     [{ address: '北京市朝阳区望京', city_name: '北京市', province: '北京市' }, '北京市朝阳区望京'],
     [{ address: '南山区科技园', city_name: '深圳市', province: '广东省' }, '深圳市南山区科技园'],
     [{ address: '南山区科技园', province: '' }, '南山区科技园'],
   ])('leads a short address with its city: %o', (rec, address) => {
-    expect(placeFromLocation({ latitude: 22.5, longitude: 113.9, ...rec }, { latitude: 22.5, longitude: 113.9 })?.address).toBe(address)
+    expect(placeFromLocation(rec, { latitude: 22.5, longitude: 113.9 })?.address).toBe(address)
   })
 
   it('rounds the picked coordinates to six decimals', () => {
-    const place = placeFromLocation({ latitude: 1, longitude: 1, province: '', address: 'x' }, { latitude: 39.123456789, longitude: 117.987654321 })
+    const place = placeFromLocation({ province: '', address: 'x' }, { latitude: 39.123456789, longitude: 117.987654321 })
     expect(place).toMatchObject({ latitude: 39.123457, longitude: 117.987654 })
   })
 

@@ -1,7 +1,4 @@
-import type { Coordinates, HttpPort, PickedPlace } from '../types'
-import type { AppContext } from '@/app/context'
-import { geoRequest, type LocationRecord } from '@/mixins'
-import * as config from '@/units/config'
+import type { Coordinates, GeocodedPlace, PickedPlace, ReverseGeocode } from '../types'
 
 // The browser's map location picker: a full-screen Leaflet map with a pin fixed at its centre;
 // "确定" reverse-geocodes the point under the pin.
@@ -26,9 +23,9 @@ export function startCenter(start?: Coordinates): Coordinates {
  * The picked place from a geocoded point; null when the geocoder gave no address (the
  * position service's default location carries no coordinates of its own).
  */
-export function placeFromLocation(rec: LocationRecord, at: Coordinates): PickedPlace | null {
+export function placeFromLocation(rec: GeocodedPlace, at: Coordinates): PickedPlace | null {
   const name = (rec.address ?? '').trim()
-  if (!name || (rec.latitude === 0 && rec.longitude === 0)) return null
+  if (!name) return null
   // The short address names the district onward; lead it with the city so it reads on its own.
   const city = rec.city_name || rec.province || ''
   const named = [city, rec.province].some((prefix) => prefix && name.startsWith(prefix))
@@ -38,18 +35,6 @@ export function placeFromLocation(rec: LocationRecord, at: Coordinates): PickedP
 
 const round6 = (v: number) => Math.round(v * 1e6) / 1e6
 
-const http: Pick<HttpPort, 'send'> = {
-  async send(req) {
-    const res = await fetch(req.url, { method: req.method, headers: req.headers, signal: AbortSignal.timeout(req.timeoutMs) })
-    return { status: res.status, body: await res.text() }
-  },
-}
-
-/** Reverse geocoding through the position service, with just the parts of a context it reads. */
-export function geocode(at: Coordinates, send: Pick<HttpPort, 'send'> = http): Promise<LocationRecord> {
-  const ctx = { config, platform: { http: send } } as unknown as AppContext
-  return geoRequest(ctx, at.longitude, at.latitude)
-}
 
 const STYLE = `
 .qm-picker{position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#eef1f4;font-family:inherit}
@@ -82,7 +67,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return node
 }
 
-export async function pickLocation(start?: Coordinates): Promise<PickedPlace | null> {
+export async function pickLocation(start: Coordinates | undefined, geocode: ReverseGeocode, tiles: string): Promise<PickedPlace | null> {
   // Leaflet and its styles load with the first pick only.
   const [leaflet] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])
   const L = ((leaflet as unknown as { default?: typeof leaflet }).default ?? leaflet) as typeof import('leaflet')
@@ -111,7 +96,7 @@ export async function pickLocation(start?: Coordinates): Promise<PickedPlace | n
 
   const center = startCenter(start)
   const map = L.map(mapBox, { zoomControl: true, attributionControl: false }).setView([center.latitude, center.longitude], PICK_ZOOM)
-  const source = tileSource(config.mapTiles)
+  const source = tileSource(tiles)
   if (source.kind === 'tiles') {
     L.tileLayer(source.url, { maxZoom: 19 }).addTo(map)
   } else {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { hostName } from '@/units/config'
+const hostName = 'http://127.0.0.1:9'
 import { orderNumberOf, payInSandbox } from './paymentSheet'
 
 const sheet = () => document.querySelector<HTMLElement>('[role="dialog"]')
@@ -31,7 +31,7 @@ describe('the order number in the order information', () => {
 describe('the sandbox payment sheet', () => {
   it('names the provider and the amount; 支付 settles the order with the server and reports success', async () => {
     const fetch = stubSettle(() => Promise.resolve(new Response('{}', { status: 200 })))
-    const paid = payInSandbox('wxpay', { out_trade_no: 'N41', total: '186.00' })
+    const paid = payInSandbox(hostName, 'wxpay', { out_trade_no: 'N41', total: '186.00' })
     expect(sheet()?.getAttribute('aria-label')).toBe('微信支付')
     expect(sheet()?.textContent).toContain('¥186.00')
     button('支付')?.click()
@@ -50,7 +50,7 @@ describe('the sandbox payment sheet', () => {
     ['no reply comes', () => Promise.reject(new Error('offline'))],
   ])('支付 reports failure when %s', async (_, answer) => {
     stubSettle(answer)
-    const paid = payInSandbox('alipay', 'out_trade_no=N43')
+    const paid = payInSandbox(hostName, 'alipay', 'out_trade_no=N43')
     expect(sheet()?.getAttribute('aria-label')).toBe('支付宝')
     button('支付')?.click()
     await expect(paid).resolves.toBe(false)
@@ -59,7 +59,7 @@ describe('the sandbox payment sheet', () => {
 
   it('without an order number 支付 fails without asking the server', async () => {
     const fetch = stubSettle(() => Promise.resolve(new Response('{}')))
-    const paid = payInSandbox('alipay', { total: '98.00' })
+    const paid = payInSandbox(hostName, 'alipay', { total: '98.00' })
     button('支付')?.click()
     await expect(paid).resolves.toBe(false)
     expect(fetch).not.toHaveBeenCalled()
@@ -67,7 +67,7 @@ describe('the sandbox payment sheet', () => {
 
   it('取消 reports failure at once and asks nothing', async () => {
     const fetch = stubSettle(() => Promise.resolve(new Response('{}')))
-    const paid = payInSandbox('wxpay', { out_trade_no: 'N41' })
+    const paid = payInSandbox(hostName, 'wxpay', { out_trade_no: 'N41' })
     button('取消')?.click()
     await expect(paid).resolves.toBe(false)
     expect(fetch).not.toHaveBeenCalled()

@@ -1,11 +1,12 @@
 import type { PayProvider } from '../types'
-import { hostName } from '@/units/config'
 import { el } from './dom'
-import { textOf } from '@/units/text'
 
 // A browser has no WeChat or Alipay app to hand the order to. This sheet stands in for them:
 // "支付" asks the stand-in server to settle the order as the provider's notification would,
 // "取消" is the customer backing out in the provider's app.
+
+/** A field of the order information as text; anything but text or a number reads as empty. */
+const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 const PROVIDER_NAME: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
@@ -30,7 +31,7 @@ function amountOf(orderInfo: unknown): string {
   return textOf(o.total)
 }
 
-async function settle(provider: PayProvider, orderNum: string): Promise<boolean> {
+async function settle(hostName: string, provider: PayProvider, orderNum: string): Promise<boolean> {
   if (!orderNum) return false
   try {
     const res = await fetch(hostName + '/sandbox/settle', {
@@ -44,7 +45,7 @@ async function settle(provider: PayProvider, orderNum: string): Promise<boolean>
   }
 }
 
-export function payInSandbox(provider: PayProvider, orderInfo: unknown): Promise<boolean> {
+export function payInSandbox(hostName: string, provider: PayProvider, orderInfo: unknown): Promise<boolean> {
   return new Promise((resolve) => {
     const overlay = el('div', 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center')
     const sheet = el('div', 'width:100%;max-width:540px;background:#fff;border-radius:16px 16px 0 0;padding:22px 20px calc(20px + env(safe-area-inset-bottom));box-sizing:border-box;font-family:inherit')
@@ -71,7 +72,7 @@ export function payInSandbox(provider: PayProvider, orderInfo: unknown): Promise
     }
     payButton.addEventListener('click', () => {
       payButton.disabled = cancelButton.disabled = true
-      void settle(provider, orderNumberOf(orderInfo)).then(finish)
+      void settle(hostName, provider, orderNumberOf(orderInfo)).then(finish)
     })
     cancelButton.addEventListener('click', () => finish(false))
   })
