@@ -1,5 +1,6 @@
 // Load and abuse figures of the stand-in server: `npm run bench` prints them after the client's.
 //  - banner p99 while 50 connections check payment passwords (budget ≤ 50 ms)
+//  - banner p99 while 20 loops ask for share pictures (budget ≤ 50 ms)
 //  - server failures among generated requests over every interface path (budget 0)
 //  - a list path's first page with 10,000 rows in its table against one with a page's worth (budget ≤ 2×)
 import { type ChildProcess, spawn } from 'node:child_process'
@@ -19,13 +20,13 @@ export const SERVER_BUDGET = { bannerP99Ms: 50, failures: 0, listRatio: 2 }
 const root = new URL('..', import.meta.url).pathname
 const mark = (ok: boolean) => (ok ? 'ok' : 'OVER')
 
-async function startServer(work: string, port: number): Promise<ChildProcess> {
+async function startServer(work: string, port: number, dbName = 'load.db'): Promise<ChildProcess> {
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
       PORT: String(port),
-      DB_FILE: join(work, 'load.db'),
+      DB_FILE: join(work, dbName),
       UPLOAD_DIR: join(work, 'uploads'),
       CLIENT_DIR: join(work, 'none'),
       LOG_SMS_CODES: '0',
@@ -76,6 +77,62 @@ async function bannerUnderPasswordChecks(work: string): Promise<boolean> {
     console.log(`  idle      p50 ${idle.latency.p50} ms  p99 ${idle.latency.p99} ms`)
     console.log(`  checking  p50 ${busy.latency.p50} ms  p99 ${busy.latency.p99} ms  budget p99 ≤ ${SERVER_BUDGET.bannerP99Ms} ms  ${mark(ok)}`)
     console.log(`  (${checks.requests.total} password checks in 10 s, p50 ${checks.latency.p50} ms)`)
+    return ok
+  } finally {
+    await stop(server)
+  }
+}
+
+/**
+ * Banner reads while 20 loops, as anonymous callers from many addresses would (the limits are
+ * off), ask for the share pictures of people whose posters are not drawn yet: every answer is a
+ * new drawing, the most the path can cost.
+ */
+async function bannerUnderSharePictures(work: string): Promise<boolean> {
+  const people = 3000
+  const loops = 20
+  const port = await freePort()
+  const server = await startServer(work, port, 'share.db')
+  try {
+    const origin = `http://127.0.0.1:${port}`
+    const db = new Database(join(work, 'share.db'))
+    const first = Number(db.prepare('SELECT MAX(id) AS id FROM users').pluck().get()) + 1
+    const add = db.prepare("INSERT INTO users (tel, nickname, headimgurl, create_time) VALUES (?, ?, ?, '2026-01-01 00:00:00')")
+    db.transaction(() => {
+      for (let i = 0; i < people; i++) add.run('1350' + String(i).padStart(7, '0'), `分享用户${i}`, `/seed/tech-${(i % 12) + 1}.svg`)
+    })()
+    db.close()
+
+    const banner = { url: `${origin}/api/Advert/getList?type=swiper`, connections: 2, duration: 8 }
+    const idle = await autocannon(banner)
+    let next = first
+    let done = false
+    const answers = { drawn: 0, busy: 0, other: 0 }
+    const times: number[] = []
+    const loop = async () => {
+      while (!done && next < first + people) {
+        const code = next++
+        const t0 = performance.now()
+        const res = await fetch(`${origin}/api/share/build_img?code=${code}`)
+        await res.arrayBuffer()
+        times.push(performance.now() - t0)
+        if (res.status === 200) answers.drawn++
+        else if (res.status === 503) answers.busy++
+        else answers.other++
+      }
+    }
+    const asking = Promise.all(Array.from({ length: loops }, loop))
+    const busy = await new Promise((r) => setTimeout(r, 1000)).then(() => autocannon(banner))
+    done = true
+    await asking
+    times.sort((a, b) => a - b)
+    const p50 = times[Math.floor(times.length / 2)] ?? NaN
+    const ok = busy.latency.p99 <= SERVER_BUDGET.bannerP99Ms && next < first + people && answers.other === 0
+    console.log(`\nBanner reads while ${loops} loops ask for share pictures (each of a person whose poster is not drawn yet)`)
+    console.log(`  idle      p50 ${idle.latency.p50} ms  p99 ${idle.latency.p99} ms`)
+    console.log(`  drawing   p50 ${busy.latency.p50} ms  p99 ${busy.latency.p99} ms  budget p99 ≤ ${SERVER_BUDGET.bannerP99Ms} ms  ${mark(ok)}`)
+    console.log(`  (${answers.drawn} posters drawn in ${(banner.duration + 1).toFixed(0)} s, p50 ${p50.toFixed(0)} ms a picture; ${answers.busy} told to come back, ${answers.other} other answers)`)
+    if (next >= first + people) console.log(`  every one of the ${people} people was asked for: seed more for a fair figure`)
     return ok
   } finally {
     await stop(server)
@@ -181,13 +238,14 @@ export async function abuseFigures(): Promise<boolean> {
     const fuzz = !only || only === 'fuzz' ? await fuzzFailures(work) : true
     const lists = !only || only === 'lists' ? await listsWithManyRows(work) : true
     const banner = !only || only === 'banner' ? await bannerUnderPasswordChecks(work) : true
-    return fuzz && lists && banner
+    const share = !only || only === 'share' ? await bannerUnderSharePictures(work) : true
+    return fuzz && lists && banner && share
   } finally {
     rmSync(work, { recursive: true, force: true })
   }
 }
 
-// Run alone: `npx tsx bench/server.ts` (BENCH_ONLY=fuzz, lists or banner for one figure).
+// Run alone: `npx tsx bench/server.ts` (BENCH_ONLY=fuzz, lists, banner or share for one figure).
 if (process.argv[1]?.endsWith('bench/server.ts')) {
   process.exitCode = (await abuseFigures()) ? 0 : 1
 }

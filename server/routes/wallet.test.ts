@@ -137,7 +137,7 @@ describe('sharing', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     const png = PNG.sync.read(res.rawPayload)
-    expect([png.width, png.height]).toEqual([600, 840])
+    expect([png.width, png.height]).toEqual([750, 1334])
     const other = await t.app.inject({ url: '/api/share/build_img?code=2' })
     expect(other.rawPayload.equals(res.rawPayload)).toBe(false)
     for (const code of ['99999', 'abc', '1;DROP', '']) {

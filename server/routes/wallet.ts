@@ -5,7 +5,7 @@ import type { ModuleDeps, ServerModule } from '../module'
 import { fundsSchema, recordFunds } from '../funds'
 import { registerPayable, type PayableFinder } from './booking'
 import { randomDigits } from '../orders'
-import { sharePicture } from '../share-picture'
+import { registerSharePicture } from '../share-picture'
 import { FUNDS_TYPE, RECHARGE_PAY } from '../../src/units/codes'
 
 // The customer's wallet: recharge packages, recharge orders settled by the sandbox providers,
@@ -81,10 +81,6 @@ const rechargePayable: PayableFinder = (db, orderNum) => {
   return { userId: row.user_id, amountFen: row.price_fen, paid: row.paid === 1, settle: () => settleRecharge(db, row) }
 }
 
-/** The picture is the same for a code until the server restarts; keep the few last asked for. */
-const pictures = new Map<string, Buffer>()
-const PICTURE_CACHE = 64
-
 function routes(app: FastifyInstance, { db }: ModuleDeps) {
   registerPayable(rechargePayable)
   const offered = () => db.prepare('SELECT id, recharge_fen, give_fen FROM recharge_packages WHERE on_offer = 1 ORDER BY sort, id').all() as PackageRow[]
@@ -138,20 +134,8 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       .all(String(user.id)),
   )
 
-  // Asked without the token, as a picture: the code is all it shows.
-  app.get('/api/share/build_img', async (req, reply) => {
-    const raw = (req.query as Record<string, unknown>).code
-    const code = typeof raw === 'string' ? raw : ''
-    const known = /^\d{1,10}$/.test(code) && db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(code))
-    if (!known) return reply.code(404).type('text/plain').send('not found')
-    let png = pictures.get(code)
-    if (!png) {
-      png = sharePicture(code)
-      if (pictures.size >= PICTURE_CACHE) pictures.delete(pictures.keys().next().value as string)
-      pictures.set(code, png)
-    }
-    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png)
-  })
+  // Asked without the token, as a picture.
+  registerSharePicture(app, db)
 }
 
 export const DEMO_REFERRALS: [string, string][] = [
