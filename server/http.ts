@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { catalogue, isPath, type FieldsOf, type Path, type ReplySent } from '../src/units/api'
 import { MAX_PAGE_NUM, MAX_PAGE_SIZE, type FieldKind } from '../src/units/api/kinds'
+import { SESSION_EXPIRED } from '../src/units/api/rules'
 
 /** A request the server turns down: the client shows `msg` as it is. */
 export class Refusal extends Error {
@@ -19,7 +20,7 @@ export function refuse(msg: unknown, errorCode?: number): never {
   throw new Refusal(msg, errorCode)
 }
 
-export const SESSION_EXPIRED = 10003
+export { SESSION_EXPIRED }
 
 export interface SessionUser {
   id: number

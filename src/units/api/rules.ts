@@ -20,3 +20,6 @@ export const PAY_PASSWORD: PasswordRule = { chars: /^\d+$/, min: 6, max: 6 }
 
 export const passes = (rule: PasswordRule, password: string): boolean =>
   rule.chars.test(password) && password.length >= rule.min && password.length <= rule.max
+
+/** The envelope's `error_code` of a request without a valid session: the client goes to the login screen. */
+export const SESSION_EXPIRED = 10003
