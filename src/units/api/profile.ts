@@ -1,9 +1,8 @@
 import * as v from 'valibot'
 import { done, path } from './define'
-import type { FieldKind, OutOf } from './kinds'
-import { words } from './kinds'
+import { words, type FieldKind, type OutOf } from './kinds'
 import { codeField, telField } from './account'
-import { LOGIN_PASSWORD, passes } from './rules'
+import { LOGIN_PASSWORD, passes, type PasswordRule } from './rules'
 
 const NAME_MAX = 20
 const name = (empty: string) => words(NAME_MAX, { empty, tooLong: `昵称不能超过${NAME_MAX}个字` })
@@ -28,10 +27,10 @@ function ifSent<K extends FieldKind>(field: K): FieldKind<OutOf<K> | undefined, 
   }
 }
 
-/** A password as typed: never trimmed, bounded, and held to `rule` when one is given. */
-function password(rule?: { check: (p: string) => boolean; message: string }): FieldKind<string, false> {
-  const typed = v.pipe(v.optional(v.string(), ''), v.nonEmpty('请输入密码'), v.maxLength(64, rule?.message ?? '手机号或密码错误'))
-  return { schema: rule ? v.pipe(typed, v.check(rule.check, rule.message)) : typed, optional: false }
+/** A password as typed: never trimmed, bounded, and held to `rule` when one is given; `wrong` refuses the rest. */
+function password(rule?: PasswordRule, wrong = '手机号或密码错误'): FieldKind<string, false> {
+  const typed = v.pipe(v.optional(v.string(), ''), v.nonEmpty('请输入密码'), v.maxLength(64, wrong))
+  return { schema: rule ? v.pipe(typed, v.check((p) => passes(rule, p), wrong)) : typed, optional: false }
 }
 
 export const profilePaths = {
@@ -45,7 +44,7 @@ export const profilePaths = {
   'user/registered': path(
     {
       account: name('请输入帐号'),
-      password: password({ check: (p) => passes(LOGIN_PASSWORD, p), message: '密码只能是6-8位字母或数字' }),
+      password: password(LOGIN_PASSWORD, '密码只能是6-8位字母或数字'),
       tel: telField,
       code: codeField,
     },
