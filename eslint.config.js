@@ -43,14 +43,14 @@ export default tseslint.config(
   },
   {
     // The server imports these as they are: they may import only each other.
-    files: ['src/units/codes.ts', 'src/units/money.ts', 'src/units/text.ts', 'src/units/records.ts', 'src/units/clock.ts', 'src/units/version.ts'],
+    files: ['src/units/codes.ts', 'src/units/money.ts', 'src/units/text.ts', 'src/units/records.ts', 'src/units/version.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              regex: '^(?!\\./(codes|money|text|records|clock|api/records)$|valibot$|\\.\\./\\.\\./package\\.json$)',
+              regex: '^(?!\\./(codes|money|text|records|api/records)$|valibot$|\\.\\./\\.\\./package\\.json$)',
               message: 'Shared with the server: no Vue, browser or app imports here.',
             },
           ],

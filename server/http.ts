@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { catalogue, isPath, type FieldsOf, type Path, type ReplySent } from '../src/units/api'
-import type { FieldKind } from '../src/units/api/kinds'
+import { MAX_PAGE_NUM, MAX_PAGE_SIZE, type FieldKind } from '../src/units/api/kinds'
+import { SESSION_EXPIRED } from '../src/units/api/rules'
 
 /** A request the server turns down: the client shows `msg` as it is. */
 export class Refusal extends Error {
@@ -19,7 +20,7 @@ export function refuse(msg: unknown, errorCode?: number): never {
   throw new Refusal(msg, errorCode)
 }
 
-export const SESSION_EXPIRED = 10003
+export { SESSION_EXPIRED }
 
 export interface SessionUser {
   id: number
@@ -215,13 +216,21 @@ export function toFen(yuan: string | number, message = '金额格式错误'): nu
 /** Integer fen as the yuan text the screens show, always with two decimals (the screens' own helper). */
 export { fenText as yuan } from '../src/units/money'
 
-export const MAX_PAGE_SIZE = 50
-export const MAX_PAGE_NUM = 10_000
+export { MAX_PAGE_SIZE, MAX_PAGE_NUM }
+
+/** The page asked for, as a declared path's `pageFields` read it. */
+export interface PageAsked {
+  pageSize: number
+  pageNum: number
+}
+
+const isAsked = (fields: Fields | PageAsked): fields is PageAsked => typeof fields.pageSize === 'number'
 
 /** A page of records for the paged lists: the page number and size are bounded whole numbers, or refused. */
-export function paged<T>(fields: Fields, count: number, fetch: (limit: number, offset: number) => T[]) {
-  const pageSize = intIn(fields, 'pageSize', 1, MAX_PAGE_SIZE, { fallback: 10 })
-  const pageNum = intIn(fields, 'pageNum', 1, MAX_PAGE_NUM, { fallback: 1 })
+export function paged<T>(fields: Fields | PageAsked, count: number, fetch: (limit: number, offset: number) => T[]) {
+  const { pageSize, pageNum } = isAsked(fields)
+    ? fields
+    : { pageSize: intIn(fields, 'pageSize', 1, MAX_PAGE_SIZE, { fallback: 10 }), pageNum: intIn(fields, 'pageNum', 1, MAX_PAGE_NUM, { fallback: 1 }) }
   return { records: fetch(pageSize, (pageNum - 1) * pageSize), pages: Math.ceil(count / pageSize), total: count }
 }
 

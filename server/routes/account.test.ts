@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { build, type TestServer } from '../test-helper'
+import { build, checkReply, type TestServer } from '../test-helper'
 
 let server: TestServer
 beforeEach(async () => {
@@ -261,7 +261,12 @@ describe('update check', () => {
   it('tells an older client where the new package is, and a current one nothing', async () => {
     await server.close()
     server = await build({ latestVersion: '1.2.0', latestPackageUrl: 'https://dl.example.com/app-1.2.0.apk' })
-    const ask = async (version: string) => (await server.app.inject({ method: 'GET', url: `/api/user/forceUpdate?version=${version}` })).json()
+    // Asked as the launch does: a GET without a token.
+    const ask = async (version: string) => {
+      const reply = (await server.app.inject({ method: 'GET', url: `/api/user/forceUpdate?version=${version}` })).json<{ data: unknown }>()
+      checkReply('user/forceUpdate', reply.data)
+      return reply
+    }
     expect((await ask('1.1.5')).data).toEqual({ is_new: 1, url: 'https://dl.example.com/app-1.2.0.apk' })
     expect((await ask('1.2.0')).data).toMatchObject({ is_new: 0 })
     expect((await ask('1.10.0')).data).toMatchObject({ is_new: 0 })

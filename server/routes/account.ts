@@ -2,14 +2,12 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { nowS } from '../clock'
-import { legacyApi, dateTime, fieldOf, hashToken, refuse, type Limit } from '../http'
+import { api, dateTime, fieldOf, hashToken, refuse, type Limit } from '../http'
 import { fenText } from '../../src/units/money'
 import type { ModuleDeps, ServerModule } from '../module'
 import { CODE_TTL_S, MAX_WRONG_TRIES, RESEND_AFTER_S, consumeSmsCode, hashSmsCode } from '../secrets'
 
 export { CODE_TTL_S, RESEND_AFTER_S, MAX_WRONG_TRIES }
-export const TEL = /^1[3-9]\d{9}$/
-
 
 /** Starts a session for the user and returns its token; only a hash of it is kept. */
 export function startSession(deps: ModuleDeps, userId: number | bigint): string {
@@ -64,9 +62,8 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
   ]
   const LOGIN_LIMITS: Limit[] = [{ per: 'address', max: 30, minutes: 10 }]
 
-  legacyApi(app, 'common/sendMsg', { public: true, limits: CODE_LIMITS }, ({ fields, req }) => {
-    const tel = (fields.number ?? '').trim()
-    if (!TEL.test(tel)) refuse('请输入正确的手机号')
+  api(app, 'common/sendMsg', { public: true, limits: CODE_LIMITS }, ({ fields, req }) => {
+    const tel = fields.number
     const row = db.prepare('SELECT sent_at FROM sms_codes WHERE tel = ?').get(tel) as { sent_at: number } | undefined
     if (row && nowS() - row.sent_at < RESEND_AFTER_S) refuse('验证码发送过于频繁，请稍后再试')
     const code = String(randomInt(0, 1000000)).padStart(6, '0')
@@ -81,12 +78,8 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     return '发送成功'
   })
 
-  legacyApi(app, 'common/login', { public: true, limits: LOGIN_LIMITS }, ({ fields }) => {
-    const tel = (fields.tel ?? '').trim()
-    const code = (fields.code ?? '').trim()
-    if (!tel) refuse('请输入手机号')
-    if (!TEL.test(tel)) refuse('请输入正确的手机号')
-    if (!code) refuse('请输入验证码')
+  api(app, 'common/login', { public: true, limits: LOGIN_LIMITS }, ({ fields }) => {
+    const { tel, code } = fields
     consumeSmsCode(db, tel, code)
     let user = db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number } | undefined
     if (!user) {
@@ -113,9 +106,9 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     }
   }
 
-  legacyApi(app, 'data/getUserInfo', ({ user }) => userRecord(user.id))
+  api(app, 'data/getUserInfo', ({ user }) => userRecord(user.id))
 
-  legacyApi(app, 'data/getTechInfo', ({ user }) => {
+  api(app, 'data/getTechInfo', ({ user }) => {
     const tech = db.prepare('SELECT * FROM techs WHERE user_id = ?').get(user.id) as TechRow | undefined
     return {
       ...userRecord(user.id),
@@ -143,9 +136,9 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
   })
 
   // The test screen's button asks for this; no face service stands behind the stand-in.
-  legacyApi(app, 'face/getAccessToken', () => ({ access_token: randomBytes(16).toString('hex'), expires_in: 2592000 }))
+  api(app, 'face/getAccessToken', () => ({ access_token: randomBytes(16).toString('hex'), expires_in: 2592000 }))
 
-  legacyApi(app, 'user/forceUpdate', { public: true }, ({ fields }) => {
+  api(app, 'user/forceUpdate', { public: true }, ({ fields }) => {
     const older = compareVersions(fields.version ?? '', config.latestVersion) < 0
     return { is_new: older && config.latestPackageUrl ? 1 : 0, url: older ? config.latestPackageUrl : '' }
   })

@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { areaList } from '@vant/area-data'
-import { legacyApi, refuse } from '../http'
+import { api, refuse } from '../http'
 import type { ServerModule } from '../module'
+import type { ReplySent } from '../../src/units/api'
 
 // The service area picker's region tree, from the same region data as the address forms:
 // provinces, their cities, the cities' districts. Ids are the division codes.
 
-export interface Region {
-  id: string
-  name: string
-}
+export type Region = ReplySent<'address/getCityList'>[number]
 
 const byCode = (list: Record<string, string>): Region[] =>
   Object.entries(list)
@@ -31,13 +29,9 @@ export function regionsBelow(id: string): Region[] | undefined {
 }
 
 function routes(app: FastifyInstance) {
-  legacyApi(app, 'address/getCityList', { public: true }, () => TOP)
+  api(app, 'address/getCityList', { public: true }, () => TOP)
 
-  legacyApi(app, 'address/changeAreaList', { public: true }, ({ fields }) => {
-    const id = (fields.id ?? '').trim()
-    const below = /^\d{6}$/.test(id) ? regionsBelow(id) : undefined
-    return below ?? refuse('区域不存在')
-  })
+  api(app, 'address/changeAreaList', { public: true }, ({ fields }) => regionsBelow(fields.id) ?? refuse('区域不存在'))
 }
 
 const areas: ServerModule = { name: 'areas', routes }

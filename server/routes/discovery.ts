@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import type { ServerModule } from '../module'
-import { legacyApi, int, ownKey, paged, refuse, type Fields } from '../http'
+import { api, ownKey, paged, refuse, type PageAsked } from '../http'
 import { fenText } from '../../src/units/money'
 import { defaultAddress } from './addresses'
+import type { ReplySent } from '../../src/units/api'
 
 // Banners, the home menu, the project catalogue, policy texts and the reverse geocoder.
 
@@ -223,7 +224,7 @@ function changeMark(db: DB): () => string {
 const LIST_COLUMNS = 'id, url, title, all_time, "desc", price_fen, discount_price_fen, change_num'
 const COLUMNS = LIST_COLUMNS + ', content'
 
-function categoryList(db: DB, category: string, fields: Fields) {
+function categoryList(db: DB, category: string, fields: PageAsked & { choose1?: string }) {
   // The ORDER BY text comes from a fixed table, never from the request.
   const order = projectOrder(fields.choose1)
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM projects WHERE category = ?').get(category) as { n: number }
@@ -348,18 +349,18 @@ export function geocoderReply(query: Record<string, unknown>, key: string) {
 
 function routes(app: FastifyInstance, { db, config }: { db: DB; config: { showLocation: boolean; geocoderKey: string } }) {
   const adverts = db.prepare('SELECT id, pic, link, navigate_mode FROM adverts WHERE type = ? AND is_show = 1 ORDER BY sort DESC, id ASC')
-  legacyApi(app, 'Advert/getList', { public: true }, ({ fields }) => adverts.all(fields.type || 'swiper'))
+  api(app, 'Advert/getList', { public: true }, ({ fields }) => adverts.all(fields.type) as ReplySent<'Advert/getList'>)
 
-  legacyApi(app, 'Advert/getIsShowlocation', { public: true }, () => config.showLocation)
+  api(app, 'Advert/getIsShowlocation', { public: true }, () => config.showLocation)
 
   const menus = db.prepare('SELECT id, title, icon, url FROM menus WHERE is_show = 1 ORDER BY sort DESC, id ASC')
-  legacyApi(app, 'menu/getMenuList', { public: true }, () => menus.all())
+  api(app, 'menu/getMenuList', { public: true }, () => menus.all() as ReplySent<'menu/getMenuList'>)
 
   // The most read path of all: each sort order's list is kept until anything in the database
   // changes, and leaves the long description out.
   const unchanged = changeMark(db)
   const projectLists = new Map<string, { mark: string; list: ReturnType<typeof projectRecord>[] }>()
-  legacyApi(app, 'technician/getProjectList', { public: true }, ({ fields }) => {
+  api(app, 'technician/getProjectList', { public: true }, ({ fields }) => {
     const order = projectOrder(fields.choose1)
     const mark = unchanged()
     const kept = projectLists.get(order)
@@ -369,13 +370,13 @@ function routes(app: FastifyInstance, { db, config }: { db: DB; config: { showLo
     return list
   })
 
-  legacyApi(app, 'skills/getSpaList', { public: true }, ({ fields }) => categoryList(db, 'spa', fields))
-  legacyApi(app, 'skills/getYangShengList', { public: true }, ({ fields }) => categoryList(db, 'massage', fields))
-  legacyApi(app, 'skills/getPedicureList', { public: true }, ({ fields }) => categoryList(db, 'pedicure', fields))
+  api(app, 'skills/getSpaList', { public: true }, ({ fields }) => categoryList(db, 'spa', fields))
+  api(app, 'skills/getYangShengList', { public: true }, ({ fields }) => categoryList(db, 'massage', fields))
+  api(app, 'skills/getPedicureList', { public: true }, ({ fields }) => categoryList(db, 'pedicure', fields))
 
   const oneProject = db.prepare(`SELECT ${COLUMNS} FROM projects WHERE id = ?`)
-  legacyApi(app, 'Technician/getProjectDetail', { public: true }, ({ fields, user }) => {
-    const row = oneProject.get(int(fields, 'id', '项目不存在')) as ProjectRow | undefined
+  api(app, 'Technician/getProjectDetail', { public: true }, ({ fields, user }) => {
+    const row = oneProject.get(fields.id) as ProjectRow | undefined
     if (!row) refuse('项目不存在')
     const address = user ? defaultAddress(db, user.id) : undefined
     return {
@@ -387,8 +388,8 @@ function routes(app: FastifyInstance, { db, config }: { db: DB; config: { showLo
   })
 
   const policy = db.prepare('SELECT content FROM policies WHERE protocol = ?')
-  legacyApi(app, 'common/getPolicyInfo', { public: true }, ({ fields }) => {
-    const row = policy.get(fields.protocol ?? '') as { content: string } | undefined
+  api(app, 'common/getPolicyInfo', { public: true }, ({ fields }) => {
+    const row = policy.get(fields.protocol) as { content: string } | undefined
     return row ? row.content : ''
   })
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { legacyApi, int, refuse } from '../http'
+import { api, refuse } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
+import type { ReplySent } from '../../src/units/api'
 
 // Frequently asked questions and their answers.
 
@@ -30,11 +31,14 @@ function seed(db: DB): void {
   QUESTIONS.forEach(([name, contents], i) => add.run(name, contents, QUESTIONS.length - i))
 }
 
-function routes(app: FastifyInstance, { db }: ModuleDeps) {
-  legacyApi(app, 'news/getList', { public: true }, () => db.prepare('SELECT id, name FROM news ORDER BY sort DESC, id ASC').all())
+type Question = ReplySent<'news/getList'>[number]
+type QuestionDetail = ReplySent<'news/detail'>
 
-  legacyApi(app, 'news/detail', { public: true }, ({ fields }) => {
-    const row = db.prepare('SELECT id, name, contents FROM news WHERE id = ?').get(int(fields, 'id'))
+function routes(app: FastifyInstance, { db }: ModuleDeps) {
+  api(app, 'news/getList', { public: true }, () => db.prepare('SELECT id, name FROM news ORDER BY sort DESC, id ASC').all() as Question[])
+
+  api(app, 'news/detail', { public: true }, ({ fields }) => {
+    const row = db.prepare('SELECT id, name, contents FROM news WHERE id = ?').get(fields.id) as QuestionDetail | undefined
     return row ?? refuse('该问题不存在')
   })
 }

@@ -149,6 +149,18 @@ describe('profile changes', () => {
     expect(userByTel(ME)!.headimgurl).toBe('/uploads/0123456789abcdef0123456789abcdef.png')
   })
 
+  // A name sent at all is the name change, even when empty: it never falls through to the avatar.
+  it.each([
+    [{ nickname: '' }, '请输入昵称'],
+    [{ nickname: '   ' }, '请输入昵称'],
+    [{ nickname: '名'.repeat(21) }, '昵称不能超过20个字'],
+    [{ nickname: '', headimgurl: '/seed/avatar-user.svg' }, '请输入昵称'],
+  ])('refuses the name change %j with "%s"', async (fields, msg) => {
+    const token = server.login(ME)
+    expect(await server.call('user/updateUserHeadImgurl', fields, token)).toMatchObject({ status: false, msg })
+    expect(userByTel(ME)!.nickname).toBe('用户' + ME.slice(-4))
+  })
+
   it('renames the physiotherapist only for a physiotherapist', async () => {
     const tech = db().prepare('SELECT t.id, u.tel FROM techs t JOIN users u ON u.id = t.user_id LIMIT 1').get() as { id: number; tel: string }
     expect(await server.call('user/updateTechNickname', { nick_name: '林老师' }, server.login(tech.tel))).toMatchObject({ status: true })

@@ -1,18 +1,17 @@
 import type { FastifyInstance } from 'fastify'
-import { legacyApi, dateTime, refuse, WRITES, type Fields, type Limit } from '../http'
+import { api, dateTime, refuse, WRITES, type Limit } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { WORK_STATE, ORDER_STATUS } from '../../src/units/codes'
 import { cancelUnpaid, expireUnpaid } from '../orders'
 import { consumeSmsCode, hashSecret, secretMatches } from '../secrets'
-import { TEL, startSession } from './account'
+import { nowS } from '../clock'
+import { startSession } from './account'
 import { storedPicture } from './uploads'
 
 // The customer's own account: name, avatar, phone number, password login, registration, closing.
 
 export const MAX_LOGIN_FAILS = 5
 export const LOGIN_LOCK_S = 15 * 60
-const NAME_MAX = 20
-const PASSWORD = /^[A-Za-z0-9]{6,8}$/
 
 const schema = `
 CREATE TABLE IF NOT EXISTS login_failures (
@@ -22,39 +21,17 @@ CREATE TABLE IF NOT EXISTS login_failures (
 );
 `
 
-const nowS = () => Math.floor(Date.now() / 1000)
-
 // Password logins and registrations per client address, as many as the code logins.
 const ADDRESS_LIMITS: Limit[] = [{ per: 'address', max: 30, minutes: 10 }]
-
-function name(fields: Fields, key: string, empty: string): string {
-  const value = (fields[key] ?? '').trim()
-  if (!value) refuse(empty)
-  if (value.length > NAME_MAX) refuse(`昵称不能超过${NAME_MAX}个字`)
-  return value
-}
-
-function tel(fields: Fields, key = 'tel'): string {
-  const value = (fields[key] ?? '').trim()
-  if (!value) refuse('请输入手机号')
-  if (!TEL.test(value)) refuse('请输入正确的手机号')
-  return value
-}
-
-const code = (fields: Fields) => {
-  const value = (fields.code ?? '').trim()
-  if (!value) refuse('请输入验证码')
-  return value
-}
 
 const isUniqueClash = (e: unknown) => e instanceof Error && /UNIQUE/.test(e.message)
 
 function routes(app: FastifyInstance, deps: ModuleDeps) {
   const { db } = deps
 
-  legacyApi(app, 'user/updateUserHeadImgurl', { limits: WRITES }, ({ user, fields }) => {
+  api(app, 'user/updateUserHeadImgurl', { limits: WRITES }, ({ user, fields }) => {
     if (fields.nickname !== undefined) {
-      db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(name(fields, 'nickname', '请输入昵称'), user.id)
+      db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(fields.nickname, user.id)
       return '修改成功'
     }
     // An avatar must be a picture this server stored, as the upload answered it.
@@ -63,18 +40,16 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     return '修改成功'
   })
 
-  legacyApi(app, 'user/updateTechNickname', { limits: WRITES }, ({ user, fields }) => {
-    const nick = name(fields, 'nick_name', '请输入昵称')
-    const r = db.prepare('UPDATE techs SET nick_name = ? WHERE user_id = ?').run(nick, user.id)
+  api(app, 'user/updateTechNickname', { limits: WRITES }, ({ user, fields }) => {
+    const r = db.prepare('UPDATE techs SET nick_name = ? WHERE user_id = ?').run(fields.nick_name, user.id)
     if (r.changes !== 1) refuse('您还不是理疗师')
     return '修改成功'
   })
 
   const takenBy = (number: string) => db.prepare('SELECT id FROM users WHERE tel = ?').get(number) as { id: number } | undefined
 
-  legacyApi(app, 'user/updateUserTel', { limits: WRITES }, ({ user, fields }) => {
-    const number = tel(fields)
-    const given = code(fields)
+  api(app, 'user/updateUserTel', { limits: WRITES }, ({ user, fields }) => {
+    const { tel: number, code: given } = fields
     if (number === user.tel) refuse('新手机号与当前手机号相同')
     if (takenBy(number)) refuse('该手机号已被其他帐号使用')
     // Outside any transaction: a wrong code must stay counted when the refusal unwinds.
@@ -95,10 +70,8 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
   )
   const lock = db.prepare('UPDATE login_failures SET fails = 0, locked_until = ? WHERE tel = ? AND fails >= ?')
 
-  legacyApi(app, 'common/accountLogin', { public: true, limits: ADDRESS_LIMITS }, async ({ fields }) => {
-    const number = tel(fields)
-    const password = fields.password ?? ''
-    if (!password) refuse('请输入密码')
+  api(app, 'common/accountLogin', { public: true, limits: ADDRESS_LIMITS }, async ({ fields }) => {
+    const { tel: number, password } = fields
     const row = failures.get(number) as { fails: number; locked_until: number } | undefined
     if (row && row.locked_until > nowS()) refuse('密码错误次数过多，请稍后再试或使用验证码登录')
     const user = db.prepare('SELECT id, password_hash FROM users WHERE tel = ?').get(number) as
@@ -116,13 +89,8 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     return startSession(deps, user.id)
   })
 
-  legacyApi(app, 'user/registered', { public: true, limits: ADDRESS_LIMITS }, async ({ fields }) => {
-    const account = name(fields, 'account', '请输入帐号')
-    const password = fields.password ?? ''
-    if (!password) refuse('请输入密码')
-    if (!PASSWORD.test(password)) refuse('密码只能是6-8位字母或数字')
-    const number = tel(fields)
-    const given = code(fields)
+  api(app, 'user/registered', { public: true, limits: ADDRESS_LIMITS }, async ({ fields }) => {
+    const { account, password, tel: number, code: given } = fields
     if (takenBy(number)) refuse('该手机号已注册，请直接登录')
     const hash = await hashSecret(password)
     consumeSmsCode(db, number, given)
@@ -163,7 +131,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
   })
 
-  legacyApi(app, 'user/cancellation', { limits: WRITES }, ({ user }) => {
+  api(app, 'user/cancellation', { limits: WRITES }, ({ user }) => {
     expireUnpaid(db)
     close(user.id)
     return '注销成功'

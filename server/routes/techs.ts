@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { countOf, type DB } from '../db'
-import { legacyApi, WRITES, dateTime, int, ownKey, paged, refuse, type Fields } from '../http'
+import { api, WRITES, dateTime, ownKey, paged, refuse, type PageAsked } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { distanceKm, kmText, knownPoint, withinServiceArea } from '../techs-geo'
+import type { ReplySent } from '../../src/units/api'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS tech_likes (
@@ -30,6 +31,12 @@ CREATE INDEX IF NOT EXISTS tech_photos_tech ON tech_photos(tech_id, sort);
 
 /** Shown instead of kilometres when either end has no known position. */
 export const UNKNOWN_DISTANCE = '--'
+
+/** The customer's position as a request sends it. */
+interface Position {
+  latitude?: string
+  longitude?: string
+}
 
 interface TechRow {
   id: number
@@ -70,14 +77,14 @@ export function areaPrefix(adcode: string): string {
   return adcode
 }
 
-function distanceText(fields: Fields, row: Pick<TechRow, 'latitude' | 'longitude'>): string {
+function distanceText(fields: Position, row: Pick<TechRow, 'latitude' | 'longitude'>): string {
   const from = knownPoint(fields.latitude, fields.longitude)
   const to = knownPoint(row.latitude, row.longitude)
   return from && to ? kmText(distanceKm(from.lat, from.lng, to.lat, to.lng)) : UNKNOWN_DISTANCE
 }
 
 /** The physiotherapist record every customer list shows. */
-function listRecord(fields: Fields, row: TechRow) {
+function listRecord(fields: Position, row: TechRow) {
   return {
     id: row.id,
     headimgurl: row.headimgurl,
@@ -106,7 +113,7 @@ function approvedTech(db: DB, id: number): TechRow {
 }
 
 /** A page of approved physiotherapists, optionally within one area, in one of the fixed orders. */
-function techPage(db: DB, fields: Fields, order: keyof typeof ORDERS, adcode = '') {
+function techPage(db: DB, fields: Position & PageAsked, order: keyof typeof ORDERS, adcode = '') {
   const where = ['t.audit = 1']
   const params: string[] = []
   if (adcode) {
@@ -128,17 +135,17 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   const isFollowed = db.prepare('SELECT 1 FROM focus WHERE user_id = ? AND tech_id = ?')
 
   // Browsing works before a login too; a signed-in customer also sees their like and follow.
-  legacyApi(app, 'technician/getTechnicianListShenhegzhs', { public: true }, ({ fields }) =>
-    techPage(db, fields, ownKey(CHOOSE1_ORDER, fields.choose1) ?? 'overall', (fields.adcode ?? '').trim()),
+  api(app, 'technician/getTechnicianListShenhegzhs', { public: true }, ({ fields }) =>
+    techPage(db, fields, ownKey(CHOOSE1_ORDER, fields.choose1) ?? 'overall', fields.adcode),
   )
 
-  legacyApi(app, 'technician/getTechnicianList', { public: true }, ({ fields }) => {
+  api(app, 'technician/getTechnicianList', { public: true }, ({ fields }) => {
     const order = fields.new ? 'newest' : 'overall'
     return techPage(db, fields, order)
   })
 
   // The order form's chooser: every approved physiotherapist, nearest first.
-  legacyApi(app, 'Technician/getTechnicianListssShenhegzhs', { public: true }, ({ fields }) => {
+  api(app, 'Technician/getTechnicianListssShenhegzhs', { public: true }, ({ fields }) => {
     const rows = db.prepare(`${SELECT_TECH} WHERE t.audit = 1 ORDER BY t.id`).all() as TechRow[]
     const from = knownPoint(fields.latitude, fields.longitude)
     const away = (r: TechRow) => {
@@ -153,8 +160,8 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       .map(({ r }) => listRecord(fields, r))
   })
 
-  legacyApi(app, 'technician/getTechnicianDetail', { public: true }, ({ fields, user }) => {
-    const row = approvedTech(db, int(fields, 'id'))
+  api(app, 'technician/getTechnicianDetail', { public: true }, ({ fields, user }) => {
+    const row = approvedTech(db, fields.id)
     return {
       ...listRecord(fields, row),
       introduce: tagNames(row.tags),
@@ -163,8 +170,8 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     }
   })
 
-  legacyApi(app, 'technician/addTechnicianLike', { limits: WRITES }, ({ fields, user }) => {
-    const tech = approvedTech(db, int(fields, 'id'))
+  api(app, 'technician/addTechnicianLike', { limits: WRITES }, ({ fields, user }) => {
+    const tech = approvedTech(db, fields.id)
     return db.transaction(() => {
       const gone = db.prepare('DELETE FROM tech_likes WHERE user_id = ? AND tech_id = ?').run(user.id, tech.id)
       if (gone.changes > 0) return '取消点赞'
@@ -173,8 +180,8 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     })()
   })
 
-  legacyApi(app, 'technician/getChooseTechnicianInfo', { public: true }, ({ fields, user }) => {
-    const row = approvedTech(db, int(fields, 'id'))
+  api(app, 'technician/getChooseTechnicianInfo', { public: true }, ({ fields, user }) => {
+    const row = approvedTech(db, fields.id)
     const fans = (db.prepare('SELECT COUNT(*) AS n FROM focus WHERE tech_id = ?').get(row.id) as { n: number }).n
     const pic = (db.prepare('SELECT url FROM tech_photos WHERE tech_id = ? ORDER BY sort, id').all(row.id) as { url: string }[]).map((p) => p.url)
     return {
@@ -190,24 +197,27 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     }
   })
 
-  legacyApi(app, 'user/addFocus', { limits: WRITES }, ({ fields, user }) => {
-    const tech = approvedTech(db, int(fields, 'id'))
+  api(app, 'user/addFocus', { limits: WRITES }, ({ fields, user }) => {
+    const tech = approvedTech(db, fields.id)
     db.prepare('INSERT OR IGNORE INTO focus (user_id, tech_id, create_time) VALUES (?, ?, ?)').run(user.id, tech.id, dateTime())
     return '关注成功'
   })
 
-  legacyApi(app, 'Technician/cancelFocus', { limits: WRITES }, ({ fields, user }) => {
-    db.prepare('DELETE FROM focus WHERE user_id = ? AND tech_id = ?').run(user.id, int(fields, 'id'))
+  api(app, 'Technician/cancelFocus', { limits: WRITES }, ({ fields, user }) => {
+    db.prepare('DELETE FROM focus WHERE user_id = ? AND tech_id = ?').run(user.id, fields.id)
     return '已取消关注'
   })
 
-  legacyApi(app, 'Technician/getSelfFocusList', ({ user }) =>
-    db
-      .prepare(
-        `SELECT t.id, t.headimgurl, t.nick_name, t.service_num FROM focus f JOIN techs t ON t.id = f.tech_id
+  api(
+    app,
+    'Technician/getSelfFocusList',
+    ({ user }) =>
+      db
+        .prepare(
+          `SELECT t.id, t.headimgurl, t.nick_name, t.service_num FROM focus f JOIN techs t ON t.id = f.tech_id
          WHERE f.user_id = ? AND t.audit = 1 ORDER BY f.create_time DESC, f.rowid DESC`,
-      )
-      .all(user.id),
+        )
+        .all(user.id) as ReplySent<'Technician/getSelfFocusList'>,
   )
 }
 

@@ -3,7 +3,7 @@ import type { Platform, ToastOptions } from '@/platform/types'
 import * as config from '@/units/config'
 import { createDajax, createUpload, type Dajax, type Upload } from '@/units/request'
 import { createStore, type Store } from '@/units/storage'
-import { createLoaders, createShowMsg, getNowDay, getWeek } from '@/units/common'
+import { createLoaders, createShowMsg, getNowDay, getWeek, type Loaders } from '@/units/common'
 import { createPageEvents, type PageEvents } from './events'
 import type { Navigation } from './navigator'
 
@@ -14,8 +14,8 @@ export interface AppContext extends Store {
   showMsg(text: string): void
   /** A toast at the platform's default duration; without icon unless one is named. */
   toast(text: string, icon?: ToastOptions['icon']): void
-  getUserInfo<T = unknown>(): Promise<T>
-  getTechInfo<T = unknown>(): Promise<T>
+  getUserInfo: Loaders['getUserInfo']
+  getTechInfo: Loaders['getTechInfo']
   getNowDay: typeof getNowDay
   getWeek: typeof getWeek
   nav: Navigation

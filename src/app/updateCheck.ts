@@ -2,6 +2,7 @@ import type { Platform } from '@/platform/types'
 import { encodeForm, REQUEST_TIMEOUT_MS } from '@/units/request'
 import { YES } from '@/units/codes'
 import { textOf } from '@/units/text'
+import type { ReplyOf } from '@/units/api'
 
 /**
  * Asks the server once at launch whether this version must be replaced. It does not go
@@ -10,7 +11,8 @@ import { textOf } from '@/units/text'
 export async function checkForUpdate(platform: Platform, baseUrl: string): Promise<void> {
   const os = platform.app.os()
   if (os === 'iOS') return
-  let data: { is_new?: unknown; url?: unknown } | undefined
+  // Read as sent: any field may be missing.
+  let data: Partial<ReplyOf<'user/forceUpdate'>> | undefined
   try {
     const reply = await platform.http.send({
       url: baseUrl + 'user/forceUpdate?' + encodeForm({ version: platform.app.version() }),

@@ -59,7 +59,7 @@ export function bookingReads(ctx: { dajax: Dajax }, state: BookingState) {
   return {
     askFare,
     techLists,
-    project: async (id: Id) => (await ctx.dajax.legacy<BookingProject>('Technician/getProjectDetail', { id }, 'post')).data,
+    project: async (id: Id) => (await ctx.dajax('Technician/getProjectDetail', { id }, 'post')).data,
     /** Loads the address; its reply starts the physiotherapist list and the fare without waiting. */
     async address(id: Id) {
       const record = (await ctx.dajax('address/getSelfOnceAddress', { id }, 'post')).data
@@ -72,7 +72,7 @@ export function bookingReads(ctx: { dajax: Dajax }, state: BookingState) {
       return record
     },
     coupons: async () => (await ctx.dajax.legacy<CouponRecord[]>('coupon/getSelfCouponList', {}, 'post')).data ?? [],
-    notice: () => ctx.dajax.legacy<string>('common/getPolicyInfo', { protocol: 'service_protocol' }, 'post'),
+    notice: () => ctx.dajax('common/getPolicyInfo', { protocol: 'service_protocol' }, 'post'),
     async tech(id: Id) {
       const tech = (await ctx.dajax.legacy<BookingTech>('Technician/getTechnicianDetail', { id, latitude: state.latitude, longitude: state.longitude }, 'post')).data
       state.techName = tech.nick_name

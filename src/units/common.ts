@@ -1,5 +1,6 @@
 import type { UiPort } from '@/platform/types'
 import type { Dajax } from './request'
+import type { ReplyOf } from './api'
 import { textOf } from './text'
 
 const WEEK_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
@@ -35,14 +36,17 @@ export function createShowMsg(ui: UiPort) {
   return (text: string) => ui.toast({ text, icon: 'none', duration: 3000 })
 }
 
-export function createLoaders(dajax: Dajax) {
+export interface Loaders {
+  /** The signed-in person, loaded anew at each call. */
+  getUserInfo(): Promise<ReplyOf<'data/getUserInfo'>>
+  /** The signed-in person with the physiotherapist record, loaded anew at each call. */
+  getTechInfo(): Promise<ReplyOf<'data/getTechInfo'>>
+}
+
+export function createLoaders(dajax: Dajax): Loaders {
   return {
-    async getUserInfo<T = unknown>(): Promise<T> {
-      return (await dajax.legacy<T>('data/getUserInfo', {}, 'post')).data
-    },
-    async getTechInfo<T = unknown>(): Promise<T> {
-      return (await dajax.legacy<T>('data/getTechInfo', {}, 'post')).data
-    },
+    getUserInfo: async () => (await dajax('data/getUserInfo', {}, 'post')).data,
+    getTechInfo: async () => (await dajax('data/getTechInfo', {}, 'post')).data,
   }
 }
 

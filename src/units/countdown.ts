@@ -41,5 +41,5 @@ export type Countdown = ReturnType<typeof useCountdown>
 /** Starts the count-down and asks for a code to the number as typed; "发送成功" once it went. */
 export function requestSmsCode(ctx: { dajax: Dajax; toast(text: string): void }, countdown: Countdown, number: string): void {
   countdown.start()
-  void ctx.dajax.legacy('common/sendMsg', { number }, 'post').then(() => ctx.toast('发送成功'))
+  void ctx.dajax('common/sendMsg', { number }, 'post').then(() => ctx.toast('发送成功'))
 }

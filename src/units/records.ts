@@ -4,21 +4,6 @@
 import type * as v from 'valibot'
 import type * as api from './api/records'
 
-/** The signed-in person as "data/getUserInfo" and "data/getTechInfo" answer. */
-export interface UserRecord {
-  id: number
-  nickname: string
-  headimgurl: string
-  tel: string
-  /** The phone number shown to a certified person. */
-  phone: string
-  balance: string
-  is_certified: number
-  /** The merchant the person administers, or null. */
-  admin: number | string | null
-  is_pay_password: number
-}
-
 /** A merchant as a physiotherapist sees it (`stores/getStores`). */
 export interface StoreRecord {
   id: number
@@ -112,75 +97,9 @@ export interface StoreSummary extends EarningsSummary {
   shouchifan: string
 }
 
-/** The physiotherapist part of "data/getTechInfo". */
-export interface TechSelf {
-  id: number
-  headimgurl: string
-  nick_name: string
-  nickname: string
-  real_name: string
-  id_card: string
-  card_zheng: string
-  card_fan: string
-  card_people: string
-  zhengshu: string
-  /** Work state, `WORK_STATE`. */
-  is_task: number
-  /** `HEALTH_STATE`. */
-  is_health?: number
-  /** The service position the server holds; absent until one is set. */
-  latitude?: Num | null
-}
-
-/** "data/getTechInfo": the user record with the physiotherapist record under `tech`. */
-export interface TechInfo {
-  tel: string
-  tech: TechSelf | null
-}
-
 export type Id = number | string
 /** A number as the server may send it: a number or its decimal text. */
 export type Num = number | string
-
-/** A service project ("Technician/getProjectDetail", the catalogue and home lists). */
-export interface ProjectRecord {
-  id: Id
-  url: string
-  title: string
-  /** Minutes. */
-  all_time: Num
-  desc: string
-  /** Server markup of the detail. */
-  content: string
-  price: Num
-  /** Absent, empty or zero: no discount (see `projectPrice`). */
-  discount_price?: Num | null
-  change_num: Num
-  /** Set on the detail for the order form: 1 when the customer has a default address. */
-  address_isdefault?: Num
-  address_id?: Id
-}
-
-/** A physiotherapist as the customer screens get it (lists, detail, chooser). */
-export interface TechRecord {
-  id: number
-  headimgurl: string
-  nick_name: string
-  sex?: number
-  comprehensive_evaluation: string | number
-  service_num: number
-  distance: string
-  /** Work state, `WORK_STATE`. */
-  is_task: number
-  likes: number
-  is_health?: number
-  latitude?: Num | null
-  longitude?: Num | null
-  /** The detail only. */
-  introduce?: { name: string }[]
-  storesname?: string
-  is_likes?: number
-}
 
 /** What the physiotherapist home reads of "data/getTechInfo" (`TechInfo`), any field possibly missing. */
 export interface TechInfoRecord {
@@ -259,3 +178,27 @@ export type SlotRecord = v.InferOutput<typeof api.slotRecord>
 
 /** A bookable day with its slots ("data/getChooseTechTime"). */
 export type SlotDayRecord = v.InferOutput<typeof api.slotDayRecord>
+
+/** The signed-in person ("data/getUserInfo"). */
+export type UserRecord = v.InferOutput<typeof api.userRecord>
+
+/** The physiotherapist part of "data/getTechInfo". */
+export type TechSelf = v.InferOutput<typeof api.techSelfRecord>
+
+/** "data/getTechInfo": the person with the physiotherapist record under `tech`. */
+export type TechInfo = v.InferOutput<typeof api.techInfoRecord>
+
+/** A service project ("Technician/getProjectDetail"); the catalogue and home lists send the fields a card reads. */
+export type ProjectRecord = v.InferOutput<typeof api.projectDetailRecord>
+
+/** A physiotherapist as the customer screens list them (lists, chooser). */
+export type TechRecord = v.InferOutput<typeof api.techRecord>
+
+/** A physiotherapist's detail ("technician/getTechnicianDetail"). */
+export type TechDetailRecord = v.InferOutput<typeof api.techDetailRecord>
+
+/** A region of the service area picker. */
+export type RegionRecord = v.InferOutput<typeof api.regionRecord>
+
+/** A frequently asked question. */
+export type QuestionRecord = v.InferOutput<typeof api.questionRecord>

@@ -2,6 +2,7 @@ import type { HttpPort, UiPort } from '@/platform/types'
 import type { Store } from './storage'
 import { textOf } from './text'
 import type { Path, ReplyOf, RequestOf } from './api'
+import { SESSION_EXPIRED } from './api/rules'
 
 export type FieldValue = string | number | boolean | null | undefined | object
 export type Fields = Record<string, FieldValue> | '' | undefined
@@ -36,7 +37,6 @@ export interface Dajax {
 }
 
 export const REQUEST_TIMEOUT_MS = 60000
-export const SESSION_EXPIRED = 10003
 export const LOGIN_PATH = 'pages/basic/login' as const
 
 /** Pairs of percent-encoded UTF-8 name=value joined by "&". */

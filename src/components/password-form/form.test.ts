@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, refused } from '@/platform/fake'
 import { flush, testContext } from '@/test/context'
+import { LOGIN_PASSWORD, PAY_PASSWORD, passes } from '@/units/api/rules'
 import { fieldMessage, LOGIN_RULES, LOGIN_SCREEN, PAY_RULES, PAY_SCREEN, usePasswordForm, type PasswordForm } from './form'
 
 const form = (over: Partial<PasswordForm> = {}): PasswordForm => ({ pass: 'abc123', notpass: 'abc123', phone: '13800000000', code: '123456', ...over })
@@ -54,6 +55,16 @@ describe('password checks', () => {
     expect(m.errors.code).toBe('请输入验证码')
     m.onInput('notpass', '2')
     expect(m.errors.notpass).toBe('')
+  })
+
+  // The server holds a new password to the same rule: the form must let through exactly what it takes.
+  it.each([
+    ['login', LOGIN_RULES, LOGIN_PASSWORD],
+    ['payment', PAY_RULES, PAY_PASSWORD],
+  ] as const)('the %s form passes exactly the passwords the shared rule passes', (_screen, rules, rule) => {
+    for (const pass of ['', '12345', '123456', '1234567', '12345678', '123456789', 'abc123', 'Ab12cd34', 'abc 12', 'abc_12', '１２３４５６', '12345６']) {
+      expect(fieldMessage(rules, form({ pass, notpass: pass }), 'pass') === '', pass).toBe(passes(rule, pass))
+    }
   })
 })
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { sleep } from '@/units/common'
 import { useCountdown } from '@/units/countdown'
+import { LOGIN_PASSWORD, PAY_PASSWORD, type PasswordRule } from '@/units/api/rules'
 
 // The form both password screens share; only the two password fields' rules differ.
 
@@ -27,15 +28,20 @@ const contactRules = {
   code: [notEmpty('请输入验证码'), { test: (v: string) => v.trim() !== '' && Number.isFinite(Number(v)), message: '验证码只能为数字', live: true }],
 }
 
+/** A password rule's two checks, each with the form's own message. */
+const password = (rule: PasswordRule, chars: string, size: string) => [only(rule.chars, chars), length(rule.min, rule.max, size)]
+
+const loginPassword = password(LOGIN_PASSWORD, '只能包含字母或数字', '长度在6-8个字符之间')
 export const LOGIN_RULES: Rules = {
-  pass: [notEmpty('请输入密码'), only(/^[A-Za-z0-9]+$/, '只能包含字母或数字'), length(6, 8, '长度在6-8个字符之间')],
-  notpass: [notEmpty('请确认密码'), only(/^[A-Za-z0-9]+$/, '只能包含字母或数字'), length(6, 8, '长度在6-8个字符之间'), sameAsPass],
+  pass: [notEmpty('请输入密码'), ...loginPassword],
+  notpass: [notEmpty('请确认密码'), ...loginPassword, sameAsPass],
   ...contactRules,
 }
 
+const payPassword = password(PAY_PASSWORD, '只能包含数字', '长度只能是6位数字')
 export const PAY_RULES: Rules = {
-  pass: [notEmpty('请输入密码'), only(/^\d+$/, '只能包含数字'), length(6, 6, '长度只能是6位数字')],
-  notpass: [notEmpty('请确认密码'), only(/^\d+$/, '只能包含数字'), length(6, 6, '长度只能是6位数字'), sameAsPass],
+  pass: [notEmpty('请输入密码'), ...payPassword],
+  notpass: [notEmpty('请确认密码'), ...payPassword, sameAsPass],
   ...contactRules,
 }
 
@@ -80,7 +86,7 @@ export function usePasswordForm(ctx: AppContext, screen: PasswordScreen) {
     sendCode() {
       if (countdown.running()) return
       countdown.start()
-      void ctx.dajax.legacy('common/sendMsg', { number: form.phone }, 'post').then(() => ctx.toast('发送成功'))
+      void ctx.dajax('common/sendMsg', { number: form.phone }, 'post').then(() => ctx.toast('发送成功'))
     },
     async save() {
       for (const f of FIELDS) errors[f] = fieldMessage(screen.rules, form, f)

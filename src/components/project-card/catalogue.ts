@@ -4,6 +4,7 @@ import { pullDownRefresh } from '@/app/screen'
 import { createPagedList } from '@/components/list/pagedList'
 import { handleListSuccess } from '@/mixins'
 import { newPlan } from '@/units/plan'
+import type { Path } from '@/units/api'
 import type { ProjectCardRecord } from './price'
 
 /** The sort choices `choose1` of the project lists. */
@@ -26,8 +27,11 @@ export function projectActions(ctx: AppContext) {
   }
 }
 
+/** The paged lists of one category's projects. */
+export type CategoryPath = Extract<Path, 'skills/getSpaList' | 'skills/getYangShengList' | 'skills/getPedicureList'>
+
 /** A category screen: a paged list of one category's projects in the chosen order. */
-export function useCategoryList(ctx: AppContext, path: string) {
+export function useCategoryList(ctx: AppContext, path: CategoryPath) {
   const state = reactive({ choose1: 1 as SortChoice, list: [] as ProjectCardRecord[] })
   const pager = createPagedList<ProjectCardRecord>(ctx, (items) => handleListSuccess(state, items, 'list'))
 

@@ -1,2 +1,9 @@
-// Declared paths of this area; see addresses.ts for the form.
-export const infoPaths = {}
+import * as v from 'valibot'
+import { path } from './define'
+import { id } from './kinds'
+import { questionDetailRecord, questionRecord } from './records'
+
+export const infoPaths = {
+  'news/getList': path({}, v.array(questionRecord)),
+  'news/detail': path({ id: id() }, questionDetailRecord),
+}

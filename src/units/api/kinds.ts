@@ -96,3 +96,13 @@ export function optional<K extends FieldKind, F>(field: K, fallback?: F): FieldK
   )
   return { schema, optional: true }
 }
+
+/** The bounds of a page a paged list may ask for. */
+export const MAX_PAGE_SIZE = 50
+export const MAX_PAGE_NUM = 10_000
+
+/** The fields every paged list adds: ten records a page and the first page unless sent. */
+export const pageFields = {
+  pageSize: optional(whole(1, MAX_PAGE_SIZE), 10),
+  pageNum: optional(whole(1, MAX_PAGE_NUM), 1),
+}

@@ -36,3 +36,112 @@ export const slotDayRecord = v.object({
   is_task: v.number(),
   list: v.array(slotRecord),
 })
+
+/** The signed-in person ("data/getUserInfo"; "data/getTechInfo" adds `tech`). */
+export const userRecord = v.object({
+  id: v.number(),
+  nickname: v.string(),
+  headimgurl: v.string(),
+  tel: v.string(),
+  /** Yuan text. */
+  balance: v.string(),
+  /** `CERTIFIED` when certified. */
+  is_certified: v.number(),
+  /** The phone number shown to a certified person. */
+  phone: v.string(),
+  /** The merchant the person administers, or null. */
+  admin: v.nullable(anyId),
+  /** 1 once a payment password is set. */
+  is_pay_password: v.number(),
+  create_time: v.string(),
+})
+
+/** The physiotherapist part of "data/getTechInfo". */
+export const techSelfRecord = v.object({
+  id: v.number(),
+  nick_name: v.string(),
+  /** The same name, as the profile editing screen reads it. */
+  nickname: v.string(),
+  headimgurl: v.string(),
+  /** Work state, `WORK_STATE`. */
+  is_task: v.number(),
+  /** `HEALTH_STATE`. */
+  is_health: v.number(),
+  /** The service position; '' until one is set. */
+  latitude: num,
+  longitude: num,
+  /** The merchant signed with; 0 for none. */
+  stores_id: v.number(),
+  real_name: v.string(),
+  id_card: v.string(),
+  card_zheng: v.string(),
+  card_fan: v.string(),
+  card_people: v.string(),
+  zhengshu: v.string(),
+  audit: v.number(),
+})
+
+/** "data/getTechInfo": the person with the physiotherapist record, null for one who never applied. */
+export const techInfoRecord = v.object({ ...userRecord.entries, tech: v.nullable(techSelfRecord) })
+
+/** A service project as the catalogue and home lists show it. */
+export const projectRecord = v.object({
+  id: v.number(),
+  url: v.string(),
+  title: v.string(),
+  /** Minutes. */
+  all_time: v.number(),
+  desc: v.string(),
+  /** Yuan text. */
+  price: v.string(),
+  /** Yuan text; '' for no discount (see `projectPrice`). */
+  discount_price: v.string(),
+  change_num: v.number(),
+})
+
+/** "Technician/getProjectDetail": the project with its markup and the customer's default address. */
+export const projectDetailRecord = v.object({
+  ...projectRecord.entries,
+  /** Server markup of the detail. */
+  content: v.string(),
+  /** 1 when the customer has a default address. */
+  address_isdefault: v.number(),
+  /** That address, 0 for none. */
+  address_id: v.number(),
+})
+
+/** A physiotherapist as the customer screens list them (lists, chooser). */
+export const techRecord = v.object({
+  id: v.number(),
+  headimgurl: v.string(),
+  nick_name: v.string(),
+  /** `SEX`. */
+  sex: v.number(),
+  /** One decimal, as text. */
+  comprehensive_evaluation: v.string(),
+  service_num: v.number(),
+  /** Kilometres as text, '--' when either position is unknown. */
+  distance: v.string(),
+  /** Work state, `WORK_STATE`. */
+  is_task: v.number(),
+  likes: v.number(),
+  /** The order form's physiotherapist also carries the position. */
+  latitude: v.optional(v.nullable(num)),
+  longitude: v.optional(v.nullable(num)),
+})
+
+/** "technician/getTechnicianDetail": the listed record with tags, store and the customer's like. */
+export const techDetailRecord = v.object({
+  ...techRecord.entries,
+  introduce: v.array(v.object({ name: v.string() })),
+  storesname: v.string(),
+  /** 1 when the signed-in customer likes the physiotherapist. */
+  is_likes: v.number(),
+})
+
+/** A region of the service area picker; ids are division codes. */
+export const regionRecord = v.object({ id: v.string(), name: v.string() })
+
+/** A frequently asked question; the detail adds the answer's markup. */
+export const questionRecord = v.object({ id: v.number(), name: v.string() })
+export const questionDetailRecord = v.object({ ...questionRecord.entries, contents: v.string() })

@@ -5,7 +5,7 @@ export function useTestScreen(ctx: AppContext) {
     rows: 5,
     /** Sends the request and leaves the reply alone. */
     a() {
-      void ctx.dajax.legacy('face/getAccessToken', {}, 'post')
+      void ctx.dajax('face/getAccessToken', {}, 'post')
     },
   }
 }

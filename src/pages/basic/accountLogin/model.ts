@@ -25,7 +25,7 @@ export function useAccountLogin(ctx: AppContext) {
         ctx.showMsg(problem)
         return
       }
-      const reply = await ctx.dajax.legacy<string>('common/accountLogin', { tel: form.tel, password: form.password }, 'post')
+      const reply = await ctx.dajax('common/accountLogin', { tel: form.tel, password: form.password }, 'post')
       ctx.Set('token', reply.data)
       ctx.nav.relaunch('pages/index/index')
     },

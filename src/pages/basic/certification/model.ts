@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import type { TechInfo, TechSelf } from '@/units/records'
+import type { TechSelf } from '@/units/records'
 
 export const PICTURES: { field: keyof Pick<TechSelf, 'card_zheng' | 'card_fan' | 'card_people' | 'zhengshu'>; caption: string }[] = [
   { field: 'card_zheng', caption: '身份证(人脸)' },
@@ -14,7 +14,7 @@ export function useCertification(ctx: AppContext) {
   return {
     state,
     async onLoad() {
-      const info = await ctx.getTechInfo<Pick<TechInfo, 'tech'>>()
+      const info = await ctx.getTechInfo()
       state.tech = info.tech ?? undefined
     },
   }

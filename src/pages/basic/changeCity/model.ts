@@ -1,10 +1,8 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import type { RegionRecord } from '@/units/records'
 
-export interface Region {
-  id: number | string
-  name: string
-}
+export type Region = RegionRecord
 
 interface Choice {
   id: number | string
@@ -35,7 +33,7 @@ export function useChangeCity(ctx: AppContext) {
   let areaAsk = 0
   let subAreaAsk = 0
 
-  const below = async (id: Region['id']) => (await ctx.dajax.legacy<Region[]>('address/changeAreaList', { id }, 'post')).data ?? []
+  const below = async (id: Region['id']) => (await ctx.dajax('address/changeAreaList', { id }, 'post')).data ?? []
 
   async function loadAreas(id: Region['id']) {
     const ask = ++areaAsk
@@ -60,7 +58,7 @@ export function useChangeCity(ctx: AppContext) {
   return {
     state,
     async onLoad() {
-      const cities = (await ctx.dajax.legacy<Region[]>('address/getCityList', {}, 'post')).data
+      const cities = (await ctx.dajax('address/getCityList', {}, 'post')).data
       state.cities = Array.isArray(cities) ? cities : []
       state.loaded = true
       const first = state.cities[0]

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { ScreenTarget } from '@/app/screens'
-import type { TechInfo } from '@/units/records'
 
 export const ROWS = [
   { title: '昵称', value: 'nickname', target: 'pages/basic/editUsername?from=tech' },
@@ -16,9 +15,9 @@ export function useEditData(ctx: AppContext) {
   return {
     state,
     async onLoad() {
-      const info = await ctx.getTechInfo<Pick<TechInfo, 'tech'>>()
+      const info = await ctx.getTechInfo()
       state.nickname = info.tech?.nickname ?? ''
-      const user = await ctx.getUserInfo<{ tel: string }>()
+      const user = await ctx.getUserInfo()
       state.tel = user.tel
       state.ready = true
     },

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { sleep } from '@/units/common'
-import type { TechInfo } from '@/units/records'
 
 export const CROP_TARGET = 'pages/basic/cropImage?destWidth=300&rectWidth=300&fileType=jpg'
 
@@ -32,7 +31,7 @@ export function useEditHeadimg(ctx: AppContext) {
     state,
     async onLoad() {
       ctx.events.on('cropImage', onCropped)
-      const info = await ctx.getTechInfo<Pick<TechInfo, 'tech'>>()
+      const info = await ctx.getTechInfo()
       state.headimgurl = info.tech?.headimgurl ?? ''
       state.ready = true
     },

@@ -26,7 +26,7 @@ export function useEditPhone(ctx: AppContext) {
         ctx.toast('请输入验证码')
         return
       }
-      await ctx.dajax.legacy('user/updateUserTel', { tel: form.tel, code: form.code }, 'post')
+      await ctx.dajax('user/updateUserTel', { tel: form.tel, code: form.code }, 'post')
       ctx.toast('提交成功')
       await sleep(500)
       ctx.nav.back(1)

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { ScreenTarget } from '@/app/screens'
-import type { UserRecord } from '@/units/records'
 
 export const ROWS = [
   { label: '昵称', field: 'nickname', target: 'pages/basic/editUsername' },
@@ -15,7 +14,7 @@ export function useEditUserData(ctx: AppContext) {
     state,
     /** Loaded once: a change made on an editor shows when this screen is opened again. */
     async onLoad() {
-      const user = await ctx.getUserInfo<Pick<UserRecord, 'nickname' | 'tel'>>()
+      const user = await ctx.getUserInfo()
       state.nickname = user.nickname
       state.tel = user.tel
       state.ready = true

@@ -15,7 +15,7 @@ export function useEditUserHeadImg(ctx: AppContext) {
         ctx.showMsg('请上传头像')
         return
       }
-      const reply = await ctx.dajax.legacy<string>('user/updateUserHeadImgurl', { headimgurl: url.value }, 'post')
+      const reply = await ctx.dajax('user/updateUserHeadImgurl', { headimgurl: url.value }, 'post')
       ctx.showMsg(String(reply.data))
       await sleep(500)
       ctx.nav.back(1)

@@ -17,8 +17,8 @@ export function useEditUsername(ctx: AppContext) {
         return
       }
       const reply = state.forTech
-        ? await ctx.dajax.legacy<string>('user/updateTechNickname', { nick_name: state.name }, 'post')
-        : await ctx.dajax.legacy<string>('user/updateUserHeadImgurl', { nickname: state.name }, 'post')
+        ? await ctx.dajax('user/updateTechNickname', { nick_name: state.name }, 'post')
+        : await ctx.dajax('user/updateUserHeadImgurl', { nickname: state.name }, 'post')
       ctx.showMsg(String(reply.data))
       await sleep(500)
       ctx.nav.back(1)

@@ -8,7 +8,7 @@ export function useFollowList(ctx: AppContext) {
   const state = reactive({ ready: false, list: [] as FollowedTech[] })
 
   async function load() {
-    const reply = await ctx.dajax.legacy<FollowedTech[]>('Technician/getSelfFocusList', {}, 'post')
+    const reply = await ctx.dajax('Technician/getSelfFocusList', {}, 'post')
     state.list = Array.isArray(reply.data) ? reply.data : []
     state.ready = true
   }
@@ -23,7 +23,7 @@ export function useFollowList(ctx: AppContext) {
     toDetail: (tech: FollowedTech) => ctx.nav.open(`pages/basic/technicianDetails?id=${tech.id}`),
     /** "已关注": stop following, confirm with the server's text, then list again. */
     async unfollow(tech: FollowedTech) {
-      const reply = await ctx.dajax.legacy<string>('Technician/cancelFocus', { id: tech.id }, 'post')
+      const reply = await ctx.dajax('Technician/cancelFocus', { id: tech.id }, 'post')
       ctx.toast(String(reply.data), 'success')
       await load()
     },

@@ -6,7 +6,7 @@ export function useInformation(ctx: AppContext) {
   return {
     state,
     async onLoad() {
-      const reply = await ctx.dajax.legacy<string>('common/getPolicyInfo', { protocol: 'worryfree_protocol' }, 'post')
+      const reply = await ctx.dajax('common/getPolicyInfo', { protocol: 'worryfree_protocol' }, 'post')
       state.html = String(reply.data ?? '')
       state.ready = true
     },

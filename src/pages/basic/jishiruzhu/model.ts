@@ -164,7 +164,7 @@ export function useJishiruzhu(ctx: AppContext) {
       }
       const tags = await ctx.dajax.legacy<{ id: number | string; name: string }[] | null>('data/getIntroduceList', {}, 'post')
       if (tags.data) state.tags = tags.data.map((t) => ({ id: t.id, name: t.name, chosen: false }))
-      const policy = await ctx.dajax.legacy<string>('common/getPolicyInfo', { protocol: 'guide_protocol' }, 'post')
+      const policy = await ctx.dajax('common/getPolicyInfo', { protocol: 'guide_protocol' }, 'post')
       state.contract = policy.data ?? ''
     },
     onUnload() {

@@ -31,7 +31,7 @@ export function useLogin(ctx: AppContext) {
     sendCode() {
       if (countdown.running()) return
       countdown.start()
-      void ctx.dajax.legacy('common/sendMsg', { number: form.tel }, 'post').then(() => ctx.toast('发送成功'))
+      void ctx.dajax('common/sendMsg', { number: form.tel }, 'post').then(() => ctx.toast('发送成功'))
     },
     async login() {
       const problem = loginCheck(form)
@@ -40,7 +40,7 @@ export function useLogin(ctx: AppContext) {
         return
       }
       form.type = 'tel'
-      const reply = await ctx.dajax.legacy<string>(
+      const reply = await ctx.dajax(
         'common/login',
         { tel: form.tel, code: form.code, type: form.type, recommend_code: form.recommend_code },
         'post',

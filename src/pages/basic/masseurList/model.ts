@@ -12,7 +12,7 @@ export function useMasseurList(ctx: AppContext) {
   const state = reactive({ latitude: '' as string, longitude: '' as string, list: [] as TechRecord[], loaded: false })
 
   async function load() {
-    const reply = await ctx.dajax.legacy<TechRecord[]>('Technician/getTechnicianListssShenhegzhs', { latitude: state.latitude, longitude: state.longitude }, 'post')
+    const reply = await ctx.dajax('Technician/getTechnicianListssShenhegzhs', { latitude: state.latitude, longitude: state.longitude }, 'post')
     state.list = choosable(Array.isArray(reply.data) ? reply.data : [])
     state.loaded = true
   }

@@ -7,7 +7,7 @@ export function useMyBalance(ctx: AppContext) {
     state,
     // Also when the customer comes back from a recharge.
     async onShow() {
-      const user = await ctx.getUserInfo<{ balance: string | number }>()
+      const user = await ctx.getUserInfo()
       state.balance = user.balance
     },
     openDetails: () => ctx.nav.open('pages/basic/payMentDetails'),

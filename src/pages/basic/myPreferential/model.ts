@@ -66,7 +66,7 @@ export function useMyCoupons(ctx: AppContext, now: () => Date = () => new Date()
   async function load() {
     await ctx.dajax.legacy('coupon/changeCouponStatus', {}, 'post')
     const list = await ctx.dajax.legacy<MyCoupon[]>('coupon/getSelfCouponList', {}, 'post')
-    const rules = await ctx.dajax.legacy<string>('common/getPolicyInfo', { protocol: 'preferential_rules' }, 'post')
+    const rules = await ctx.dajax('common/getPolicyInfo', { protocol: 'preferential_rules' }, 'post')
     state.list = Array.isArray(list.data) ? list.data : []
     state.rules = typeof rules.data === 'string' ? rules.data : ''
     state.openIndex = -1

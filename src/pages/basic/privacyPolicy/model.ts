@@ -19,7 +19,7 @@ export function usePrivacyPolicy(ctx: AppContext) {
     state,
     async onLoad(query: Query) {
       state.title = policyTitle(query.form)
-      const reply = await ctx.dajax.legacy<string>('common/getPolicyInfo', { protocol: query.form ?? '' }, 'post')
+      const reply = await ctx.dajax('common/getPolicyInfo', { protocol: query.form ?? '' }, 'post')
       state.html = String(reply.data ?? '')
     },
   }

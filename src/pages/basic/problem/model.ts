@@ -1,11 +1,9 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { cut } from '@/units/common'
+import type { QuestionRecord } from '@/units/records'
 
-export interface Question {
-  id: number
-  name: string
-}
+export type Question = QuestionRecord
 
 export const QUESTION_MAX = 20
 export const questionText = (q: Pick<Question, 'name'>) => cut(q.name, QUESTION_MAX)
@@ -15,7 +13,7 @@ export function useProblem(ctx: AppContext) {
   return {
     state,
     async onLoad() {
-      const reply = await ctx.dajax.legacy<Question[]>('news/getList', {}, 'post')
+      const reply = await ctx.dajax('news/getList', {}, 'post')
       state.list = Array.isArray(reply.data) ? reply.data : []
       state.ready = true
     },

@@ -7,7 +7,7 @@ export function useProblemDetail(ctx: AppContext) {
   return {
     state,
     async onLoad(query: Query) {
-      const reply = await ctx.dajax.legacy<{ contents?: string } | null>('news/detail', { id: query.id ?? '' }, 'post')
+      const reply = await ctx.dajax('news/detail', { id: query.id ?? '' }, 'post')
       state.html = String(reply.data?.contents ?? '')
     },
   }

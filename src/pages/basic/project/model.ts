@@ -8,7 +8,7 @@ export function useProjectList(ctx: AppContext) {
   const state = reactive({ choose1: 1 as SortChoice, list: [] as ProjectCardRecord[] })
 
   async function load() {
-    const reply = await ctx.dajax.legacy<ProjectCardRecord[]>('technician/getProjectList', { choose1: state.choose1 }, 'post')
+    const reply = await ctx.dajax('technician/getProjectList', { choose1: state.choose1 }, 'post')
     state.list = Array.isArray(reply.data) ? reply.data : []
   }
 

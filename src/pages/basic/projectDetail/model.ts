@@ -22,11 +22,11 @@ export function useProjectDetail(ctx: AppContext) {
     state,
     async onLoad(query: Query) {
       state.id = query.id ?? ''
-      const reply = await ctx.dajax.legacy<ProjectDetail>('Technician/getProjectDetail', { id: state.id }, 'post')
+      const reply = await ctx.dajax('Technician/getProjectDetail', { id: state.id }, 'post')
       state.detail = reply.data
       state.ready = true
       // Not awaited: the terms fill their tab whenever they arrive.
-      void ctx.dajax.legacy<string>('common/getPolicyInfo', { protocol: 'service_protocol' }, 'post').then((r) => {
+      void ctx.dajax('common/getPolicyInfo', { protocol: 'service_protocol' }, 'post').then((r) => {
         state.notice = typeof r.data === 'string' ? r.data : ''
       })
     },

@@ -34,7 +34,7 @@ export function useRecharge(ctx: AppContext) {
   const flight = createFlight(ctx)
 
   async function load() {
-    state.balance = (await ctx.getUserInfo<{ balance: string | number }>()).balance
+    state.balance = (await ctx.getUserInfo()).balance
     const reply = await ctx.dajax.legacy<RechargePackage[]>('recharge/getRechargeList', {}, 'post')
     state.packages = Array.isArray(reply.data) ? reply.data : []
     if (state.index >= state.packages.length) state.index = 0

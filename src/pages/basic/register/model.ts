@@ -49,7 +49,7 @@ export function useRegister(ctx: AppContext) {
       // The same checks again: a name or a password changed after the code was sent would
       // otherwise register an empty name, or the second password when the two differ.
       if (!passes()) return
-      await ctx.dajax.legacy('user/registered', { tel: form.tel, code: form.code, account: form.account, password: form.passwordAgain }, 'post')
+      await ctx.dajax('user/registered', { tel: form.tel, code: form.code, account: form.account, password: form.passwordAgain }, 'post')
       ctx.showMsg('注册成功')
       await sleep(500)
       ctx.nav.back(1)

@@ -33,7 +33,7 @@ export function useSetUp(ctx: AppContext) {
     /** "注销帐号": the stored token stays; the next login replaces it. */
     async closeAccount() {
       if (!(await confirm('确定注销帐号吗?'))) return
-      const reply = await ctx.dajax.legacy<string>('user/cancellation', {}, 'post')
+      const reply = await ctx.dajax('user/cancellation', {}, 'post')
       ctx.showMsg(String(reply.data))
       await sleep(500)
       ctx.nav.relaunch('pages/basic/login')

@@ -39,7 +39,7 @@ export function useShangjiaruzhu(ctx: AppContext) {
   })
 
   async function load() {
-    const info = await ctx.getTechInfo<TechInfo>()
+    const info = await ctx.getTechInfo()
     if (info?.tech) state.storesId = boundStore(info)
     if (state.storesId > 0) {
       const reply = await ctx.dajax.legacy<StoreCard>('stores/getStores', { id: state.storesId }, 'post')

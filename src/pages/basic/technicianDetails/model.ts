@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import type { ProjectRecord, TechRecord } from '@/units/records'
+import type { ProjectRecord, TechDetailRecord } from '@/units/records'
 import { isBookable, storedArea } from '@/components/tech-card/position'
 import { mergePlan } from '@/units/plan'
 
-export type TechDetail = TechRecord
+export type TechDetail = TechDetailRecord
 
 /** What a project row reads. */
 export type TechProject = Pick<ProjectRecord, 'id' | 'url' | 'title' | 'all_time' | 'desc' | 'price' | 'discount_price' | 'change_num'>
@@ -25,8 +25,8 @@ export function useTechnicianDetail(ctx: AppContext) {
 
   async function load() {
     const { latitude, longitude } = storedArea(ctx)
-    const detail = (await ctx.dajax.legacy<TechDetail>('technician/getTechnicianDetail', { id: state.id, latitude, longitude }, 'post')).data
-    const projects = (await ctx.dajax.legacy<TechProject[]>('technician/getProjectList', {}, 'post')).data
+    const detail = (await ctx.dajax('technician/getTechnicianDetail', { id: state.id, latitude, longitude }, 'post')).data
+    const projects = (await ctx.dajax('technician/getProjectList', {}, 'post')).data
     state.detail = detail
     state.swiperList = detail.headimgurl ? [detail.headimgurl] : []
     state.projectList = Array.isArray(projects) ? projects : []
@@ -43,7 +43,7 @@ export function useTechnicianDetail(ctx: AppContext) {
     },
     /** The server decides whether this adds or takes back the like. */
     async like() {
-      const reply = await ctx.dajax.legacy<string>('technician/addTechnicianLike', { id: state.id }, 'post')
+      const reply = await ctx.dajax('technician/addTechnicianLike', { id: state.id }, 'post')
       ctx.toast(String(reply.data), 'success')
       await load()
     },

@@ -4,6 +4,7 @@ import { flush, testContext } from '@/test/context'
 import { photoColumns, useTechnicianIntroduction, type IntroductionRecord } from './model'
 
 const info = (over: Partial<IntroductionRecord> = {}): IntroductionRecord => ({
+  id: 8,
   headimgurl: 'http://127.0.0.1/seed/tech-1.svg',
   nickname: '林晓雨',
   comprehensive_evaluation: '4.8',

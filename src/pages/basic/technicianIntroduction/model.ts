@@ -1,17 +1,8 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import type { ReplyOf } from '@/units/api'
 
-export interface IntroductionRecord {
-  id?: number
-  headimgurl: string
-  nickname: string
-  comprehensive_evaluation: string | number
-  is_focus: boolean
-  introduction: string
-  fans: number
-  likes: number
-  pic?: string[]
-}
+export type IntroductionRecord = ReplyOf<'technician/getChooseTechnicianInfo'>
 
 /** One photo fills the row, two share it, three or more go three to a row. */
 export function photoColumns(count: number): 1 | 2 | 3 {
@@ -22,7 +13,7 @@ export function useTechnicianIntroduction(ctx: AppContext) {
   const state = reactive({ id: '', ready: false, info: null as IntroductionRecord | null, photos: [] as string[] })
 
   async function load() {
-    const info = (await ctx.dajax.legacy<IntroductionRecord>('technician/getChooseTechnicianInfo', { id: state.id }, 'post')).data
+    const info = (await ctx.dajax('technician/getChooseTechnicianInfo', { id: state.id }, 'post')).data
     state.info = info
     state.photos = Array.isArray(info.pic) ? info.pic : []
     state.ready = true
@@ -40,9 +31,9 @@ export function useTechnicianIntroduction(ctx: AppContext) {
     async toggleFollow() {
       if (!state.info) return
       if (state.info.is_focus) {
-        await ctx.dajax.legacy('Technician/cancelFocus', { id: state.id }, 'post')
+        await ctx.dajax('Technician/cancelFocus', { id: state.id }, 'post')
       } else {
-        const reply = await ctx.dajax.legacy<string>('user/addFocus', { id: state.id }, 'post')
+        const reply = await ctx.dajax('user/addFocus', { id: state.id }, 'post')
         ctx.showMsg(String(reply.data))
       }
       await load()

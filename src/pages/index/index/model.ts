@@ -10,21 +10,14 @@ import { handleListSuccess, positionStep } from '@/mixins'
 import { newPlan } from '@/units/plan'
 import { isPresent } from '@/units/storage'
 import type { TechRecord } from '@/units/records'
+import type { Path, ReplyOf } from '@/units/api'
 
 export const HOME_PATH = 'pages/index/index'
-export const TECH_LIST_PATH = 'technician/getTechnicianListShenhegzhs'
+export const TECH_LIST_PATH = 'technician/getTechnicianListShenhegzhs' satisfies Path
 
-export interface Banner {
-  pic: string
-  link: string
-  navigate_mode: string
-}
+export type Banner = Pick<ReplyOf<'Advert/getList'>[number], 'pic' | 'link' | 'navigate_mode'>
 
-export interface MenuEntry {
-  icon: string
-  title: string
-  url: string
-}
+export type MenuEntry = Pick<ReplyOf<'menu/getMenuList'>[number], 'icon' | 'title' | 'url'>
 
 export type NearbyTech = Pick<TechRecord, 'id' | 'headimgurl' | 'nick_name' | 'sex' | 'distance'>
 
@@ -94,21 +87,21 @@ export function useHome(ctx: AppContext) {
     const lng = stored('longitude')
     if (lng !== undefined) state.longitude = Number(lng)
 
-    const banners = await ctx.dajax.legacy<Banner[]>('Advert/getList', { type: 'swiper' }, 'post')
+    const banners = await ctx.dajax('Advert/getList', { type: 'swiper' }, 'post')
     state.swiperList = Array.isArray(banners.data) ? banners.data : []
 
-    const showLocation = await ctx.dajax.legacy<boolean>('Advert/getIsShowlocation', {}, 'post')
+    const showLocation = await ctx.dajax('Advert/getIsShowlocation', {}, 'post')
     state.isgetlocations = showLocation.data === true || (showLocation.data as unknown) === 1
     if (state.isgetlocations) state.iskaiqi = true
 
-    const menu = await ctx.dajax.legacy<MenuEntry[]>('menu/getMenuList', {}, 'post')
+    const menu = await ctx.dajax('menu/getMenuList', {}, 'post')
     state.selectionList = Array.isArray(menu.data) ? menu.data : []
 
     if (state.isgetlocations) await getLocations()
 
     // The nearby list and the projects load side by side: neither waits for the other.
     getTechnicianLimitList()
-    const projects = await ctx.dajax.legacy<ProjectCardRecord[]>('technician/getProjectList', {}, 'post')
+    const projects = await ctx.dajax('technician/getProjectList', {}, 'post')
     state.projectList = Array.isArray(projects.data) ? projects.data : []
     state.projectsLoaded = true
   }

@@ -69,7 +69,7 @@ export function useTechHome(ctx: AppContext) {
   })
 
   async function load() {
-    state.info = await ctx.getTechInfo<TechInfoRecord>()
+    state.info = await ctx.getTechInfo()
     const counts = await ctx.dajax.legacy<OrderCounts>('order/getOrderNum', {}, 'post')
     state.counts = counts.data
     state.loaded = true

@@ -55,7 +55,7 @@ export function useMy(ctx: AppContext) {
   const state = reactive({ user: { ...DEFAULT_USER } as HubUser })
 
   const load = async () => {
-    state.user = await ctx.getTechInfo<HubUser>()
+    state.user = await ctx.getTechInfo()
   }
 
   const switchSide = async () => {

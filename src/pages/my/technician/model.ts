@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { pullDownRefresh } from '@/app/screen'
-import type { TechInfo, TechSelf } from '@/units/records'
+import type { TechSelf } from '@/units/records'
 
 export const SHOWN_PHOTOS = 4
 
@@ -29,7 +29,7 @@ export function useTechMine(ctx: AppContext) {
   })
 
   async function load() {
-    const info = await ctx.getTechInfo<Pick<TechInfo, 'tel' | 'tech'>>()
+    const info = await ctx.getTechInfo()
     state.tech = info.tech ?? undefined
     state.tel = info.tel
     const figures = await ctx.dajax.legacy<ServiceFigures>('technician/getTechnicianInfos', undefined, 'post')

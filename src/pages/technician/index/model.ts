@@ -7,6 +7,7 @@ import { handleListSuccess, positionStep } from '@/mixins'
 import { newPlan } from '@/units/plan'
 import { isPresent } from '@/units/storage'
 import { YES } from '@/units/codes'
+import type { Path } from '@/units/api'
 
 export const SORTS = [
   { choose1: 1, text: '综合' },
@@ -37,7 +38,7 @@ export function useTechnicianTab(ctx: AppContext) {
   function load() {
     Object.assign(state, storedArea(ctx))
     pager.init({
-      path: 'technician/getTechnicianListShenhegzhs',
+      path: 'technician/getTechnicianListShenhegzhs' satisfies Path,
       fields: () => ({ choose1: state.choose1, latitude: state.latitude, longitude: state.longitude, adcode: state.adcode }),
     })
     markLocated()
