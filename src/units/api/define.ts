@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { parseFen } from '../money'
-import type { FieldKind } from './kinds'
+import { optional, whole, type FieldKind } from './kinds'
 
 /** One interface path: the fields a request carries, in the order they are checked, and the reply's `data`. */
 export interface PathDeclaration<F extends Record<string, FieldKind> = Record<string, FieldKind>, R extends v.GenericSchema = v.GenericSchema> {
@@ -39,4 +39,10 @@ export function yuanFen(message = '金额格式错误'): FieldKind<number, false
     ),
     optional: false,
   }
+}
+
+/** The request fields of every paged list, checked in this order; a size of 10 and the first page when left out. */
+export const pageFields = {
+  pageSize: optional(whole(1, 50), 10),
+  pageNum: optional(whole(1, 10_000), 1),
 }
