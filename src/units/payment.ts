@@ -37,9 +37,6 @@ export interface OrderRequest {
   pay_index: PayMethod
 }
 
-/** The reply of `order/createOrderRecord`. */
-export type CreatedOrder = Pick<OrderRecord, 'id' | 'order_num' | 'total_price'>
-
 /** An order the customer already has (the order list's "去支付"). */
 export type ExistingOrder = Pick<OrderRecord, 'id' | 'order_num'>
 
@@ -56,8 +53,8 @@ const relaunchLater = async (ctx: AppContext, target: ScreenTarget) => {
 
 /** False (after saying so) when the customer has no payment password yet. */
 export async function hasPayPassword(ctx: AppContext): Promise<boolean> {
-  const reply = await ctx.dajax.legacy('user/getUserPayPassword', {}, 'post')
-  if (Number(reply.data) === PAY_PASSWORD.none) {
+  const reply = await ctx.dajax('user/getUserPayPassword', {}, 'post')
+  if (reply.data === PAY_PASSWORD.none) {
     ctx.showMsg('请先在我的-密码设置-设置支付密码！')
     return false
   }
@@ -66,15 +63,15 @@ export async function hasPayPassword(ctx: AppContext): Promise<boolean> {
 
 /** True when the server accepts the digits; a wrong password is reported, other answers stay silent. */
 export async function checkPayPassword(ctx: AppContext, pass: string): Promise<boolean> {
-  const reply = await ctx.dajax.legacy('user/contrastPayPass', { pass }, 'post')
-  const answer = Number(reply.data)
+  const reply = await ctx.dajax('user/contrastPayPass', { pass }, 'post')
+  const answer = reply.data
   if (answer === PASS_CHECK.wrong) ctx.showMsg('支付密码错误')
   return answer === PASS_CHECK.right
 }
 
 /** Pays an order from the balance, then "支付成功" and the order list. */
 async function balancePay(ctx: AppContext, id: number | string): Promise<void> {
-  await ctx.dajax.legacy('order/balancePayOrder', { id }, 'post')
+  await ctx.dajax('order/balancePayOrder', { id }, 'post')
   ctx.toast('支付成功')
   await relaunchLater(ctx, ORDER_LIST_PATH)
 }
@@ -130,7 +127,7 @@ export async function wechatHandOff(ctx: AppContext, order: PayableOrder, subjec
 
 /** Alipay for an order the server knows, through `alipay/alipay`. */
 export async function alipayHandOff(ctx: AppContext, order: PayableOrder, subject: string = ORDER_SUBJECT): Promise<void> {
-  const reply = await ctx.dajax.legacy('alipay/alipay', { total: order.total_price, subject, out_trade_no: order.order_num }, 'post')
+  const reply = await ctx.dajax('alipay/alipay', { total: order.total_price, subject, out_trade_no: order.order_num }, 'post')
   await handOff(ctx, 'alipay', reply.data)
 }
 
@@ -140,7 +137,7 @@ export async function alipayHandOff(ctx: AppContext, order: PayableOrder, subjec
  * WeChat: the app goes to the order list at once; the rest runs on the reply alone.
  */
 export async function payNewOrder(ctx: AppContext, request: OrderRequest, askPassword: AskPassword): Promise<void> {
-  const create = () => ctx.dajax.legacy<CreatedOrder>('order/createOrderRecord', { ...request }, 'post')
+  const create = () => ctx.dajax('order/createOrderRecord', { ...request }, 'post')
   switch (request.pay_index) {
     case PAY_METHOD.balance: {
       if (!(await passwordAccepted(ctx, askPassword))) return
@@ -172,12 +169,12 @@ export async function payExistingOrder(ctx: AppContext, order: ExistingOrder, me
       return
     }
     case PAY_METHOD.wechat: {
-      const reply = await ctx.dajax.legacy<PayableOrder>('order/getOrderByNo', { order_no: order.order_num }, 'post')
+      const reply = await ctx.dajax('order/getOrderByNo', { order_no: order.order_num }, 'post')
       await wechatHandOff(ctx, reply.data, ORDER_SUBJECT)
       return
     }
     case PAY_METHOD.alipay: {
-      const reply = await ctx.dajax.legacy('alipay/pay', { order_no: order.order_num }, 'post')
+      const reply = await ctx.dajax('alipay/pay', { order_no: order.order_num }, 'post')
       await handOff(ctx, 'alipay', reply.data)
       return
     }

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { done, path } from './define'
+import { path } from './define'
 import { id, optional, raw, whole, words } from './kinds'
 import { orderRecord } from './records'
 
@@ -22,7 +22,7 @@ export const aftersalesPaths = {
       rate: whole(1, 2, '请选择您对理疗师是否满意'),
       note: words(TEXT_MAX, { empty: '请输入您对理疗师的评价', tooLong }),
     },
-    done,
+    v.string(),
   ),
   'data/addAfterSaleRecord': path(
     {
@@ -34,7 +34,7 @@ export const aftersalesPaths = {
       /** Sent by the screen; the order's own physiotherapist is taken instead. */
       tech_id: optional(raw()),
     },
-    done,
+    v.string(),
   ),
   'feedback/addFeedbackRecord': path(
     {
@@ -45,6 +45,6 @@ export const aftersalesPaths = {
       orderId: optional(id('订单不存在')),
       orderNum: optional(words(64, { tooLong: '订单不存在' })),
     },
-    done,
+    v.string(),
   ),
 }

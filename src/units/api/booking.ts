@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { done, num, path, yuanFen } from './define'
+import { num, path, yuanFen } from './define'
 import { id, optional, raw, words, type FieldKind } from './kinds'
 import { orderRecord } from './records'
 
@@ -83,9 +83,9 @@ export const bookingPaths = {
   'user/getUserPayPassword': path({}, v.number()),
   /** `PASS_CHECK`. */
   'user/contrastPayPass': path({ pass: secret(64, '支付密码错误') }, v.number()),
-  'user/updatePayPassword': path(passwordForm('支付密码只能是6位数字'), done),
-  'user/updatePassword': path(passwordForm('密码只能是6-8位字母或数字'), done),
-  'order/balancePayOrder': path({ id: id('订单不存在') }, done),
+  'user/updatePayPassword': path(passwordForm('支付密码只能是6位数字'), v.string()),
+  'user/updatePassword': path(passwordForm('密码只能是6-8位字母或数字'), v.string()),
+  'order/balancePayOrder': path({ id: id('订单不存在') }, v.string()),
   /** The sheet's subject is cut to 40 characters. */
   'alipay/alipay': path({ total: unread, subject: optional(raw()), out_trade_no: orderNo }, providerOrder),
   'alipay/pay': path({ order_no: orderNo }, providerOrder),

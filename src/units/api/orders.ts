@@ -1,4 +1,5 @@
-import { done, page, pageFields, path } from './define'
+import * as v from 'valibot'
+import { page, pageFields, path } from './define'
 import { id, optional, raw } from './kinds'
 import { orderDetail, orderRecord } from './records'
 
@@ -16,10 +17,10 @@ export const ordersPaths = {
   'order/getShouHouOrderList': tab,
   /** Finished orders not yet evaluated; the list screen asks for it and shows nothing of it. */
   'order/getEvaluateOrderList': tab,
-  'order/cancelNoPayOrder': path(customerOrder, done),
-  'order/toStartorder': path(customerOrder, done),
-  'order/overOrder': path(customerOrder, done),
-  'order/deleteUserOrder': path(customerOrder, done),
+  'order/cancelNoPayOrder': path(customerOrder, v.string()),
+  'order/toStartorder': path(customerOrder, v.string()),
+  'order/overOrder': path(customerOrder, v.string()),
+  'order/deleteUserOrder': path(customerOrder, v.string()),
   /** Read by the customer, the order's physiotherapist and that physiotherapist's merchant; the distance is measured from the position sent. */
   'order/getOrderDetail': path({ id: id('请选择订单'), latitude: optional(raw(40)), longitude: optional(raw(40)) }, orderDetail),
 }

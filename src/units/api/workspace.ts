@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { WORK_STATE } from '../codes'
-import { done, page, pageFields, path } from './define'
+import { page, pageFields, path } from './define'
 import { id, oneOf, optional, raw, words } from './kinds'
 import { orderRecord, slotRecord } from './records'
 
@@ -9,7 +9,7 @@ import { orderRecord, slotRecord } from './records'
 
 const list = path(pageFields, page(orderRecord))
 /** A service step moves one order a step on; the reply is the sentence shown. */
-const step = path({ id: id() }, done)
+const step = path({ id: id() }, v.string())
 /** A day as "YYYY-MM-DD", checked against the calendar by the server. */
 const day = words(40, { tooLong: '请选择日期' })
 /** A position as the device reports it; 0/0 or empty when it has none. */
@@ -20,7 +20,7 @@ export const workspacePaths = {
   'order/getTechNewOrderList': list,
   'order/getTechNowOrderList': list,
   'order/getTechOverOrderList': list,
-  'order/deleteTechOrder': path({ id: id() }, done),
+  'order/deleteTechOrder': path({ id: id() }, v.string()),
   /** 2 → 8: "确认订单". */
   'order/updateStatusss': step,
   /** 8 → 9: "我已出发". */
@@ -30,11 +30,11 @@ export const workspacePaths = {
   /** The area codes are kept when left out (the service-area screen sends none). */
   'technician/setTechnicianLocation': path(
     { latitude: position, longitude: position, adcode: optional(raw(40)), city_code: optional(raw(40)) },
-    done,
+    v.string(),
   ),
-  'technician/changeWorkStatus': path({ is_task: oneOf([WORK_STATE.serving, WORK_STATE.unavailable]) }, done),
+  'technician/changeWorkStatus': path({ is_task: oneOf([WORK_STATE.serving, WORK_STATE.unavailable]) }, v.string()),
   'data/getTechnicianTime': path({ day }, v.array(slotRecord)),
   // `status` is sent by the screen; the path itself says which way the slot goes.
-  'data/createTimeStatus': path({ day, time_id: id(), status: optional(raw()) }, done),
-  'data/delTimeStatus': path({ day, time_id: id(), status: optional(raw()) }, done),
+  'data/createTimeStatus': path({ day, time_id: id(), status: optional(raw()) }, v.string()),
+  'data/delTimeStatus': path({ day, time_id: id(), status: optional(raw()) }, v.string()),
 }
