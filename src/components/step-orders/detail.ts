@@ -9,10 +9,10 @@ import { cut } from '@/units/common'
 // The order detail behind the service steps, shared by the physiotherapist's and the merchant's
 // detail screens: how it loads, the step buttons and the state each leaves, copy and dial.
 
-/** The service steps: the button at a state, the request it sends and the state it leaves. */
 /** The step paths, each declared in the catalogue. */
 type StepPath = Extract<Path, 'order/updateStatusss' | 'order/updateStatuss' | 'order/updateStatus'>
 
+/** The service steps: the button at a state, the request it sends and the state it leaves. */
 export const STEPS: Partial<Record<number, { text: string; path: StepPath; next: number }>> = {
   [ORDER_STATUS.awaitingConfirm]: { text: '确认订单', path: 'order/updateStatusss', next: ORDER_STATUS.confirmed },
   [ORDER_STATUS.confirmed]: { text: '我已出发', path: 'order/updateStatuss', next: ORDER_STATUS.departed },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { COUPON_STATE, COUPON_TYPE } from '../codes'
-import { couponDeletable, couponRefusal, couponState, couponTitle, isPhone } from './rules'
+import { COUPON_STATE, COUPON_TYPE } from './codes'
+import { couponDeletable, couponRefusal, couponState, couponTitle, isPhone } from './api/rules'
 
 const NOW = '2026-06-15 12:00:00'
 
