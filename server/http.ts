@@ -4,6 +4,7 @@ import * as v from 'valibot'
 import { catalogue, isPath, type FieldsOf, type Path, type ReplySent } from '../src/units/api'
 import { MAX_PAGE_NUM, MAX_PAGE_SIZE, type FieldKind } from '../src/units/api/kinds'
 import { SESSION_EXPIRED } from '../src/units/api/rules'
+import { parseFen } from '../src/units/money'
 
 /** A request the server turns down: the client shows `msg` as it is. */
 export class Refusal extends Error {
@@ -199,18 +200,12 @@ export function num(fields: Fields, name: string, fallback = 0): number {
   return fields[name] === undefined || fields[name] === '' || !Number.isFinite(v) ? fallback : v
 }
 
-/** The largest amount anywhere, in fen: ¥1,000,000.00. */
-export const MAX_FEN = 100_000_000
-
-/** Yuan text with at most two decimals to integer fen, from 0 to MAX_FEN. */
+/**
+ * Yuan text with at most two decimals to whole fen (the one parser, `parseFen`), refused with
+ * `message` otherwise; for the paths not declared yet; a declared path uses the `yuanFen` kind.
+ */
 export function toFen(yuan: string | number, message = '金额格式错误'): number {
-  const s = String(yuan).trim()
-  // Seven whole digits at most: more is beyond any amount here, and beyond exact arithmetic soon after.
-  if (!/^\d{1,7}(\.\d{1,2})?$/.test(s)) refuse(message)
-  const [whole, frac = ''] = s.split('.')
-  const fen = Number(whole) * 100 + Number((frac + '00').slice(0, 2))
-  if (fen > MAX_FEN) refuse(message)
-  return fen
+  return parseFen(yuan) ?? refuse(message)
 }
 
 /** Integer fen as the yuan text the screens show, always with two decimals (the screens' own helper). */
@@ -228,10 +223,15 @@ const isAsked = (fields: Fields | PageAsked): fields is PageAsked => typeof fiel
 
 /** A page of records for the paged lists: the page number and size are bounded whole numbers, or refused. */
 export function paged<T>(fields: Fields | PageAsked, count: number, fetch: (limit: number, offset: number) => T[]) {
-  const { pageSize, pageNum } = isAsked(fields)
+  const page = isAsked(fields)
     ? fields
     : { pageSize: intIn(fields, 'pageSize', 1, MAX_PAGE_SIZE, { fallback: 10 }), pageNum: intIn(fields, 'pageNum', 1, MAX_PAGE_NUM, { fallback: 1 }) }
-  return { records: fetch(pageSize, (pageNum - 1) * pageSize), pages: Math.ceil(count / pageSize), total: count }
+  return pageOf(page, count, fetch)
+}
+
+/** A page of records of a declared list, whose page fields arrive checked (`pageFields`). */
+export function pageOf<T>(page: PageAsked, count: number, fetch: (limit: number, offset: number) => T[]) {
+  return { records: fetch(page.pageSize, (page.pageNum - 1) * page.pageSize), pages: Math.ceil(count / page.pageSize), total: count }
 }
 
 /** The entry of a fixed table under `key`, own keys only: "__proto__" or "toString" find nothing. */

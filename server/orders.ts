@@ -1,11 +1,22 @@
 import { randomInt } from 'node:crypto'
 import type { DB } from './db'
 import { nowS } from './clock'
-import { COUPON_STATE, ORDER_STATUS } from '../src/units/codes'
+import { ORDER_STATUS } from '../src/units/codes'
 import { fenText } from '../src/units/money'
+import { restoreCoupon } from './routes/coupons'
 
 /** A random run of decimal digits, for order numbers that cannot be guessed from one another. */
 export const randomDigits = (n: number) => Array.from({ length: n }, () => String(randomInt(0, 10))).join('')
+
+/**
+ * Which paid orders each of the three lists holds that the physiotherapist and the merchant keep
+ * ("新增单", "进行中", "已完成").
+ */
+export const TECH_LISTS = {
+  new: [ORDER_STATUS.awaitingConfirm],
+  now: [ORDER_STATUS.confirmed, ORDER_STATUS.departed, ORDER_STATUS.arrived, ORDER_STATUS.inService],
+  over: [ORDER_STATUS.finished, ORDER_STATUS.afterSales],
+} as const
 
 /** An unpaid order is cancelled this long after it was made. */
 export const PAY_WINDOW_S = 15 * 60
@@ -45,7 +56,7 @@ export function secondsLeft(row: Pick<OrderRow, 'created_at'>, now = nowS()): nu
 export function cancelUnpaid(db: DB, orderId: number): void {
   db.transaction(() => {
     const r = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND paid = 0 AND status != ?').run(ORDER_STATUS.cancelled, orderId, ORDER_STATUS.cancelled)
-    if (r.changes) db.prepare('UPDATE user_coupons SET status = ?, used = 0, order_id = NULL WHERE order_id = ?').run(COUPON_STATE.usable, orderId)
+    if (r.changes) restoreCoupon(db, orderId)
   })()
 }
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { ORDER_STATUS } from '../../src/units/codes'
 import type { DB } from '../db'
-import { legacyApi, WRITES, dateTime, int, refuse, type Fields } from '../http'
+import { api, WRITES, dateTime, refuse } from '../http'
+import type { FieldsOf } from '../../src/units/api'
 import type { ModuleDeps, ServerModule } from '../module'
 import { type OrderRow } from '../orders'
 
@@ -43,18 +44,8 @@ CREATE TABLE IF NOT EXISTS feedback_records (
 CREATE INDEX IF NOT EXISTS feedback_user ON feedback_records(user_id);
 `
 
-export const TEXT_MAX = 500
-export const PHONE_MAX = 30
 export const AFTER_SALE_PICTURES = 6
 export const FEEDBACK_PICTURES = 5
-
-/** A required text field, trimmed and bounded. */
-function text(fields: Fields, name: string, missing: string, max = TEXT_MAX): string {
-  const v = (fields[name] ?? '').trim()
-  if (!v) refuse(missing)
-  if (v.length > max) refuse(`内容不能超过${max}字`)
-  return v
-}
 
 /** The picture ids as JSON text of stored images, at most `max` of them. */
 function pictures(db: DB, raw: string | undefined, max: number): string {
@@ -79,56 +70,49 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND user_deleted = 0').get(id, userId) as OrderRow | undefined
 
   // The picker lists the latest hundred orders, so the reply stays small however long the history.
-  legacyApi(app, 'order/getMyAllOrder', ({ user }) =>
-    db.prepare('SELECT id, order_num, create_time FROM orders WHERE user_id = ? AND user_deleted = 0 ORDER BY id DESC LIMIT 100').all(user.id),
+  api(app, 'order/getMyAllOrder', ({ user }) =>
+    db.prepare('SELECT id, order_num, create_time FROM orders WHERE user_id = ? AND user_deleted = 0 ORDER BY id DESC LIMIT 100').all(user.id) as {
+      id: number
+      order_num: string
+      create_time: string
+    }[],
   )
 
-  const evaluate = db.transaction((userId: number, fields: Fields) => {
-    const order = ownOrder(userId, int(fields, 'id', '订单不存在'))
+  const evaluate = db.transaction((userId: number, e: FieldsOf<'order/submitEvaluation'>) => {
+    const order = ownOrder(userId, e.id)
     if (!order) refuse('订单不存在')
     if (order.status !== ORDER_STATUS.finished || !order.paid) refuse('订单完成后才能评价')
-    const score = int(fields, 'score', '请选择评分')
-    if (score < 1 || score > 5) refuse('请选择评分')
-    const rate = int(fields, 'rate', '请选择您对理疗师是否满意')
-    if (rate !== 1 && rate !== 2) refuse('请选择您对理疗师是否满意')
-    const note = text(fields, 'note', '请输入您对理疗师的评价')
     const done = db
       .prepare('INSERT OR IGNORE INTO evaluations (order_id, user_id, tech_id, score, rate, note, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(order.id, userId, order.tech_id, score, rate, note, dateTime())
+      .run(order.id, userId, order.tech_id, e.score, e.rate, e.note, dateTime())
     if (done.changes !== 1) refuse('该订单已评价')
     return '评价成功'
   })
 
-  legacyApi(app, 'order/submitEvaluation', { limits: WRITES }, ({ user, fields }) => evaluate.immediate(user.id, fields))
+  api(app, 'order/submitEvaluation', { limits: WRITES }, ({ user, fields }) => evaluate.immediate(user.id, fields))
 
-  const afterSale = db.transaction((userId: number, fields: Fields) => {
-    const content = text(fields, 'content', '请填写具体原因')
-    const order = ownOrder(userId, int(fields, 'order_id', '订单不存在'))
+  const afterSale = db.transaction((userId: number, a: FieldsOf<'data/addAfterSaleRecord'>) => {
+    const order = ownOrder(userId, a.order_id)
     if (!order) refuse('订单不存在')
     if (order.status === ORDER_STATUS.afterSales) refuse('该订单已申请售后')
     if (!order.paid || !PAID_STATES.includes(order.status)) refuse('该订单不能申请售后')
-    const state = int(fields, 'status', '请选择订单状态')
-    if (state !== 1 && state !== 2) refuse('请选择订单状态')
-    const pic = pictures(db, fields.pic, AFTER_SALE_PICTURES)
+    const pic = pictures(db, a.pic, AFTER_SALE_PICTURES)
     // The order's own physiotherapist, whatever the request names.
     const moved = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND user_id = ? AND status = ?').run(ORDER_STATUS.afterSales, order.id, userId, order.status)
     if (moved.changes !== 1) refuse('订单状态已变更，请刷新后重试')
-    const row = db.prepare('INSERT INTO after_sales (order_id, user_id, content, create_time) VALUES (?, ?, ?, ?)').run(order.id, userId, content, dateTime())
-    db.prepare('INSERT INTO after_sale_details (after_sale_id, tech_id, order_state, pic) VALUES (?, ?, ?, ?)').run(row.lastInsertRowid, order.tech_id, state, pic)
+    const row = db.prepare('INSERT INTO after_sales (order_id, user_id, content, create_time) VALUES (?, ?, ?, ?)').run(order.id, userId, a.content, dateTime())
+    db.prepare('INSERT INTO after_sale_details (after_sale_id, tech_id, order_state, pic) VALUES (?, ?, ?, ?)').run(row.lastInsertRowid, order.tech_id, a.status, pic)
     return '提交成功，请耐心等待处理'
   })
 
-  legacyApi(app, 'data/addAfterSaleRecord', { limits: WRITES }, ({ user, fields }) => afterSale.immediate(user.id, fields))
+  api(app, 'data/addAfterSaleRecord', { limits: WRITES }, ({ user, fields }) => afterSale.immediate(user.id, fields))
 
-  legacyApi(app, 'feedback/addFeedbackRecord', { limits: WRITES }, ({ user, fields }) => {
-    const phone = text(fields, 'phone', '请输入您的联系方式', PHONE_MAX)
-    const content = text(fields, 'content', '请输入您的意见或反馈')
+  api(app, 'feedback/addFeedbackRecord', { limits: WRITES }, ({ user, fields }) => {
     const pic = pictures(db, fields.pic, FEEDBACK_PICTURES)
-    const idText = (fields.orderId ?? '').trim()
-    const numText = (fields.orderNum ?? '').trim()
+    const numText = fields.orderNum ?? ''
     let order: OrderRow | undefined
-    if (idText) {
-      order = ownOrder(user.id, int(fields, 'orderId', '订单不存在'))
+    if (fields.orderId !== undefined) {
+      order = ownOrder(user.id, fields.orderId)
       if (!order || (numText && numText !== order.order_num)) refuse('订单不存在')
     } else if (numText) {
       order = db.prepare('SELECT * FROM orders WHERE order_num = ? AND user_id = ? AND user_deleted = 0').get(numText, user.id) as OrderRow | undefined
@@ -136,8 +120,8 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     }
     db.prepare('INSERT INTO feedback_records (user_id, phone, content, pic, order_id, order_num, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       user.id,
-      phone,
-      content,
+      fields.phone,
+      fields.content,
       pic,
       order?.id ?? null,
       order?.order_num ?? null,

@@ -65,6 +65,23 @@ describe('fare', () => {
     expect(far.data).toBeCloseTo(37.54, 2)
   })
 
+  it('lists the nearest physiotherapists first for the chooser, at most twenty', async () => {
+    const r = await t.call('Technician/getTechnicianLists', { latitude: 39.1256, longitude: 117.2009 }, demo)
+    const list = r.data as { id: number; distance: string }[]
+    expect(list.length).toBeGreaterThan(1)
+    expect(list.length).toBeLessThanOrEqual(20)
+    expect(list[0]).toMatchObject({ id: 1, distance: '0.00' })
+    const km = list.map((x) => Number(x.distance))
+    expect(km).toEqual([...km].sort((x, y) => x - y))
+  })
+
+  it("names the chosen slot's time of day", async () => {
+    const slot = templateSlot(db(), 5)!
+    expect((await t.call('data/getNowTime', { id: 5 }, demo)).data).toBe(`${slot.start_time}-${slot.end_time}`)
+    expect(await t.call('data/getNowTime', { id: 9999 }, demo)).toMatchObject({ status: false, msg: '时间段不存在' })
+    expect(await t.call('data/getNowTime', { id: '' }, demo)).toMatchObject({ status: false, msg: '请选择服务时间' })
+  })
+
   it('gives the physiotherapist with the distance from the coordinates sent', async () => {
     const r = await t.call('Technician/getTechnicianDetail', { id: 1, latitude: 39.1256, longitude: 117.2009 }, demo)
     expect(r.data).toMatchObject({ nick_name: '林晓雨', latitude: 39.1256, longitude: 117.2009, distance: '0.00' })
@@ -139,6 +156,9 @@ describe('order/createOrderRecord', () => {
     ['an off-duty physiotherapist', { tech_id: 5 }, '该理疗师暂不接单，请选择其他理疗师'],
     ['a slot time that does not match the slot', { start_time: '2099-01-01 09:00' }, '请选择服务时间'],
     ['an address that is not the customer’s', { address_id: 999 }, '请选择地址'],
+    ['a total that is no amount', { total_price: '1e3' }, '订单金额有误'],
+    ['a price with three decimals', { price: '186.001' }, '订单金额有误'],
+    ['a malformed coupon', { coupon_id: 'x' }, '优惠券不可用'],
   ])('refuses %s', async (_, fields, msg) => {
     const count = () => db().prepare('SELECT COUNT(*) AS n FROM orders').get()
     const before = count()
@@ -248,6 +268,13 @@ describe('balance payment', () => {
     expect(balance(userId('13700000002'))).toBe(100000)
   })
 
+  it('finds the customer’s own order by its number for a provider hand-off', async () => {
+    const id = await newOrder()
+    const num = orderRow(id).order_num as string
+    expect((await t.call('order/getOrderByNo', { order_no: num }, demo)).data).toMatchObject({ id, order_num: num, total_price: '196.00', paid: 0 })
+    expect(await t.call('order/getOrderByNo', { order_no: 'NOPE' }, demo)).toMatchObject({ status: false, msg: '订单不存在' })
+  })
+
   it('refuses an order whose time to pay has run out', async () => {
     await setPayPassword(1)
     const id = await newOrder()
@@ -269,6 +296,9 @@ describe('passwords', () => {
     const c = await code()
     const wrongNumber = await t.call('user/updatePayPassword', { pass: '246810', notpass: '246810', phone: '13800000001', code: c }, demo)
     expect(wrongNumber).toMatchObject({ status: false, msg: '手机号与当前账号不一致' })
+    // Eleven digits beginning with 1 are not enough: the prefix is a mobile one, as everywhere else.
+    const notMobile = await t.call('user/updatePayPassword', { pass: '246810', notpass: '246810', phone: '12800000000', code: c }, demo)
+    expect(notMobile).toMatchObject({ status: false, msg: '手机号码不正确' })
     expect(await t.call('user/updatePayPassword', { pass: '24681', notpass: '24681', phone: '13800000000', code: c }, demo)).toMatchObject({
       status: false,
     })

@@ -3,11 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { legacyApi, dateTime, int, paged, refuse, WRITES, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
-import { contactShown, orderRecord, type OrderRow } from '../orders'
+import { contactShown, orderRecord, TECH_LISTS, type OrderRow } from '../orders'
 import { adminStoreOf, BOUND_TO_STORE } from '../stores'
 import { JOIN_STATUS, ORDER_STATUS } from '../../src/units/codes'
 import { storedPicture } from './uploads'
-import { TECH_LISTS } from './workspace'
 
 // Stores (merchants), the physiotherapists bound to them, their requests to end the contract,
 // and the applications to open a store.
@@ -65,6 +64,16 @@ CREATE TABLE IF NOT EXISTS joins (
   create_time TEXT NOT NULL
 );
 `
+
+/** Whether the store took the order off its own list. */
+export function hiddenForStore(db: DB, storeId: number, orderId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM store_hidden_orders WHERE stores_id = ? AND order_id = ?').get(storeId, orderId)
+}
+
+/** Takes an order off the store's own list; the physiotherapist's list and the customer's keep it. */
+export function hideForStore(db: DB, storeId: number, orderId: number): void {
+  db.prepare('INSERT OR IGNORE INTO store_hidden_orders (stores_id, order_id) VALUES (?, ?)').run(storeId, orderId)
+}
 
 /** Demo merchant: store 1, run by the account the README names. */
 export const DEMO_MERCHANT_TEL = '13700000000'

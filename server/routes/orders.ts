@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { nowS } from '../clock'
-import { legacyApi, WRITES, dateTime, int, num, paged, refuse, type Fields, type SessionUser } from '../http'
+import { api, WRITES, dateTime, pageOf, refuse, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { ORDER_STATUS } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
@@ -14,16 +14,16 @@ import { distanceKm, kmText } from '../techs-geo'
  * is paid or cancelled; once paid, "待接单" is the wait for the physiotherapist to confirm and
  * "进行中" is everything from the confirmation to the end of the service.
  */
-export const CUSTOMER_TABS = {
-  'order/getNoPayOrderList': `paid = 0 AND status != ${ORDER_STATUS.cancelled}`,
-  'order/getNewOrderList': `paid = 1 AND status = ${ORDER_STATUS.awaitingConfirm}`,
-  'order/getOngoingOrderList': `paid = 1 AND status IN (${ORDER_STATUS.confirmed}, ${ORDER_STATUS.departed}, ${ORDER_STATUS.arrived}, ${ORDER_STATUS.inService})`,
-  'order/getOverOrderList': `paid = 1 AND status = ${ORDER_STATUS.finished}`,
-  'order/getNextOrderList': `status = ${ORDER_STATUS.cancelled}`,
-  'order/getShouHouOrderList': `status = ${ORDER_STATUS.afterSales}`,
+export const CUSTOMER_TABS = [
+  ['order/getNoPayOrderList', `paid = 0 AND status != ${ORDER_STATUS.cancelled}`],
+  ['order/getNewOrderList', `paid = 1 AND status = ${ORDER_STATUS.awaitingConfirm}`],
+  ['order/getOngoingOrderList', `paid = 1 AND status IN (${ORDER_STATUS.confirmed}, ${ORDER_STATUS.departed}, ${ORDER_STATUS.arrived}, ${ORDER_STATUS.inService})`],
+  ['order/getOverOrderList', `paid = 1 AND status = ${ORDER_STATUS.finished}`],
+  ['order/getNextOrderList', `status = ${ORDER_STATUS.cancelled}`],
+  ['order/getShouHouOrderList', `status = ${ORDER_STATUS.afterSales}`],
   // Finished orders not yet evaluated; asked by the list screen, which shows nothing of it.
-  'order/getEvaluateOrderList': `paid = 1 AND status = ${ORDER_STATUS.finished} AND id NOT IN (SELECT order_id FROM evaluations)`,
-} as const
+  ['order/getEvaluateOrderList', `paid = 1 AND status = ${ORDER_STATUS.finished} AND id NOT IN (SELECT order_id FROM evaluations)`],
+] as const
 
 /** Within this distance the physiotherapist may see the customer's contact. */
 const CONTACT_KM = 1
@@ -31,8 +31,7 @@ const CONTACT_KM = 1
 const NOT_FOUND = '订单不存在'
 
 /** The signed-in customer's own order that they have not deleted, or a refusal. */
-function ownOrder(db: DB, user: SessionUser, fields: Fields): OrderRow {
-  const id = int(fields, 'id', '请选择订单')
+function ownOrder(db: DB, user: SessionUser, id: number): OrderRow {
   const row = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND user_deleted = 0').get(id, user.id) as OrderRow | undefined
   return row ?? refuse(NOT_FOUND)
 }
@@ -45,6 +44,12 @@ function mayRead(db: DB, user: SessionUser, row: OrderRow): boolean {
   if (tech.user_id === user.id) return true
   const admin = db.prepare('SELECT admin_store_id FROM users WHERE id = ?').get(user.id) as { admin_store_id: number | null } | undefined
   return !!admin?.admin_store_id && admin.admin_store_id === tech.stores_id
+}
+
+/** A coordinate as sent; 0 when there is none or it is no number. */
+function coordinate(text: string | undefined): number {
+  const v = Number(text)
+  return text === undefined || text === '' || !Number.isFinite(v) ? 0 : v
 }
 
 const DAY_S = 24 * 3600
@@ -93,19 +98,19 @@ export function seedDemoOrders(db: DB): void {
 }
 
 function routes(app: FastifyInstance, { db }: ModuleDeps) {
-  for (const [path, where] of Object.entries(CUSTOMER_TABS)) {
+  for (const [path, where] of CUSTOMER_TABS) {
     const count = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND user_deleted = 0 AND ${where}`)
     const page = db.prepare(`SELECT * FROM orders WHERE user_id = ? AND user_deleted = 0 AND ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    legacyApi(app, path, ({ fields, user }) => {
+    api(app, path, ({ fields, user }) => {
       expireUnpaid(db)
       const { n } = count.get(user.id) as { n: number }
-      return paged(fields, n, (limit, offset) => (page.all(user.id, limit, offset) as OrderRow[]).map((row) => orderRecord(db, row)))
+      return pageOf(fields, n, (limit, offset) => (page.all(user.id, limit, offset) as OrderRow[]).map((row) => orderRecord(db, row)))
     })
   }
 
-  legacyApi(app, 'order/cancelNoPayOrder', { limits: WRITES }, ({ fields, user }) => {
+  api(app, 'order/cancelNoPayOrder', { limits: WRITES }, ({ fields, user }) => {
     expireUnpaid(db)
-    const row = ownOrder(db, user, fields)
+    const row = ownOrder(db, user, fields.id)
     if (row.paid) refuse('订单已支付，无法取消')
     // The count-down and the server's own expiry may both get there: cancelled is cancelled.
     if (row.status === ORDER_STATUS.cancelled) return '订单已取消'
@@ -113,8 +118,8 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '订单已取消'
   })
 
-  legacyApi(app, 'order/toStartorder', { limits: WRITES }, ({ fields, user }) => {
-    const row = ownOrder(db, user, fields)
+  api(app, 'order/toStartorder', { limits: WRITES }, ({ fields, user }) => {
+    const row = ownOrder(db, user, fields.id)
     if (!row.paid) refuse('订单未支付，无法开始服务')
     if (row.status === ORDER_STATUS.inService) refuse('服务已开始，请勿重复操作')
     if (([ORDER_STATUS.awaitingConfirm, ORDER_STATUS.confirmed, ORDER_STATUS.departed] as number[]).includes(row.status)) refuse('理疗师尚未到达，暂不能开始服务')
@@ -123,31 +128,30 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '服务已开始'
   })
 
-  legacyApi(app, 'order/overOrder', { limits: WRITES }, ({ fields, user }) => {
-    const row = ownOrder(db, user, fields)
+  api(app, 'order/overOrder', { limits: WRITES }, ({ fields, user }) => {
+    const row = ownOrder(db, user, fields.id)
     if (row.status === ORDER_STATUS.finished) refuse('订单已完成，请勿重复操作')
     if (row.status !== ORDER_STATUS.inService || !row.paid) refuse(row.status === ORDER_STATUS.arrived ? '服务尚未开始，不能结束订单' : '当前订单状态不能结束订单')
     db.prepare('UPDATE orders SET status = ?, actual_end_time = ? WHERE id = ? AND status = ?').run(ORDER_STATUS.finished, dateTime(), row.id, ORDER_STATUS.inService)
     return '订单已完成'
   })
 
-  legacyApi(app, 'order/deleteUserOrder', { limits: WRITES }, ({ fields, user }) => {
+  api(app, 'order/deleteUserOrder', { limits: WRITES }, ({ fields, user }) => {
     expireUnpaid(db)
-    const row = ownOrder(db, user, fields)
+    const row = ownOrder(db, user, fields.id)
     if (row.status !== ORDER_STATUS.finished && row.status !== ORDER_STATUS.cancelled) refuse('只能删除已完成或已取消的订单')
     // Hidden from the customer only: the physiotherapist, the merchant and the books keep it.
     db.prepare('UPDATE orders SET user_deleted = 1 WHERE id = ?').run(row.id)
     return '删除成功'
   })
 
-  legacyApi(app, 'order/getOrderDetail', ({ fields, user }) => {
+  api(app, 'order/getOrderDetail', ({ fields, user }) => {
     expireUnpaid(db)
-    const id = int(fields, 'id', '请选择订单')
-    const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+    const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(fields.id) as OrderRow | undefined
     if (!row || !mayRead(db, user, row)) refuse(NOT_FOUND)
     const order = row
     // Measured from the position the request gives (0/0 when the device has none).
-    const km = order.latitude === null || order.longitude === null ? null : distanceKm(num(fields, 'latitude'), num(fields, 'longitude'), order.latitude, order.longitude)
+    const km = order.latitude === null || order.longitude === null ? null : distanceKm(coordinate(fields.latitude), coordinate(fields.longitude), order.latitude, order.longitude)
     // The contact rule reads the distance as shown, so the notice and the contact never both appear.
     const shown = km === null ? null : kmText(km)
     const isShow = shown !== null && Number(shown) < CONTACT_KM

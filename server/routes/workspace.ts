@@ -1,20 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { legacyApi, WRITES, dateTime, int, paged, refuse, type Fields, type SessionUser } from '../http'
+import { api, WRITES, dateTime, pageOf, refuse, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
+import type { FieldsOf } from '../../src/units/api'
 import { ORDER_STATUS, WORK_STATE } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
-import { contactShown, orderRecord, randomDigits, type OrderRow } from '../orders'
+import { contactShown, orderRecord, randomDigits, TECH_LISTS, type OrderRow } from '../orders'
 import { adminStoreOf, BOUND_TO_STORE } from '../stores'
 import { knownPoint } from '../techs-geo'
 import { bookableDays, isDay, setBusy, slotsForDay, templateSlot } from '../slots'
-
-/** Which paid orders each of the physiotherapist's three lists holds. */
-export const TECH_LISTS = {
-  new: [ORDER_STATUS.awaitingConfirm],
-  now: [ORDER_STATUS.confirmed, ORDER_STATUS.departed, ORDER_STATUS.arrived, ORDER_STATUS.inService],
-  over: [ORDER_STATUS.finished, ORDER_STATUS.afterSales],
-} as const
+import { hiddenForStore, hideForStore } from './merchant'
 
 /** The service steps: path, the state it moves from, the state it leaves, and its reply. */
 export const STEPS = [
@@ -23,6 +18,12 @@ export const STEPS = [
   { path: 'order/updateStatus', from: ORDER_STATUS.departed, to: ORDER_STATUS.arrived, done: '已到达服务地址' },
 ] as const
 
+/** The physiotherapist's three lists by path. */
+const LISTS = [
+  ['order/getTechNewOrderList', TECH_LISTS.new],
+  ['order/getTechNowOrderList', TECH_LISTS.now],
+  ['order/getTechOverOrderList', TECH_LISTS.over],
+] as const
 
 interface TechRow {
   id: number
@@ -50,8 +51,8 @@ function countOf(db: DB, techId: number, statuses: readonly number[]): number {
   return row.n
 }
 
-function listOf(db: DB, techId: number, statuses: readonly number[], fields: Fields) {
-  return paged(fields, countOf(db, techId, statuses), (limit, offset) => {
+function listOf(db: DB, techId: number, statuses: readonly number[], page: FieldsOf<'order/getTechNewOrderList'>) {
+  return pageOf(page, countOf(db, techId, statuses), (limit, offset) => {
     const rows = db
       .prepare(`SELECT * FROM orders WHERE ${OWN_PAID} AND ${inList(statuses)} ORDER BY id DESC LIMIT ? OFFSET ?`)
       .all(techId, ...statuses, limit, offset) as OrderRow[]
@@ -59,13 +60,10 @@ function listOf(db: DB, techId: number, statuses: readonly number[], fields: Fie
   })
 }
 
-function day(fields: Fields): string {
-  const d = (fields.day ?? '').trim()
-  return isDay(d) ? d : refuse('请选择日期')
-}
+const day = (d: string) => (isDay(d) ? d : refuse('请选择日期'))
 
 function routes(app: FastifyInstance, { db }: ModuleDeps) {
-  legacyApi(app, 'order/getOrderNum', ({ user }) => {
+  api(app, 'order/getOrderNum', ({ user }) => {
     const tech = techOf(db, user)
     return {
       new_order_num: countOf(db, tech.id, TECH_LISTS.new),
@@ -74,34 +72,30 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     }
   })
 
-  legacyApi(app, 'order/getTechNewOrderList', ({ user, fields }) => listOf(db, techOf(db, user).id, TECH_LISTS.new, fields))
-  legacyApi(app, 'order/getTechNowOrderList', ({ user, fields }) => listOf(db, techOf(db, user).id, TECH_LISTS.now, fields))
-  legacyApi(app, 'order/getTechOverOrderList', ({ user, fields }) => listOf(db, techOf(db, user).id, TECH_LISTS.over, fields))
+  for (const [path, statuses] of LISTS) api(app, path, ({ user, fields }) => listOf(db, techOf(db, user).id, statuses, fields))
 
-  legacyApi(app, 'order/deleteTechOrder', { limits: WRITES }, ({ user, fields }) => {
+  api(app, 'order/deleteTechOrder', { limits: WRITES }, ({ user, fields }) => {
     const { techId, storeId } = stepper(db, user)
-    const id = int(fields, 'id')
+    const id = fields.id
     const row = db.prepare(`SELECT o.status, o.tech_id, o.tech_deleted, t.stores_id FROM orders o JOIN techs t ON t.id = o.tech_id
       WHERE o.id = ? AND o.paid = 1`).get(id) as { status: number; tech_id: number; tech_deleted: number; stores_id: number } | undefined
     const own = !!row && row.tech_id === techId && !row.tech_deleted
-    const hidden = storeId !== undefined && !!db.prepare('SELECT 1 FROM store_hidden_orders WHERE stores_id = ? AND order_id = ?').get(storeId, id)
-    const stores = !!row && storeId !== undefined && row.stores_id === storeId && !hidden
+    const stores = !!row && storeId !== undefined && row.stores_id === storeId && !hiddenForStore(db, storeId, id)
     if (!row || (!own && !stores)) return refuse('订单不存在')
     // Only finished orders leave the list; the customer's own list keeps them.
     if (!(TECH_LISTS.over as readonly number[]).includes(row.status)) refuse('订单未完成，不能删除')
     // The physiotherapist's list and the merchant's list each lose it only for whoever deleted it.
     if (own) db.prepare('UPDATE orders SET tech_deleted = 1 WHERE id = ?').run(id)
-    if (stores) db.prepare('INSERT OR IGNORE INTO store_hidden_orders (stores_id, order_id) VALUES (?, ?)').run(storeId, id)
+    if (stores) hideForStore(db, storeId, id)
     return '删除成功'
   })
 
   for (const step of STEPS) {
-    legacyApi(app, step.path, { limits: WRITES }, ({ user, fields }) => {
+    api(app, step.path, { limits: WRITES }, ({ user, fields }) => {
       const { techId, storeId } = stepper(db, user)
-      const id = int(fields, 'id')
       // The order's own physiotherapist, or the merchant that physiotherapist is bound to.
       const mine = `id = ? AND paid = 1 AND (tech_id = ? OR tech_id ${BOUND_TO_STORE})`
-      const who = [id, techId ?? -1, storeId ?? -1]
+      const who = [fields.id, techId ?? -1, storeId ?? -1]
       // One statement: a second tap or a stale screen cannot move the order twice.
       const moved = db.prepare(`UPDATE orders SET status = ? WHERE ${mine} AND status = ?`).run(step.to, ...who, step.from)
       if (moved.changes === 1) return step.done
@@ -110,43 +104,42 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     })
   }
 
-  legacyApi(app, 'technician/setTechnicianLocation', { limits: WRITES }, ({ user, fields }) => {
+  api(app, 'technician/setTechnicianLocation', { limits: WRITES }, ({ user, fields }) => {
     const tech = techOf(db, user)
     // A failed fix reports 0/0: it must not wipe the service position already held.
     const point = knownPoint(fields.latitude, fields.longitude) ?? refuse('未获取到位置信息，请开启定位后重试')
-    const code = (name: string) => (fields[name] ?? '').trim().slice(0, 12)
+    const code = (value: string | undefined) => (value ?? '').slice(0, 12)
+    const adcode = code(fields.adcode)
+    const cityCode = code(fields.city_code)
     db.prepare(
       `UPDATE techs SET latitude = ?, longitude = ?,
          adcode = CASE WHEN ? = '' THEN adcode ELSE ? END,
          city_code = CASE WHEN ? = '' THEN city_code ELSE ? END
        WHERE id = ?`,
-    ).run(point.lat, point.lng, code('adcode'), code('adcode'), code('city_code'), code('city_code'), tech.id)
+    ).run(point.lat, point.lng, adcode, adcode, cityCode, cityCode, tech.id)
     return '设置成功'
   })
 
-  legacyApi(app, 'technician/changeWorkStatus', { limits: WRITES }, ({ user, fields }) => {
+  api(app, 'technician/changeWorkStatus', { limits: WRITES }, ({ user, fields }) => {
     const tech = techOf(db, user)
-    const isTask = int(fields, 'is_task')
-    if (isTask !== WORK_STATE.serving && isTask !== WORK_STATE.unavailable) refuse('参数错误')
     if (!knownPoint(tech.latitude, 0.1)) refuse('请先设置服务区域')
-    db.prepare('UPDATE techs SET is_task = ? WHERE id = ?').run(isTask, tech.id)
-    return isTask === WORK_STATE.serving ? '已上班' : '已下班'
+    db.prepare('UPDATE techs SET is_task = ? WHERE id = ?').run(fields.is_task, tech.id)
+    return fields.is_task === WORK_STATE.serving ? '已上班' : '已下班'
   })
 
-  legacyApi(app, 'data/getTechnicianTime', ({ user, fields }) => slotsForDay(db, techOf(db, user).id, day(fields)))
+  api(app, 'data/getTechnicianTime', ({ user, fields }) => slotsForDay(db, techOf(db, user).id, day(fields.day)))
 
-  const slotChange = (busy: boolean) => ({ user, fields }: { user: SessionUser; fields: Fields }) => {
+  const slotChange = (busy: boolean, user: SessionUser, fields: FieldsOf<'data/createTimeStatus' | 'data/delTimeStatus'>) => {
     const tech = techOf(db, user)
-    const d = day(fields)
+    const d = day(fields.day)
     // Only today and the next two days are managed, as customers book only those.
     if (!bookableDays().includes(d)) refuse('只能设置今天起三天内的时间')
-    const timeId = int(fields, 'time_id')
-    if (!templateSlot(db, timeId)) refuse('时间段不存在')
-    setBusy(db, tech.id, d, timeId, busy)
+    if (!templateSlot(db, fields.time_id)) refuse('时间段不存在')
+    setBusy(db, tech.id, d, fields.time_id, busy)
     return busy ? '已设为忙时' : '已取消忙时'
   }
-  legacyApi(app, 'data/createTimeStatus', { limits: WRITES }, slotChange(true))
-  legacyApi(app, 'data/delTimeStatus', { limits: WRITES }, slotChange(false))
+  api(app, 'data/createTimeStatus', { limits: WRITES }, ({ user, fields }) => slotChange(true, user, fields))
+  api(app, 'data/delTimeStatus', { limits: WRITES }, ({ user, fields }) => slotChange(false, user, fields))
 }
 
 // Demo orders of the demo physiotherapist (tech 1) from the demo customer, one per service step.

@@ -1,3 +1,9 @@
+/** The cropping screen's result: a local address of the cropped picture, for a preview before it is uploaded, and the file. */
+export interface CropResult {
+  path: string
+  file: Blob
+}
+
 /**
  * Every page event by name, with the value it carries. A screen that adds an event adds its
  * line here (at the end), so a listener and its emitter cannot disagree on the value.
@@ -5,8 +11,7 @@
 export interface PageEventMap {
   /** The city screen's choice, heard by the home screen. */
   city: { province: string; adcode: string }
-  /** The cropping screen's result: where the picture came from and the cropped file. */
-  cropImage: { path: string; file: Blob }
+  cropImage: CropResult
 }
 
 export type PageEventName = keyof PageEventMap

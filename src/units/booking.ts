@@ -1,29 +1,24 @@
 import type { Dajax } from './request'
-import { COUPON_TYPE } from './codes'
-import { minusFloor, times, toFen, type Fen } from './money'
+import { fenOf, minusFloor, times, type Fen } from './money'
 import { isPresent } from './storage'
-import type { AddressRecord, Coupon, CouponRecord, Id, ProjectRecord, TechRecord } from './records'
+import type { ReplyOf } from './api'
+import type { AddressRecord, Coupon, Id, ProjectRecord } from './records'
 
 // The records and reads that the order form and the payment screen share.
 
-export type { Coupon, CouponRecord, Id, OrderInfo } from './records'
+export type { CouponChoice, Id, OrderInfo } from './records'
+export { couponTitle } from './api/rules'
 
 /** What the booking screens read of the project, the address and the physiotherapist. */
 export type BookingProject = Pick<ProjectRecord, 'title' | 'url' | 'price' | 'discount_price' | 'address_isdefault' | 'address_id'>
 export type BookingAddress = Pick<AddressRecord, 'id' | 'username' | 'tel' | 'locations' | 'address' | 'latitude' | 'longitude'>
-export type BookingTech = Pick<TechRecord, 'nick_name' | 'latitude' | 'longitude' | 'distance'>
+export type BookingTech = Pick<ReplyOf<'Technician/getTechnicianDetail'>, 'nick_name' | 'latitude' | 'longitude' | 'distance'>
 
 export const FARE_START = 12
 /** Unit price × quantity, and what is left after the coupon (never below 0.00), in fen. */
 export function amounts(unit: Fen, quantity: number, coupon?: Pick<Coupon, 'price'> | null) {
   const total = times(unit, quantity)
-  return { total, pay: minusFloor(total, coupon ? toFen(coupon.price) : 0) }
-}
-
-export function couponTitle(coupon: Coupon): string {
-  return Number(coupon.types) === COUPON_TYPE.noThreshold
-    ? `${coupon.price}元无门槛优惠券`
-    : `满${coupon.full_price}元减${coupon.price}元优惠券`
+  return { total, pay: minusFloor(total, coupon ? fenOf(coupon.price) : 0) }
 }
 
 export interface Choice {
@@ -46,7 +41,7 @@ const coord = (v: unknown) => (isPresent(v) && Number.isFinite(Number(v)) ? Numb
 export function bookingReads(ctx: { dajax: Dajax }, state: BookingState) {
   function askFare() {
     void ctx
-      .dajax.legacy<number>(
+      .dajax(
         'order/getKm',
         { latitude: state.latitude, longitude: state.longitude, techlatitude: state.techLatitude, techlongitude: state.techLongitude },
         'post',
@@ -55,7 +50,7 @@ export function bookingReads(ctx: { dajax: Dajax }, state: BookingState) {
         state.fare = Number(reply.data)
       })
   }
-  const techLists = () => ctx.dajax.legacy('Technician/getTechnicianLists', { latitude: state.latitude, longitude: state.longitude }, 'post')
+  const techLists = () => ctx.dajax('Technician/getTechnicianLists', { latitude: state.latitude, longitude: state.longitude }, 'post')
   return {
     askFare,
     techLists,
@@ -71,10 +66,10 @@ export function bookingReads(ctx: { dajax: Dajax }, state: BookingState) {
       askFare()
       return record
     },
-    coupons: async () => (await ctx.dajax.legacy<CouponRecord[]>('coupon/getSelfCouponList', {}, 'post')).data ?? [],
+    coupons: async () => (await ctx.dajax('coupon/getSelfCouponList', {}, 'post')).data ?? [],
     notice: () => ctx.dajax('common/getPolicyInfo', { protocol: 'service_protocol' }, 'post'),
     async tech(id: Id) {
-      const tech = (await ctx.dajax.legacy<BookingTech>('Technician/getTechnicianDetail', { id, latitude: state.latitude, longitude: state.longitude }, 'post')).data
+      const tech = (await ctx.dajax('Technician/getTechnicianDetail', { id, latitude: state.latitude, longitude: state.longitude }, 'post')).data
       state.techName = tech.nick_name
       state.techLatitude = coord(tech.latitude)
       state.techLongitude = coord(tech.longitude)
@@ -82,7 +77,7 @@ export function bookingReads(ctx: { dajax: Dajax }, state: BookingState) {
       askFare()
       return tech
     },
-    slotText: async (id: Id) => (await ctx.dajax.legacy<string>('data/getNowTime', { id }, 'post')).data,
+    slotText: async (id: Id) => (await ctx.dajax('data/getNowTime', { id }, 'post')).data,
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenText, fenToYuan, minusFloor, projectPrice, times, toFen, yuanText } from './money'
+import { fenText, fenToYuan, minusFloor, projectPrice, times, fenOf, yuanText } from './money'
 
 describe('money in whole fen', () => {
   it.each([
@@ -9,8 +9,8 @@ describe('money in whole fen', () => {
     ['29.80', 7, 20860, 208.6],
     [1.005, 1, 101, 1.01],
   ])('%s × %s is exactly %s fen (%s yuan)', (unit, qty, fen, yuanValue) => {
-    expect(times(toFen(unit), qty)).toBe(fen)
-    expect(fenToYuan(times(toFen(unit), qty))).toBe(yuanValue)
+    expect(times(fenOf(unit), qty)).toBe(fen)
+    expect(fenToYuan(times(fenOf(unit), qty))).toBe(yuanValue)
   })
 
   it.each([
@@ -27,7 +27,7 @@ describe('money in whole fen', () => {
     [0, '0.00'],
   ])('%s fen reads %s', (fen, text) => expect(fenText(fen)).toBe(text))
 
-  it.each([[''], [null], [undefined], ['abc']])('reads %s as 0', (v) => expect(toFen(v)).toBe(0))
+  it.each([[''], [null], [undefined], ['abc']])('reads %s as 0', (v) => expect(fenOf(v)).toBe(0))
 
   it('formats yuan values with two decimals', () => expect(yuanText(0.1 + 0.2)).toBe('0.30'))
 })

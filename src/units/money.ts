@@ -5,8 +5,11 @@ import { textOf } from './text'
 /** Integer fen. */
 export type Fen = number
 
-/** Yuan (number or text, as the server sends it) to whole fen; anything unreadable is 0. */
-export function toFen(yuan: unknown): Fen {
+/**
+ * An amount as the server sends it (yuan, number or text) read as whole fen, leniently: anything
+ * unreadable is 0. For what a person types, `parseFen` says when it fails.
+ */
+export function fenOf(yuan: unknown): Fen {
   if (yuan === null || yuan === undefined || yuan === '') return 0
   // Read from the decimal text, so 1.005 is 101 fen and not 100.49999999999999 rounded down.
   const m = /^(-?)(\d+)(?:\.(\d*))?$/.exec(textOf(yuan).trim())
@@ -43,7 +46,7 @@ export function minusFloor(total: Fen, deduction: Fen): Fen {
 
 /** Yuan text with two decimals straight from a yuan value. */
 export function yuanText(yuan: unknown): string {
-  return fenText(toFen(yuan))
+  return fenText(fenOf(yuan))
 }
 
 /** What a project costs: the unit price charged, in fen and as sent, and the list price beside it. */
@@ -63,8 +66,8 @@ const sent = textOf
  */
 export function projectPrice(p: { price?: unknown; discount_price?: unknown } | null | undefined): ProjectPrice {
   if (!p) return { fen: 0, charged: '', list: '' }
-  const discounted = toFen(p.discount_price) > 0
-  const fen = chargedFen(toFen(p.price), toFen(p.discount_price))
+  const discounted = fenOf(p.discount_price) > 0
+  const fen = chargedFen(fenOf(p.price), fenOf(p.discount_price))
   return discounted ? { fen, charged: sent(p.discount_price), list: sent(p.price) } : { fen, charged: sent(p.price), list: '' }
 }
 

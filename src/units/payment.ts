@@ -35,9 +35,6 @@ export interface OrderRequest {
   pay_index: PayMethod
 }
 
-/** The reply of `order/createOrderRecord`. */
-export type CreatedOrder = Pick<OrderRecord, 'id' | 'order_num' | 'total_price'>
-
 /** An order the customer already has (the order list's "去支付"). */
 export type ExistingOrder = Pick<OrderRecord, 'id' | 'order_num'>
 
@@ -64,8 +61,8 @@ const relaunchLater = async (ctx: PaymentContext, target: typeof ORDER_LIST_PATH
 
 /** False (after saying so) when the customer has no payment password yet. */
 export async function hasPayPassword(ctx: PaymentContext): Promise<boolean> {
-  const reply = await ctx.dajax.legacy('user/getUserPayPassword', {}, 'post')
-  if (Number(reply.data) === PAY_PASSWORD.none) {
+  const reply = await ctx.dajax('user/getUserPayPassword', {}, 'post')
+  if (reply.data === PAY_PASSWORD.none) {
     ctx.showMsg('请先在我的-密码设置-设置支付密码！')
     return false
   }
@@ -74,15 +71,15 @@ export async function hasPayPassword(ctx: PaymentContext): Promise<boolean> {
 
 /** True when the server accepts the digits; a wrong password is reported, other answers stay silent. */
 export async function checkPayPassword(ctx: PaymentContext, pass: string): Promise<boolean> {
-  const reply = await ctx.dajax.legacy('user/contrastPayPass', { pass }, 'post')
-  const answer = Number(reply.data)
+  const reply = await ctx.dajax('user/contrastPayPass', { pass }, 'post')
+  const answer = reply.data
   if (answer === PASS_CHECK.wrong) ctx.showMsg('支付密码错误')
   return answer === PASS_CHECK.right
 }
 
 /** Pays an order from the balance, then "支付成功" and the order list. */
 async function balancePay(ctx: PaymentContext, id: number | string): Promise<void> {
-  await ctx.dajax.legacy('order/balancePayOrder', { id }, 'post')
+  await ctx.dajax('order/balancePayOrder', { id }, 'post')
   ctx.toast('支付成功')
   await relaunchLater(ctx, ORDER_LIST_PATH)
 }
@@ -138,7 +135,7 @@ export async function wechatHandOff(ctx: PaymentContext, order: PayableOrder, su
 
 /** Alipay for an order the server knows, through `alipay/alipay`. */
 export async function alipayHandOff(ctx: PaymentContext, order: PayableOrder, subject: string = ORDER_SUBJECT): Promise<void> {
-  const reply = await ctx.dajax.legacy('alipay/alipay', { total: order.total_price, subject, out_trade_no: order.order_num }, 'post')
+  const reply = await ctx.dajax('alipay/alipay', { total: order.total_price, subject, out_trade_no: order.order_num }, 'post')
   await handOff(ctx, 'alipay', reply.data)
 }
 
@@ -148,7 +145,7 @@ export async function alipayHandOff(ctx: PaymentContext, order: PayableOrder, su
  * WeChat: the app goes to the order list at once; the rest runs on the reply alone.
  */
 export async function payNewOrder(ctx: PaymentContext, request: OrderRequest, askPassword: AskPassword): Promise<void> {
-  const create = () => ctx.dajax.legacy<CreatedOrder>('order/createOrderRecord', { ...request }, 'post')
+  const create = () => ctx.dajax('order/createOrderRecord', { ...request }, 'post')
   switch (request.pay_index) {
     case PAY_METHOD.balance: {
       if (!(await passwordAccepted(ctx, askPassword))) return
@@ -180,12 +177,12 @@ export async function payExistingOrder(ctx: PaymentContext, order: ExistingOrder
       return
     }
     case PAY_METHOD.wechat: {
-      const reply = await ctx.dajax.legacy<PayableOrder>('order/getOrderByNo', { order_no: order.order_num }, 'post')
+      const reply = await ctx.dajax('order/getOrderByNo', { order_no: order.order_num }, 'post')
       await wechatHandOff(ctx, reply.data, ORDER_SUBJECT)
       return
     }
     case PAY_METHOD.alipay: {
-      const reply = await ctx.dajax.legacy('alipay/pay', { order_no: order.order_num }, 'post')
+      const reply = await ctx.dajax('alipay/pay', { order_no: order.order_num }, 'post')
       await handOff(ctx, 'alipay', reply.data)
       return
     }

@@ -32,22 +32,6 @@ export interface JoinRecord {
   reason?: string
 }
 
-/** An order as the merchant's order detail reads it (`order/getOrderDetail`). */
-export interface MerchantOrderRecord {
-  id: number
-  order_num: string
-  status: number
-  price: string
-  start_time: string
-  end_time: string
-  create_time: string
-  actual_start_time: string
-  actual_end_time: string
-  address: string
-  project?: { title?: string; url?: string; all_time?: number | string; price?: string; discount_price?: string } | null
-  addressInfo?: { username?: string; tel?: string } | null
-}
-
 /** An entry of the customer's funds records (`order/getOrderByUserList`). */
 export interface FundsRecord {
   id: number
@@ -113,41 +97,20 @@ export type AddressRecord = v.InferOutput<typeof api.addressRecord>
 /** The address list's name for the same record. */
 export type ServiceAddress = AddressRecord
 
-export interface Coupon {
-  price: Num
-  /** `COUPON_TYPE`. */
-  types: Num
-  full_price: Num
-  validity_days: Num
-}
+/** A coupon on offer, and the coupon inside a collected record. */
+export type Coupon = v.InferOutput<typeof api.couponOffer>
 
-/** A coupon the customer holds. */
-export interface CouponRecord {
-  id: Id
-  coupon: Coupon
-}
+/** A coupon the customer holds ("coupon/getSelfCouponList"). */
+export type CouponRecord = v.InferOutput<typeof api.couponRecord>
 
-/** An order as the order lists, the detail and the payment routes read it. */
-export interface OrderRecord {
-  id: Id
-  order_num: string
-  /** `ORDER_STATUS`. */
-  status: number
-  price: Num
-  total_price: Num
-  fare_money: Num
-  start_time: string
-  create_time: string
-  address: string
-  /** Seconds left to pay an unpaid order. */
-  timestamp?: number
-  distance?: Num
-  is_show?: Num
-  project?: { title?: string; url?: string } | null
-  tech?: { headimgurl?: string; nick_name?: string } | null
-  addressInfo?: { username?: string; tel?: string } | null
-  after_sale?: { content: string } | null
-}
+/** What the booking screens read of a held coupon: its record id and what it is worth. */
+export type CouponChoice = Pick<CouponRecord, 'id'> & { coupon: Pick<Coupon, 'price' | 'types' | 'full_price' | 'validity_days'> }
+
+/** An order as every order screen reads it: the lists, the payment routes and, with `OrderDetail`, the detail. */
+export type OrderRecord = v.InferOutput<typeof api.orderRecord>
+
+/** "order/getOrderDetail": the order record with the distance from the reader's position. */
+export type OrderDetail = v.InferOutput<typeof api.orderDetail>
 
 /** The booking being made, kept under `plan` until a screen starts a new one. */
 export interface OrderPlan {
@@ -169,7 +132,7 @@ export interface OrderInfo {
   coupon_id: Id
   project_id: Id
   time_id: Id
-  couponList: CouponRecord[]
+  couponList: CouponChoice[]
   couponIndex: number
 }
 

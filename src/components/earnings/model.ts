@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context'
 import { createPagedList } from '@/components/list/pagedList'
 import { WITHDRAW_METHOD, WITHDRAW_METHOD_TEXT, WITHDRAW_STATUS_TEXT } from '@/units/codes'
 import { createFlight } from '@/units/flight'
-import { toFen } from '@/units/money'
+import { fenOf } from '@/units/money'
 import type { EarningsSummary, IncomeRecord, WithdrawalRecord } from '@/units/records'
 import { sleep } from '@/units/common'
 import type { EarningsSide } from './sides'
@@ -39,7 +39,7 @@ export function withdrawalProblem(w: WithdrawalInput): string | null {
   const fen = amountFen(w.amount)
   if (fen === null) return '请输入正确的提现金额'
   if (fen < MIN_WITHDRAWAL_FEN) return '提现金额不得少于100元'
-  if (fen > toFen(w.income)) return '输入金额超出可提现范围'
+  if (fen > fenOf(w.income)) return '输入金额超出可提现范围'
   if (w.method !== WITHDRAW_METHOD.alipay && w.method !== WITHDRAW_METHOD.wechat) return '请选择提现方式'
   return null
 }

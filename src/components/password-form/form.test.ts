@@ -23,6 +23,7 @@ describe('password checks', () => {
     ['phone', { phone: '' }, '请输入手机号'],
     ['phone', { phone: '1380000000' }, '手机号码不正确'],
     ['phone', { phone: '23800000000' }, '手机号码不正确'],
+    ['phone', { phone: '12800000000' }, '手机号码不正确'],
     ['code', { code: '' }, '请输入验证码'],
     ['code', { code: '12a4' }, '验证码只能为数字'],
   ] as const)('login screen: %s of %j reads %j', (field, over, message) => {

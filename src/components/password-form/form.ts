@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { isPhone } from '@/units/api/rules'
 import { sleep } from '@/units/common'
 import { useCountdown } from '@/units/countdown'
 import { LOGIN_PASSWORD, PAY_PASSWORD, type PasswordRule } from '@/units/api/rules'
@@ -24,7 +25,7 @@ const length = (min: number, max: number, message: string): Rule => ({ test: (v)
 const sameAsPass: Rule = { test: (v, f) => v === f.pass, message: '密码和确认密码不一致', live: false }
 
 const contactRules = {
-  phone: [notEmpty('请输入手机号'), { test: (v: string) => /^1\d{10}$/.test(v), message: '手机号码不正确', live: true }],
+  phone: [notEmpty('请输入手机号'), { test: isPhone, message: '手机号码不正确', live: true }],
   code: [notEmpty('请输入验证码'), { test: (v: string) => v.trim() !== '' && Number.isFinite(Number(v)), message: '验证码只能为数字', live: true }],
 }
 
@@ -91,7 +92,7 @@ export function usePasswordForm(ctx: AppContext, screen: PasswordScreen) {
     async save() {
       for (const f of FIELDS) errors[f] = fieldMessage(screen.rules, form, f)
       if (FIELDS.some((f) => errors[f])) return
-      await ctx.dajax.legacy(screen.path, { pass: form.pass, notpass: form.notpass, phone: form.phone, code: form.code }, 'post')
+      await ctx.dajax(screen.path, { pass: form.pass, notpass: form.notpass, phone: form.phone, code: form.code }, 'post')
       ctx.showMsg(screen.done)
       await sleep(500)
       ctx.nav.back(1)

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import type { Id } from '@/units/records'
+import type { Path } from '@/units/api'
+import type { Id, OrderDetail } from '@/units/records'
 import type { Query } from '@/app/target'
 import { ORDER_STATUS } from '@/units/codes'
 import { cut } from '@/units/common'
@@ -8,8 +9,11 @@ import { cut } from '@/units/common'
 // The order detail behind the service steps, shared by the physiotherapist's and the merchant's
 // detail screens: how it loads, the step buttons and the state each leaves, copy and dial.
 
+/** The step paths, each declared in the catalogue. */
+type StepPath = Extract<Path, 'order/updateStatusss' | 'order/updateStatuss' | 'order/updateStatus'>
+
 /** The service steps: the button at a state, the request it sends and the state it leaves. */
-export const STEPS: Partial<Record<number, { text: string; path: string; next: number }>> = {
+export const STEPS: Partial<Record<number, { text: string; path: StepPath; next: number }>> = {
   [ORDER_STATUS.awaitingConfirm]: { text: '确认订单', path: 'order/updateStatusss', next: ORDER_STATUS.confirmed },
   [ORDER_STATUS.confirmed]: { text: '我已出发', path: 'order/updateStatuss', next: ORDER_STATUS.departed },
   [ORDER_STATUS.departed]: { text: '我已达到', path: 'order/updateStatus', next: ORDER_STATUS.arrived },
@@ -34,21 +38,13 @@ export const stepOf = (status: unknown) => STEPS[Number(status)]
 export const statusLabel = (status: unknown) => LABELS[Number(status)] ?? ''
 export const headerAddress = (address: unknown) => cut(address, 15)
 
-/** What the shared operations read of the order record. */
-export interface SteppedOrder {
-  id: Id
-  status: number
-  address: string
-  addressInfo?: { username?: string; tel?: string } | null
-}
-
-export function createStepOrderDetail<T extends SteppedOrder>(ctx: AppContext) {
-  const state = reactive({ order: undefined as T | undefined })
+export function createStepOrderDetail(ctx: AppContext) {
+  const state = reactive({ order: undefined as OrderDetail | undefined })
 
   async function load(id: Id | undefined) {
     const position = (key: 'latitude' | 'longitude') => ctx.Get(key) || 0
-    const reply = await ctx.dajax.legacy<T>('order/getOrderDetail', { id, latitude: position('latitude'), longitude: position('longitude') }, 'post')
-    state.order = reply.data as never
+    const reply = await ctx.dajax('order/getOrderDetail', { id, latitude: position('latitude'), longitude: position('longitude') }, 'post')
+    state.order = reply.data
   }
 
   return {
@@ -58,7 +54,7 @@ export function createStepOrderDetail<T extends SteppedOrder>(ctx: AppContext) {
       const order = state.order
       const step = order && stepOf(order.status)
       if (!order || !step) return
-      const reply = await ctx.dajax.legacy<string>(step.path, { id: order.id }, 'post')
+      const reply = await ctx.dajax(step.path, { id: order.id }, 'post')
       // The next button shows at once; the order is not loaded again, except that the server
       // sends the customer's contact only from arrival on, so it is fetched then.
       order.status = step.next

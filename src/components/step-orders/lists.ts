@@ -5,7 +5,9 @@ import type { ScreenPath } from '@/app/screens'
 import type { Query } from '@/app/target'
 import { createPagedList, type PagedList } from '@/components/list/pagedList'
 import { handleListSuccess } from '@/mixins'
+import type { OrderItemRecord } from '@/components/order-item/item'
 import { cut } from '@/units/common'
+import type { OrderRecord } from '@/units/records'
 
 // The three order lists ("新增单", "进行中", "已完成") that the physiotherapist and the merchant
 // each keep of the orders they take through the service steps; only the paths differ.
@@ -18,14 +20,8 @@ export const LIST_FIELDS = ['newList', 'nowList', 'overList'] as const
 /** The list "已完成", the only one whose items can be deleted. */
 export const OVER_LIST = 2
 
-export interface ListedOrder {
-  id: number
-  price: string
-  address: string
-  create_time: string
-  project?: { title?: string } | null
-  tech?: { headimgurl?: string } | null
-}
+/** An order as the three lists show it. */
+export type ListedOrder = Pick<OrderRecord, 'id'> & OrderItemRecord
 
 export interface StepOrderSetup {
   /** The server paths of the three lists, in tab order. */
@@ -83,7 +79,7 @@ export function createStepOrderLists(ctx: AppContext, setup: StepOrderSetup) {
     async deleteOrder(item: ListedOrder) {
       const confirmed = await ctx.platform.ui.modal({ content: DELETE_TEXT, showCancel: true })
       if (!confirmed) return
-      const reply = await ctx.dajax.legacy<string>('order/deleteTechOrder', { id: item.id }, 'post')
+      const reply = await ctx.dajax('order/deleteTechOrder', { id: item.id }, 'post')
       ctx.toast(reply.data, 'success')
       start(OVER_LIST)
     },

@@ -40,3 +40,5 @@ export function yuanFen(message = '金额格式错误'): FieldKind<number, false
     optional: false,
   }
 }
+
+export { pageFields } from './kinds'

@@ -145,3 +145,81 @@ export const regionRecord = v.object({ id: v.string(), name: v.string() })
 /** A frequently asked question; the detail adds the answer's markup. */
 export const questionRecord = v.object({ id: v.number(), name: v.string() })
 export const questionDetailRecord = v.object({ ...questionRecord.entries, contents: v.string() })
+
+// Booking, orders and coupons.
+
+/** A coupon on offer, and the coupon inside a collected record; amounts in yuan as numbers. */
+export const couponOffer = v.object({
+  id: v.number(),
+  title: v.string(),
+  /** The deduction. */
+  price: v.number(),
+  /** `COUPON_TYPE`. */
+  types: v.number(),
+  /** The threshold of a threshold coupon. */
+  full_price: v.number(),
+  validity_days: v.number(),
+})
+
+/** A coupon the customer has collected ("coupon/getSelfCouponList"). */
+export const couponRecord = v.object({
+  /** The record's own id: the `coupon_id` of an order. */
+  id: v.number(),
+  /** `COUPON_STATE`; a record past its day reads as expired. */
+  status: v.number(),
+  used: v.number(),
+  create_time: v.string(),
+  coupon_expire_time: v.string(),
+  coupon: couponOffer,
+})
+
+/** The project as an order carries it. */
+const orderProject = v.object({
+  title: v.string(),
+  url: v.string(),
+  price: v.string(),
+  /** Empty when the project has no discount. */
+  discount_price: v.string(),
+  /** Minutes. */
+  all_time: v.number(),
+})
+
+/**
+ * An order as every order screen reads it: the customer's tabs, the physiotherapist's and the
+ * merchant's lists, the payment routes. Amounts are yuan text with two decimals; times the
+ * order has not reached yet are empty.
+ */
+export const orderRecord = v.object({
+  id: v.number(),
+  order_num: v.string(),
+  /** `ORDER_STATUS`. */
+  status: v.number(),
+  paid: v.number(),
+  price: v.string(),
+  total_price: v.string(),
+  fare_money: v.string(),
+  create_time: v.string(),
+  start_time: v.string(),
+  address: v.string(),
+  /** Seconds left to pay an unpaid order; 0 once paid. */
+  timestamp: v.number(),
+  project: v.nullable(orderProject),
+  /** The physiotherapist's name under both of the names the screens read. */
+  tech: v.nullable(v.object({ headimgurl: v.string(), nick_name: v.string(), nickname: v.string() })),
+  tech_id: v.number(),
+  after_sale: v.nullable(v.object({ content: v.string(), create_time: v.string() })),
+  /** The customer's contact; null where the reader may not see it yet. */
+  addressInfo: v.nullable(v.object({ username: v.string(), tel: v.string() })),
+  actual_start_time: v.string(),
+  end_time: v.string(),
+  actual_end_time: v.string(),
+})
+
+/** "order/getOrderDetail": the order record with the distance measured from the reader's position. */
+export const orderDetail = v.object({
+  ...orderRecord.entries,
+  /** Kilometres as shown, two decimals; null when the order has no position. */
+  distance: v.nullable(v.string()),
+  /** `YES` when the physiotherapist is near enough to see the contact. */
+  is_show: v.number(),
+})

@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { pictureIdsText, type Picture } from '@/components/picture-upload/model'
+import type { ReplyOf } from '@/units/api'
 import { confirmThenRelaunch } from '@/units/common'
 
-export interface OrderChoice {
-  id: number | string
-  order_num: string
-}
+/** An order the refund request may name. */
+export type OrderChoice = Pick<ReplyOf<'order/getMyAllOrder'>[number], 'id' | 'order_num'>
 
 export const REFUND_PICTURES = 5
 export const MY_SCREEN = 'pages/my/index'
@@ -46,7 +45,7 @@ export function useAfterSale(ctx: AppContext) {
     chosenOrder,
     // The address may carry an order id (from the order list): the customer still picks the order here.
     async onShow() {
-      const reply = await ctx.dajax.legacy<OrderChoice[]>('order/getMyAllOrder', {}, 'post')
+      const reply = await ctx.dajax('order/getMyAllOrder', {}, 'post')
       const keep = chosenOrder()?.id
       state.orders = Array.isArray(reply.data) ? reply.data : []
       // The same order stays chosen when the list comes back in another order.
@@ -63,7 +62,7 @@ export function useAfterSale(ctx: AppContext) {
       const failed = refundCheck(state)
       if (failed) return ctx.showMsg(failed)
       const fields = refundRequest({ phone: state.phone, content: state.content, pictures: state.pictures, order: chosenOrder() })
-      const reply = await ctx.dajax.legacy<string>('feedback/addFeedbackRecord', fields, 'post')
+      const reply = await ctx.dajax('feedback/addFeedbackRecord', fields, 'post')
       state.done = true
       await confirmThenRelaunch(ctx, reply.data, MY_SCREEN)
     },

@@ -3,15 +3,12 @@ import type { AppContext } from '@/app/context'
 import type { Query } from '@/app/target'
 import { pictureIdsText, type Picture } from '@/components/picture-upload/model'
 import { confirmThenRelaunch, cut } from '@/units/common'
+import type { OrderDetail } from '@/units/records'
 
-export interface AfterSalesOrder {
-  id: number | string
-  price: string | number
-  address: string
-  start_time: string
-  tech_id: number | string
-  project?: { url?: string; title?: string } | null
-  tech?: { nickname?: string; nick_name?: string } | null
+/** What the after-sales request reads of the order. */
+export type AfterSalesOrder = Pick<OrderDetail, 'id' | 'price' | 'address' | 'start_time' | 'tech_id'> & {
+  project: Pick<NonNullable<OrderDetail['project']>, 'url' | 'title'> | null
+  tech: Pick<NonNullable<OrderDetail['tech']>, 'nickname' | 'nick_name'> | null
 }
 
 export const REASONS = [
@@ -59,7 +56,7 @@ export function useAfterSales(ctx: AppContext) {
     state,
     async onLoad(query: Query) {
       state.id = query.id ?? ''
-      const reply = await ctx.dajax.legacy<AfterSalesOrder>('order/getOrderDetail', { id: state.id }, 'post')
+      const reply = await ctx.dajax('order/getOrderDetail', { id: state.id }, 'post')
       state.order = reply.data
     },
     openPicker: () => void (state.pickerOpen = true),
@@ -75,7 +72,7 @@ export function useAfterSales(ctx: AppContext) {
       if (state.done || !state.order) return
       const failed = afterSalesCheck(state)
       if (failed) return ctx.showMsg(failed)
-      const reply = await ctx.dajax.legacy<string>(
+      const reply = await ctx.dajax(
         'data/addAfterSaleRecord',
         { content: state.content, order_id: state.id, status: state.orderState, pic: pictureIdsText(state.pictures), tech_id: state.order.tech_id },
         'post',

@@ -4,7 +4,7 @@ import { ok } from '@/platform/fake'
 import { useBusinessOrders } from './model'
 
 const PATHS = ['order/getStoresOrder', 'order/getStoresOrder2', 'order/getStoresOrder3']
-const item = (id: number) => ({ id, price: '310.00', address: '天津市和平区解放北路108号', create_time: '2026-01-01 10:00:00', project: { title: '全身精油SPA' } })
+const item = (id: number) => ({ id, price: '310.00', address: '天津市和平区解放北路108号', create_time: '2026-01-01 10:00:00', project: { title: '全身精油SPA' }, tech: { headimgurl: '/t.svg', nick_name: '林晓雨' } })
 
 function setup() {
   const t = testContext()

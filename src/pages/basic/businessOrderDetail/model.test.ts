@@ -14,7 +14,7 @@ const order = (over: Partial<MerchantOrder> = {}): MerchantOrder => ({
   actual_start_time: '',
   actual_end_time: '',
   address: '天津市和平区解放北路108号',
-  project: { title: '全身精油SPA', url: '/p.svg', all_time: 90, price: '398.00', discount_price: '298.00' },
+  project: { title: '全身精油SPA', url: '/p.svg', all_time: 90, price: '398.00' },
   addressInfo: { username: '栖木用户', tel: '13800000000' },
   ...over,
 })

@@ -1,10 +1,14 @@
 import type { AppContext } from '@/app/context'
 import { createStepOrderDetail } from '@/components/step-orders/detail'
-import type { MerchantOrderRecord } from '@/units/records'
+import type { OrderDetail } from '@/units/records'
 
 export { headerAddress, statusLabel, stepOf } from '@/components/step-orders/detail'
 
-export type MerchantOrder = MerchantOrderRecord
+/** What the merchant's order detail reads of the order. */
+export type MerchantOrder = Pick<
+  OrderDetail,
+  'id' | 'order_num' | 'status' | 'price' | 'start_time' | 'end_time' | 'create_time' | 'actual_start_time' | 'actual_end_time' | 'address' | 'addressInfo'
+> & { project: Pick<NonNullable<OrderDetail['project']>, 'title' | 'url' | 'all_time' | 'price'> | null }
 
 /** "订单信息：" lines; the amount paid is the order's own price, coupon and quantity included. */
 export function orderLines(order: Pick<MerchantOrder, 'price' | 'project'>): [string, string][] {
@@ -30,4 +34,4 @@ export function timeLines(order: MerchantOrder): [string, string][] {
 }
 
 /** The physiotherapist's detail loading and steps, for the merchant's own orders. */
-export const useBusinessOrderDetail = (ctx: AppContext) => createStepOrderDetail<MerchantOrder>(ctx)
+export const useBusinessOrderDetail = (ctx: AppContext) => createStepOrderDetail(ctx)

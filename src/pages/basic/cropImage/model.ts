@@ -1,16 +1,13 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import type { CropResult } from '@/app/events'
 import type { Query } from '@/app/target'
 import type { ImageSource } from '@/platform/types'
 
 /** The one-shot page event that carries the cropped picture to the screen below. */
 export const CROP_EVENT = 'cropImage'
 
-export interface CropResult {
-  /** A local address of the cropped picture, for a preview before it is uploaded. */
-  path: string
-  file: Blob
-}
+export type { CropResult }
 
 /** What the view's cropper does for the model: cut the framed square at `side` pixels. */
 export interface Cropper {

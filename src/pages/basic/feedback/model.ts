@@ -35,7 +35,7 @@ export function useFeedback(ctx: AppContext) {
         ctx.showMsg(problem)
         return
       }
-      const reply = await ctx.dajax.legacy<string>(
+      const reply = await ctx.dajax(
         'feedback/addFeedbackRecord',
         { phone: form.phone, content: form.content, pic: JSON.stringify(pic.value) },
         'post',

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import type { CropResult } from '@/app/events'
 import { textOf } from '@/units/text'
 import type { Picture } from '@/components/picture-upload/model'
 import { APPLICATION_STATUS } from '@/units/codes'
@@ -48,11 +49,6 @@ export interface IntroduceTag {
   chosen: boolean
 }
 
-/** The cropping screen's one-shot result. */
-export interface CropResult {
-  path: string
-  file: Blob
-}
 
 const emptyApplication = (): Application => ({
   real_name: '',

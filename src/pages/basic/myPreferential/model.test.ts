@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok, refused } from '@/platform/fake'
 import { flush, testContext } from '@/test/context'
-import { PERIODS, canDelete, myCouponTitle, stampOf, useMyCoupons, withinPeriod, type MyCoupon } from './model'
+import { PERIODS, couponDeletable, couponTitle, stampOf, useMyCoupons, withinPeriod, type MyCoupon } from './model'
 
 const record = (id: number, over: Partial<MyCoupon> = {}): MyCoupon => ({
   id,
@@ -30,9 +30,9 @@ describe('coupon titles and marks', () => {
   it.each([
     [{ price: 5, types: 1, full_price: 0, validity_days: 7 }, '5元无门槛优惠券'],
     [{ price: 10, types: 2, full_price: 100, validity_days: 7 }, '满100元减10元优惠券'],
-    [{ price: 10, types: '2', full_price: '100', validity_days: 7 }, '满100元减10元优惠券'],
-    [{ price: 10, types: 3, full_price: 100, validity_days: 7 }, ''],
-  ])('%j is titled "%s"', (coupon, title) => expect(myCouponTitle(coupon)).toBe(title))
+    // Any type but the one without a threshold is a threshold coupon, on every screen and in the server's check.
+    [{ price: 10, types: 3, full_price: 100, validity_days: 7 }, '满100元减10元优惠券'],
+  ])('%j is titled "%s"', (coupon, title) => expect(couponTitle(coupon)).toBe(title))
 
   it.each([
     [1, 0, 'rules', false],
@@ -42,7 +42,7 @@ describe('coupon titles and marks', () => {
     [0, 0, 'used', false],
   ])('status %i used %i: %s, deletable %s', (status, used, mark, deletable) => {
     expect(stampOf({ status })).toBe(mark)
-    expect(canDelete({ status, used })).toBe(deletable)
+    expect(couponDeletable({ status, used })).toBe(deletable)
   })
 })
 

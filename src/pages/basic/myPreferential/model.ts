@@ -1,34 +1,20 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { COUPON_STATE, COUPON_TYPE } from '@/units/codes'
-import type { Coupon } from '@/units/booking'
+import { COUPON_STATE } from '@/units/codes'
+import type { CouponChoice, CouponRecord } from '@/units/records'
+import { couponDeletable, couponTitle } from '@/units/api/rules'
+
+/** Only an unused record slides, and only an expired one has something to reveal; every coupon screen titles alike. */
+export { couponDeletable, couponTitle }
 
 /** A coupon record as my coupons shows it. */
-export interface MyCoupon {
-  id: number | string
-  status: number | string
-  used: number | string
-  create_time: string
-  coupon_expire_time: string
-  coupon: Coupon
-}
-
-/** Types 1 and 2 have a title here; any other type shows none. */
-export function myCouponTitle(c: Coupon): string {
-  const types = Number(c.types)
-  if (types === COUPON_TYPE.noThreshold) return `${c.price}元无门槛优惠券`
-  if (types === COUPON_TYPE.threshold) return `满${c.full_price}元减${c.price}元优惠券`
-  return ''
-}
+export type MyCoupon = Pick<CouponRecord, 'id' | 'status' | 'used' | 'create_time' | 'coupon_expire_time'> & Pick<CouponChoice, 'coupon'>
 
 export type Stamp = 'rules' | 'expired' | 'used'
 export function stampOf(r: Pick<MyCoupon, 'status'>): Stamp {
-  const s = Number(r.status)
+  const s = r.status
   return s === COUPON_STATE.usable ? 'rules' : s === COUPON_STATE.expired ? 'expired' : 'used'
 }
-
-/** Only an unused record slides, and only an expired one has something to reveal. */
-export const canDelete = (r: Pick<MyCoupon, 'status' | 'used'>) => Number(r.used) === 0 && Number(r.status) === COUPON_STATE.expired
 
 /** The header menu narrows the list by when each coupon was collected. */
 export const PERIODS = [
@@ -64,8 +50,8 @@ export function useMyCoupons(ctx: AppContext, now: () => Date = () => new Date()
   })
 
   async function load() {
-    await ctx.dajax.legacy('coupon/changeCouponStatus', {}, 'post')
-    const list = await ctx.dajax.legacy<MyCoupon[]>('coupon/getSelfCouponList', {}, 'post')
+    await ctx.dajax('coupon/changeCouponStatus', {}, 'post')
+    const list = await ctx.dajax('coupon/getSelfCouponList', {}, 'post')
     const rules = await ctx.dajax('common/getPolicyInfo', { protocol: 'preferential_rules' }, 'post')
     state.list = Array.isArray(list.data) ? list.data : []
     state.rules = typeof rules.data === 'string' ? rules.data : ''
@@ -93,8 +79,8 @@ export function useMyCoupons(ctx: AppContext, now: () => Date = () => new Date()
       if (state.openIndex === i) state.openIndex = -1
     },
     async remove(r: MyCoupon) {
-      if (!canDelete(r)) return
-      await ctx.dajax.legacy('coupon/delCouponReceive', { id: r.id }, 'post')
+      if (!couponDeletable(r)) return
+      await ctx.dajax('coupon/delCouponReceive', { id: r.id }, 'post')
       await load()
     },
   }

@@ -3,12 +3,12 @@ import type { AppContext } from '@/app/context'
 import { pullDownRefresh } from '@/app/screen'
 import { createPasswordPad } from '@/components/pay-password/pad'
 import { PAY_METHOD, PAY_METHOD_TEXT, type PayMethod } from '@/units/codes'
-import { fenText, minusFloor, toFen } from '@/units/money'
+import { fenText, minusFloor, fenOf } from '@/units/money'
 import { payNewOrder, type OrderRequest } from '@/units/payment'
 import { readPlan } from '@/units/plan'
 import { isPresent } from '@/units/storage'
 import { bookingReads, choiceCheck, FARE_START, type BookingAddress, type BookingProject } from '@/units/booking'
-import type { CouponRecord, Id, OrderInfo } from '@/units/records'
+import type { CouponChoice, Id, OrderInfo } from '@/units/records'
 
 export const PAY_METHODS = ([PAY_METHOD.balance, PAY_METHOD.wechat, PAY_METHOD.alipay] as const).map((value) => ({
   value,
@@ -22,7 +22,7 @@ export interface OrderDraft {
   totalMoney: number
   techId: Id
   couponId: Id
-  couponList: CouponRecord[]
+  couponList: CouponChoice[]
   couponIndex: number
   projectId: Id
   timeId: Id
@@ -31,7 +31,7 @@ export interface OrderDraft {
 /** `totalMoney` less the chosen coupon, never below 0.00, in fen. */
 export function payFen(d: Pick<OrderDraft, 'totalMoney' | 'couponList' | 'couponIndex'>): number {
   const coupon = d.couponIndex >= 0 ? d.couponList[d.couponIndex] : undefined
-  return minusFloor(toFen(d.totalMoney), coupon ? toFen(coupon.coupon.price) : 0)
+  return minusFloor(fenOf(d.totalMoney), coupon ? fenOf(coupon.coupon.price) : 0)
 }
 
 /** The order-creation request: `coupon_id` only when a coupon is chosen. */
@@ -71,7 +71,7 @@ export function useOrderSubmit(ctx: AppContext) {
     techLongitude: 0,
     km: 0 as number | string,
     couponId: '' as Id,
-    couponList: [] as CouponRecord[],
+    couponList: [] as CouponChoice[],
     couponIndex: -1,
     projectId: '' as Id,
     timeId: '' as Id,

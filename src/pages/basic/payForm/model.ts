@@ -10,7 +10,7 @@ import {
   type BookingProject,
   type Choice,
 } from '@/units/booking'
-import type { CouponRecord, Id, OrderInfo } from '@/units/records'
+import type { CouponChoice, Id, OrderInfo } from '@/units/records'
 import { cut } from '@/units/common'
 import { fenText, fenToYuan, projectPrice } from '@/units/money'
 import { readPlan } from '@/units/plan'
@@ -43,7 +43,7 @@ export function usePayForm(ctx: AppContext) {
     fare: FARE_START,
     timeId: '' as Id,
     serviceTime: '',
-    couponList: [] as CouponRecord[],
+    couponList: [] as CouponChoice[],
     couponId: '' as Id,
     couponIndex: -1,
     quantity: 1,

@@ -20,7 +20,7 @@ export function useSetLocation(ctx: AppContext) {
       map.circles = [{ latitude: map.latitude as number, longitude: map.longitude as number, radius: SERVICE_RADIUS_M }]
     },
     async save() {
-      const reply = await ctx.dajax.legacy('technician/setTechnicianLocation', { latitude: map.latitude, longitude: map.longitude }, 'post')
+      const reply = await ctx.dajax('technician/setTechnicianLocation', { latitude: map.latitude, longitude: map.longitude }, 'post')
       if (reply.status !== true) return
       ctx.toast('设置服务区域成功！')
       relaunchTimer = setTimeout(() => ctx.nav.relaunch(HOME_PATH), 1000)

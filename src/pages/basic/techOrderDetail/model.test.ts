@@ -15,6 +15,7 @@ const order = (over: Partial<TechOrder> = {}): TechOrder => ({
   distance: '3.20',
   is_show: 0,
   addressInfo: { username: '王女士', tel: '13800000000' },
+  project: { title: '全身精油SPA', url: '/p.svg' },
   ...over,
 })
 

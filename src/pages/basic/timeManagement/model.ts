@@ -27,7 +27,7 @@ export function useTimeManagement(ctx: AppContext) {
   })
 
   async function load(day: string) {
-    const reply = await ctx.dajax.legacy<Slot[]>('data/getTechnicianTime', { day }, 'post')
+    const reply = await ctx.dajax('data/getTechnicianTime', { day }, 'post')
     // A reply for a day left before it arrived would put that day's slots under another tile.
     if (day !== state.day) return
     state.slots = Array.isArray(reply.data) ? reply.data : []
@@ -55,10 +55,10 @@ export function useTimeManagement(ctx: AppContext) {
       // The look changes at once; the reply is neither awaited nor used.
       if (status === SLOT_STATUS.busy) {
         slot.status = SLOT_STATUS.bookable
-        void ctx.dajax.legacy('data/delTimeStatus', { day: state.day, time_id: slot.id, status: SLOT_STATUS.bookable }, 'post')
+        void ctx.dajax('data/delTimeStatus', { day: state.day, time_id: slot.id, status: SLOT_STATUS.bookable }, 'post')
       } else {
         slot.status = SLOT_STATUS.busy
-        void ctx.dajax.legacy('data/createTimeStatus', { day: state.day, time_id: slot.id, status: SLOT_STATUS.busy }, 'post')
+        void ctx.dajax('data/createTimeStatus', { day: state.day, time_id: slot.id, status: SLOT_STATUS.busy }, 'post')
       }
     },
   }

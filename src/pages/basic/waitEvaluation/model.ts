@@ -2,11 +2,10 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { Query } from '@/app/target'
 import { confirmThenRelaunch } from '@/units/common'
+import type { OrderDetail } from '@/units/records'
 
-export interface EvaluatedOrder {
-  id: number | string
-  tech?: { headimgurl?: string; nickname?: string; nick_name?: string } | null
-}
+/** What the evaluation reads of the order: its physiotherapist. */
+export type EvaluatedOrder = Pick<OrderDetail, 'id'> & { tech: Pick<NonNullable<OrderDetail['tech']>, 'headimgurl' | 'nickname' | 'nick_name'> | null }
 
 export const SATISFACTION = [
   { value: 1, text: '满意' },
@@ -44,7 +43,7 @@ export function useWaitEvaluation(ctx: AppContext) {
     state,
     async onLoad(query: Query) {
       state.id = query.id ?? ''
-      const reply = await ctx.dajax.legacy<EvaluatedOrder>('order/getOrderDetail', { id: state.id }, 'post')
+      const reply = await ctx.dajax('order/getOrderDetail', { id: state.id }, 'post')
       state.order = reply.data
     },
     choose(value: number) {
@@ -57,7 +56,7 @@ export function useWaitEvaluation(ctx: AppContext) {
       if (state.done) return
       const failed = evaluationCheck(state)
       if (failed) return ctx.showMsg(failed)
-      const reply = await ctx.dajax.legacy<string>('order/submitEvaluation', { id: state.id, score: state.score, rate: state.satisfaction, note: state.text }, 'post')
+      const reply = await ctx.dajax('order/submitEvaluation', { id: state.id, score: state.score, rate: state.satisfaction, note: state.text }, 'post')
       state.done = true
       await confirmThenRelaunch(ctx, reply.data, ORDER_LIST)
     },

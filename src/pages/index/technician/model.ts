@@ -5,16 +5,14 @@ import { pullDownRefresh } from '@/app/screen'
 import { getLocation } from '@/mixins'
 import { HEALTH_STATE, WORK_STATE } from '@/units/codes'
 import { isPresent } from '@/units/storage'
+import type { ReplyOf } from '@/units/api'
 import type { TechInfoRecord } from '@/units/records'
 
 export const ORDERS_PATH = 'pages/order/technician'
 
 
-export interface OrderCounts {
-  new_order_num: number | string
-  order_num: number | string
-  over_order_num: number | string
-}
+/** The three counts, empty until they arrive. */
+export type OrderCounts = { [K in keyof ReplyOf<'order/getOrderNum'>]: number | '' }
 
 export type MenuAction = { open: ScreenTarget } | { relaunch: ScreenTarget }
 
@@ -70,7 +68,7 @@ export function useTechHome(ctx: AppContext) {
 
   async function load() {
     state.info = await ctx.getTechInfo()
-    const counts = await ctx.dajax.legacy<OrderCounts>('order/getOrderNum', {}, 'post')
+    const counts = await ctx.dajax('order/getOrderNum', {}, 'post')
     state.counts = counts.data
     state.loaded = true
   }
@@ -86,7 +84,7 @@ export function useTechHome(ctx: AppContext) {
       pos.adcode = ctx.Get('adcode')
       pos.city_code = ctx.Get('city_code')
     }
-    const reply = await ctx.dajax.legacy(
+    const reply = await ctx.dajax(
       'technician/setTechnicianLocation',
       { latitude: pos.latitude, longitude: pos.longitude, adcode: pos.adcode, city_code: pos.city_code },
       'post',
@@ -113,7 +111,7 @@ export function useTechHome(ctx: AppContext) {
         ctx.toast(step.message)
         return
       }
-      await ctx.dajax.legacy('technician/changeWorkStatus', { is_task: step.isTask }, 'post')
+      await ctx.dajax('technician/changeWorkStatus', { is_task: step.isTask }, 'post')
       await load()
     },
     toEditData: () => ctx.nav.open('pages/basic/editData'),

@@ -32,7 +32,7 @@ function order(over: Partial<OrderItem> = {}): OrderItem {
     create_time: '2026-01-01 10:00:00',
     address: '天津市和平区南京路1号',
     timestamp: 900,
-    project: { title: '全身精油SPA', url: '/p.svg' },
+    project: { title: '全身精油SPA' },
     tech: { headimgurl: '/t.svg', nick_name: '林晓雨' },
     after_sale: null,
     ...over,

@@ -6,17 +6,20 @@ import { createPasswordPad } from '@/components/pay-password/pad'
 import { handleListSuccess } from '@/mixins'
 import { ORDER_STATUS, PAY_METHOD, PAY_METHOD_TEXT, type PayMethod } from '@/units/codes'
 import { payExistingOrder } from '@/units/payment'
+import type { Path } from '@/units/api'
+import type { OrderItemRecord } from '@/components/order-item/item'
 import type { OrderRecord } from '@/units/records'
 
 /** The order record as the list items read it. */
-export type OrderItem = Pick<OrderRecord, 'id' | 'order_num' | 'status' | 'price' | 'create_time' | 'address' | 'timestamp' | 'project' | 'tech' | 'after_sale'>
+export type OrderItem = Pick<OrderRecord, 'id' | 'order_num' | 'status' | 'timestamp'> &
+  OrderItemRecord & { after_sale: Pick<NonNullable<OrderRecord['after_sale']>, 'content'> | null }
 
 export type TabKey = 'noPay' | 'newOrders' | 'ongoing' | 'over' | 'cancelled' | 'afterSales'
 
 export interface TabDef {
   key: TabKey
   title: string
-  path: string
+  path: Path
   /** Whether an empty list shows the empty-state picture. */
   emptyState: boolean
 }
@@ -31,7 +34,7 @@ export const TABS: readonly TabDef[] = [
 ]
 
 /** Asked between the first three lists and the last three; nothing of it is shown. */
-export const EVALUATE_PATH = 'order/getEvaluateOrderList'
+export const EVALUATE_PATH = 'order/getEvaluateOrderList' satisfies Path
 
 export const DELETE_PROMPT = '确定删除此订单吗？订单删除后无法看到，如果需要回复请联系客服协助恢复！'
 export const REASON_MAX = 20
@@ -77,7 +80,7 @@ export function countdownText(seconds: number): string {
   return `${mm}分${ss}秒`
 }
 
-const STEP_PATH: Record<StepAction, string> = { start: 'order/toStartorder', over: 'order/overOrder' }
+const STEP_PATH = { start: 'order/toStartorder', over: 'order/overOrder' } as const satisfies Record<StepAction, Path>
 
 export function useOrderList(ctx: AppContext) {
   const state = reactive({
@@ -138,7 +141,7 @@ export function useOrderList(ctx: AppContext) {
     for (const item of lists.noPay) {
       if (ended.has(item.id) || secondsLeft(item) > 0) continue
       ended.add(item.id)
-      void ctx.dajax.legacy('order/cancelNoPayOrder', { id: item.id }, 'post').then(() => {
+      void ctx.dajax('order/cancelNoPayOrder', { id: item.id }, 'post').then(() => {
         ctx.showMsg('订单已取消')
         startList('noPay')
       })
@@ -153,13 +156,13 @@ export function useOrderList(ctx: AppContext) {
 
   async function loadAll() {
     for (const tab of TABS.slice(0, 3)) startList(tab.key)
-    await ctx.dajax.legacy(EVALUATE_PATH, {}, 'post')
+    await ctx.dajax(EVALUATE_PATH, {}, 'post')
     for (const tab of TABS.slice(3)) startList(tab.key)
     state.ready = true
   }
 
   async function step(item: OrderItem, action: StepAction) {
-    const reply = await ctx.dajax.legacy<string>(STEP_PATH[action], { id: item.id }, 'post')
+    const reply = await ctx.dajax(STEP_PATH[action], { id: item.id }, 'post')
     ctx.showMsg(String(reply.data))
     void loadAll()
   }
@@ -207,7 +210,7 @@ export function useOrderList(ctx: AppContext) {
       state.deleteId = item.id
       const confirmed = await ctx.platform.ui.modal({ content: DELETE_PROMPT, showCancel: true })
       if (!confirmed) return
-      const reply = await ctx.dajax.legacy<string>('order/deleteUserOrder', { id: state.deleteId }, 'post')
+      const reply = await ctx.dajax('order/deleteUserOrder', { id: state.deleteId }, 'post')
       ctx.toast(String(reply.data), 'success')
       startList('over')
     },

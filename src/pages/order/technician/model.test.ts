@@ -4,7 +4,7 @@ import { ok, refused } from '@/platform/fake'
 import { firstList, useTechOrders } from './model'
 
 const PATHS = ['order/getTechNewOrderList', 'order/getTechNowOrderList', 'order/getTechOverOrderList']
-const item = (id: number) => ({ id, price: '298.00', address: '天津市和平区南京路1号', create_time: '2026-01-01 10:00:00', project: { title: 'SPA' } })
+const item = (id: number) => ({ id, price: '298.00', address: '天津市和平区南京路1号', create_time: '2026-01-01 10:00:00', project: { title: 'SPA' }, tech: { headimgurl: '/t.svg', nick_name: '林晓雨' } })
 
 function setup() {
   const t = testContext()
