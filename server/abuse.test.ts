@@ -237,6 +237,15 @@ describe('sessions', () => {
     if (!accepted) expect(reply).toEqual({ status: false, msg: '请先登录', data: null, error_code: 10003 })
   })
 
+  it.each([
+    ['made 91 days ago', 91, false],
+    ['made 89 days ago', 89, true],
+  ])('a session %s and used every day since is accepted: %s', async (_case, days, accepted) => {
+    const token = t.login('13700000024')
+    db().prepare('UPDATE sessions SET created_at = ?, used_at = ? WHERE token_hash = ?').run(now() - days * DAY_S, now() - 600, createHash('sha256').update(token).digest('hex'))
+    expect((await me(token)).status).toBe(accepted)
+  })
+
   it('each use restarts the 30 days', async () => {
     const token = t.login('13700000022')
     usedAt(token, now() - 29 * DAY_S)

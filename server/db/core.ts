@@ -22,7 +22,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL,
-  -- a session ends after SESSION_IDLE_S without use
+  -- a session ends after SESSION_IDLE_S without use, and SESSION_LIFETIME_S after it was made
   used_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);

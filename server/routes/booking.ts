@@ -11,6 +11,7 @@ import { bookableDays, dayOf, slotStatus, templateSlot } from '../slots'
 import { distanceKm, kmText, knownPoint, withinServiceArea } from '../techs-geo'
 import { consumeSmsCode, hashSecret, secretMatches } from '../secrets'
 import { recordFunds } from '../funds'
+import { endOtherSessions } from '../sessions'
 import { findOwnAddress } from './addresses'
 
 // Booking and paying: the order form's reads, the order itself, the customer's coupons,
@@ -381,11 +382,12 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     return '修改支付密码成功'
   })
 
-  api(app, 'user/updatePassword', { limits: PASSWORD_LIMITS }, async ({ user, fields }) => {
+  api(app, 'user/updatePassword', { limits: PASSWORD_LIMITS }, async ({ user, fields, req }) => {
     const pass = passwordPair(fields, /^[A-Za-z0-9]{6,8}$/, '密码只能是6-8位字母或数字')
     const hash = await hashSecret(pass)
     useSmsCode(db, user.tel, fields)
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+    endOtherSessions(db, user.id, req)
     return '修改登录密码成功'
   })
 
