@@ -5,7 +5,7 @@ import { api, WRITES, dateTime, int, num, paged, refuse, type Fields, type Sessi
 import type { ModuleDeps, ServerModule } from '../module'
 import { ORDER_STATUS } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
-import { adminStoreOf, BOUND_TO_STORE } from '../stores'
+import { adminStoreOf } from '../stores'
 import { cancelUnpaid, contactShown, expireUnpaid, orderRecord, randomDigits, type OrderRow } from '../orders'
 import { distanceKm, kmText } from '../techs-geo'
 
@@ -37,14 +37,13 @@ function ownOrder(db: DB, user: SessionUser, fields: Fields): OrderRow {
   return row ?? refuse(NOT_FOUND)
 }
 
-/** Who may read an order: its customer, its physiotherapist, and the admin of that physiotherapist's store. */
+/** Who may read an order: its customer, its physiotherapist, and the admin of the store it was booked with. */
 function mayRead(db: DB, user: SessionUser, row: OrderRow): boolean {
   if (row.user_id === user.id) return !row.user_deleted
-  const tech = db.prepare('SELECT user_id, stores_id FROM techs WHERE id = ?').get(row.tech_id) as { user_id: number; stores_id: number } | undefined
+  const tech = db.prepare('SELECT user_id FROM techs WHERE id = ?').get(row.tech_id) as { user_id: number } | undefined
   if (!tech) return false
   if (tech.user_id === user.id) return true
-  const admin = db.prepare('SELECT admin_store_id FROM users WHERE id = ?').get(user.id) as { admin_store_id: number | null } | undefined
-  return !!admin?.admin_store_id && admin.admin_store_id === tech.stores_id
+  return row.stores_id > 0 && adminStoreOf(db, user.id) === row.stores_id
 }
 
 const DAY_S = 24 * 3600
@@ -151,10 +150,9 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     // The contact rule reads the distance as shown, so the notice and the contact never both appear.
     const shown = km === null ? null : kmText(km)
     const isShow = shown !== null && Number(shown) < CONTACT_KM
-    // The customer always sees their own contact, and so does the merchant whose physiotherapist
-    // serves the order (its detail always shows the customer); anyone else only where the rule allows.
-    const storeId = adminStoreOf(db, user.id)
-    const merchants = storeId !== undefined && !!db.prepare(`SELECT 1 FROM orders WHERE id = ? AND tech_id ${BOUND_TO_STORE}`).get(order.id, storeId)
+    // The customer always sees their own contact, and so does the merchant the order was booked
+    // with (its detail always shows the customer); anyone else only where the rule allows.
+    const merchants = order.stores_id > 0 && adminStoreOf(db, user.id) === order.stores_id
     const record = orderRecord(db, order, order.user_id === user.id || merchants || contactShown(order, isShow))
     return { ...record, distance: shown, is_show: isShow ? 1 : 0 }
   })

@@ -5,7 +5,7 @@ import type { ModuleDeps, ServerModule } from '../module'
 import { ORDER_STATUS, WORK_STATE } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
 import { contactShown, orderRecord, randomDigits, type OrderRow } from '../orders'
-import { adminStoreOf, BOUND_TO_STORE } from '../stores'
+import { adminStoreOf, ORDER_OF_STORE } from '../stores'
 import { knownPoint } from '../techs-geo'
 import { bookableDays, isDay, setBusy, slotsForDay, templateSlot } from '../slots'
 
@@ -81,8 +81,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   api(app, 'order/deleteTechOrder', { limits: WRITES }, ({ user, fields }) => {
     const { techId, storeId } = stepper(db, user)
     const id = int(fields, 'id')
-    const row = db.prepare(`SELECT o.status, o.tech_id, o.tech_deleted, t.stores_id FROM orders o JOIN techs t ON t.id = o.tech_id
-      WHERE o.id = ? AND o.paid = 1`).get(id) as { status: number; tech_id: number; tech_deleted: number; stores_id: number } | undefined
+    const row = db.prepare('SELECT status, tech_id, tech_deleted, stores_id FROM orders WHERE id = ? AND paid = 1').get(id) as { status: number; tech_id: number; tech_deleted: number; stores_id: number } | undefined
     const own = !!row && row.tech_id === techId && !row.tech_deleted
     const hidden = storeId !== undefined && !!db.prepare('SELECT 1 FROM store_hidden_orders WHERE stores_id = ? AND order_id = ?').get(storeId, id)
     const stores = !!row && storeId !== undefined && row.stores_id === storeId && !hidden
@@ -99,8 +98,8 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     api(app, step.path, { limits: WRITES }, ({ user, fields }) => {
       const { techId, storeId } = stepper(db, user)
       const id = int(fields, 'id')
-      // The order's own physiotherapist, or the merchant that physiotherapist is bound to.
-      const mine = `id = ? AND paid = 1 AND (tech_id = ? OR tech_id ${BOUND_TO_STORE})`
+      // The order's own physiotherapist, or the merchant it was booked with.
+      const mine = `id = ? AND paid = 1 AND (tech_id = ? OR ${ORDER_OF_STORE})`
       const who = [id, techId ?? -1, storeId ?? -1]
       // One statement: a second tap or a stale screen cannot move the order twice.
       const moved = db.prepare(`UPDATE orders SET status = ? WHERE ${mine} AND status = ?`).run(step.to, ...who, step.from)
