@@ -8,6 +8,7 @@ import { chargedFen } from '../../src/units/money'
 import { adminStoreOf } from '../stores'
 import { cancelUnpaid, contactShown, expireUnpaid, orderRecord, randomDigits, type OrderRow } from '../orders'
 import { distanceKm, kmText } from '../techs-geo'
+import { reportPosition, type Point } from '../positions'
 
 /**
  * What each tab of the customer's order list holds. An unpaid order stays in "待支付" until it
@@ -44,6 +45,17 @@ function mayRead(db: DB, user: SessionUser, row: OrderRow): boolean {
   if (!tech) return false
   if (tech.user_id === user.id) return true
   return row.stores_id > 0 && adminStoreOf(db, user.id) === row.stores_id
+}
+
+/**
+ * Where an order's distance is measured from: for its own physiotherapist, where the server
+ * believes they are (the position the request gives counts only when it is plausible); for
+ * anyone else, the position the request gives (0/0 when the device has none).
+ */
+function measuredFrom(db: DB, user: SessionUser, row: OrderRow, fields: Fields): Point {
+  const given = { lat: num(fields, 'latitude'), lng: num(fields, 'longitude') }
+  const own = db.prepare('SELECT 1 FROM techs WHERE id = ? AND user_id = ?').get(row.tech_id, user.id)
+  return (own ? reportPosition(db, row.tech_id, fields.latitude, fields.longitude) : undefined) ?? given
 }
 
 const DAY_S = 24 * 3600
@@ -145,8 +157,8 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
     if (!row || !mayRead(db, user, row)) refuse(NOT_FOUND)
     const order = row
-    // Measured from the position the request gives (0/0 when the device has none).
-    const km = order.latitude === null || order.longitude === null ? null : distanceKm(num(fields, 'latitude'), num(fields, 'longitude'), order.latitude, order.longitude)
+    const from = measuredFrom(db, user, order, fields)
+    const km = order.latitude === null || order.longitude === null ? null : distanceKm(from.lat, from.lng, order.latitude, order.longitude)
     // The contact rule reads the distance as shown, so the notice and the contact never both appear.
     const shown = km === null ? null : kmText(km)
     const isShow = shown !== null && Number(shown) < CONTACT_KM

@@ -7,6 +7,7 @@ import { chargedFen } from '../../src/units/money'
 import { contactShown, orderRecord, randomDigits, type OrderRow } from '../orders'
 import { adminStoreOf, ORDER_OF_STORE } from '../stores'
 import { knownPoint } from '../techs-geo'
+import { positionsSchema, reportPosition } from '../positions'
 import { bookableDays, isDay, setBusy, slotsForDay, templateSlot } from '../slots'
 
 /** Which paid orders each of the physiotherapist's three lists holds. */
@@ -113,6 +114,9 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const tech = techOf(db, user)
     // A failed fix reports 0/0: it must not wipe the service position already held.
     const point = knownPoint(fields.latitude, fields.longitude) ?? refuse('未获取到位置信息，请开启定位后重试')
+    // The home's reports (they carry the area codes) also tell where the physiotherapist is;
+    // a service area picked on the map does not.
+    if (fields.adcode !== undefined) reportPosition(db, tech.id, point.lat, point.lng)
     const code = (name: string) => (fields[name] ?? '').trim().slice(0, 12)
     db.prepare(
       `UPDATE techs SET latitude = ?, longitude = ?,
@@ -190,5 +194,5 @@ function seed(db: DB) {
   })
 }
 
-const workspace: ServerModule = { name: 'workspace', seed, routes }
+const workspace: ServerModule = { name: 'workspace', schema: positionsSchema, seed, routes }
 export default workspace
