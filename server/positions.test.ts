@@ -103,7 +103,8 @@ describe('the contact before the arrival', () => {
   it('takes the first position known as it is, and keeps position fields that are no position as sent', async () => {
     expect(seen(await detail({ latitude: 0, longitude: 0 }))).toEqual(hidden)
     expect(seen(await detail(north(0.5)))).toEqual(shown)
-    for (const at of [{ latitude: 'abc', longitude: '' }, {}, { latitude: 91, longitude: 200 }]) {
+    const notPositions: Record<string, string | number>[] = [{ latitude: 'abc', longitude: '' }, {}, { latitude: 91, longitude: 200 }]
+    for (const at of notPositions) {
       const r = await detail(at)
       expect([r.status, seen(r), r.data.distance]).toEqual([true, shown, '0.50'])
     }
