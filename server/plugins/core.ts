@@ -3,7 +3,7 @@ import fp from 'fastify-plugin'
 import { openDatabase, type DB } from '../db'
 import type { ServerConfig } from '../config'
 import { hashToken, type SessionUser } from '../http'
-import { nowS } from '../clock'
+import { nowS, recordZone } from '../clock'
 import type { ServerModule } from '../module'
 import { sessionEnded } from '../sessions'
 
@@ -26,6 +26,7 @@ export interface CoreOptions {
 export default fp<CoreOptions>(
   async (app: FastifyInstance, { config, modules }) => {
     const db = openDatabase(config.dbFile, modules)
+    recordZone(db)
     app.decorate('db', db)
     app.decorate('config', config)
     app.decorate('apiPaths', [] as string[])
