@@ -8,7 +8,14 @@ export default defineConfig((env) =>
       projects: [
         {
           extends: true,
-          test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], server: { deps: { inline: ['vant'] } } },
+          test: {
+            name: 'client',
+            environment: 'happy-dom',
+            // The page as the stand-in serves it.
+            environmentOptions: { happyDOM: { url: 'http://127.0.0.1:8080/' } },
+            include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+            server: { deps: { inline: ['vant'] } },
+          },
         },
         { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
       ],

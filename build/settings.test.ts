@@ -31,6 +31,14 @@ describe('build settings', () => {
     expect(readSettings({}, true)).toEqual(defaultSettings)
   })
 
+  it('without APP_HOST_NAME, leaves the host to the origin the client is served from, in a production build too', () => {
+    expect(readSettings({}, true).hostName).toBe('')
+    expect(readSettings({ APP_HOST_NAME: '' }, true).hostName).toBe('')
+    const served = process.env.APP_HOST_NAME || location.origin
+    expect(hostName).toBe(served)
+    expect(baseUrl).toBe(served + '/api/')
+  })
+
   it('forms baseUrl as the host followed by "/api/"', () => {
     expect(baseUrl).toBe(hostName + '/api/')
     expect(hostName).not.toMatch(/\/$/)

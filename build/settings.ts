@@ -1,5 +1,6 @@
 // Build-time settings of the client, read from the environment by the build only.
 export interface AppSettings {
+  /** Scheme and host of the server; empty: the origin the client was served from. */
   hostName: string
   geocoderKey: string
   servicePhone: string
@@ -7,7 +8,7 @@ export interface AppSettings {
 }
 
 export const defaultSettings: AppSettings = {
-  hostName: 'http://127.0.0.1:8080',
+  hostName: '',
   geocoderKey: 'QM7K2-X9PLA-4TRZE-B8NCW-5HYUD-3FGVJ',
   servicePhone: '400-800-8080',
   mapTiles: '',
@@ -16,7 +17,14 @@ export const defaultSettings: AppSettings = {
 const localHosts = new Set(['localhost', '127.0.0.1'])
 
 export function readSettings(env: Record<string, string | undefined>, production: boolean): AppSettings {
-  const hostName = (env.APP_HOST_NAME || defaultSettings.hostName).replace(/\/+$/, '')
+  const hostName = (env.APP_HOST_NAME || defaultSettings.hostName).trim().replace(/\/+$/, '')
+  const rest = {
+    geocoderKey: env.APP_GEOCODER_KEY || defaultSettings.geocoderKey,
+    servicePhone: env.APP_SERVICE_PHONE || defaultSettings.servicePhone,
+    mapTiles: env.APP_MAP_TILES ?? defaultSettings.mapTiles,
+  }
+  // Served by the stand-in (npm start, on whatever PORT), the client calls where it came from.
+  if (!hostName) return { hostName, ...rest }
   let url: URL
   try {
     url = new URL(hostName)
@@ -28,10 +36,5 @@ export function readSettings(env: Record<string, string | undefined>, production
   if (production && url.protocol === 'http:' && !localHosts.has(url.hostname)) {
     throw new Error('A production build talks to its server over https only (http is allowed for localhost and 127.0.0.1)')
   }
-  return {
-    hostName,
-    geocoderKey: env.APP_GEOCODER_KEY || defaultSettings.geocoderKey,
-    servicePhone: env.APP_SERVICE_PHONE || defaultSettings.servicePhone,
-    mapTiles: env.APP_MAP_TILES ?? defaultSettings.mapTiles,
-  }
+  return { hostName, ...rest }
 }

@@ -4,11 +4,14 @@ import { callApi, freshTel, loginToken, nth, openApp, topScreen, type Paged, typ
 const TECH_LIST = 'technician/getTechnicianListShenhegzhs'
 const listAdcode = (url: string, body: string | null) => (url.includes(TECH_LIST) ? new URLSearchParams(body ?? '').get('adcode') : null)
 
-test('a customer picks a city by letter and the home screen reloads its physiotherapists for it', async ({ page }) => {
+test('a customer picks a city by letter and the home screen reloads its physiotherapists for it', async ({ page, context }) => {
+  // Located in Beijing, the customer looks for physiotherapists in another city.
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 39.92, longitude: 116.44 })
   const token = await loginToken(freshTel())
   await openApp(page, 'pages/index/index', { token })
   const home = topScreen(page)
-  await expect(home.getByRole('button', { name: '选择城市 未知' })).toBeVisible()
+  await expect(home.getByRole('button', { name: '选择城市 北京市' })).toBeVisible()
   await home.getByRole('button', { name: /^选择城市/ }).click()
 
   const city = topScreen(page)

@@ -2,13 +2,18 @@ import { expect, test } from '@playwright/test'
 import { freshTel, loginToken, openApp, storedPlan, topScreen } from './support/app'
 import { setProjectContent } from './support/db'
 
-test('from the home menu a customer sorts a category by price, opens a project and books it', async ({ page }) => {
+test('from the home menu a customer sorts a category by price, opens a project and books it', async ({ page, context }) => {
+  // A first start with the position allowed: the stand-in asks for it by default.
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 39.1256, longitude: 117.2009 })
   const token = await loginToken(freshTel())
   await openApp(page, 'pages/index/index', { token, plan: { tech_id: 3 } })
 
   const home = topScreen(page)
   await expect(home.locator('[data-bench="first-content"]')).toBeVisible()
-  await expect(home.getByText('定位服务尚未开启，开启后可看到附近理疗师及与理疗师的距离')).toBeVisible()
+  await expect(home.getByRole('button', { name: '选择城市 天津市' })).toBeVisible()
+  await expect(home.locator('.tech-grid').getByText(/^\d+\.\d{2}km$/).first()).toBeVisible()
+  await expect(home.getByText('定位服务尚未开启，开启后可看到附近理疗师及与理疗师的距离')).toHaveCount(0)
   await home.getByRole('button', { name: '全身SPA' }).click()
 
   const spa = topScreen(page)

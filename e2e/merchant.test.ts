@@ -13,8 +13,6 @@ const screen = (page: Page) => topScreen(page)
 
 test('the demo physiotherapist binds to the demo merchant, whose order steps and contract termination follow', async ({ browser }) => {
   test.setTimeout(150_000)
-  // The first free slot two days ahead, clear of the other journeys, which take the last ones.
-  const order = await paidOrder(TECH_ID, (free) => free[0]!)
   const techToken = await sessionFor(TECH_TEL)
 
   // The physiotherapist binds by the merchant's invitation code.
@@ -31,6 +29,9 @@ test('the demo physiotherapist binds to the demo merchant, whose order steps and
   await expect(techPage.getByText('绑定成功！')).toBeVisible()
   await expect(screen(techPage).getByText('栖木养生馆(和平店)')).toBeVisible()
   await expect(screen(techPage).getByRole('button', { name: '确认绑定' })).toHaveCount(0)
+  // Booked now, the order is the store's. The first free slot two days ahead, clear of the other
+  // journeys, which take the last ones.
+  const order = await paidOrder(TECH_ID, (free) => free[0]!)
 
   // The merchant, in a browser of its own, finds that physiotherapist's paid order and confirms it.
   const merchantContext = await browser.newContext()
@@ -79,6 +80,16 @@ test('the demo physiotherapist binds to the demo merchant, whose order steps and
   await screen(merchantPage).getByRole('button', { name: '技师管理' }).click()
   await expect(screen(merchantPage).locator('article').first()).toBeVisible()
   await expect(screen(merchantPage).locator('article').filter({ hasText: '林晓雨' })).toHaveCount(0)
+  // The order booked while they were bound stays the store's.
+  await screen(merchantPage).getByRole('button', { name: '返回' }).click()
+  await screen(merchantPage).getByRole('button', { name: '订单管理' }).click()
+  await screen(merchantPage).getByRole('tab', { name: '进行中' }).click()
+  await expect(
+    screen(merchantPage)
+      .getByRole('tabpanel', { name: '进行中' })
+      .locator('article')
+      .filter({ hasText: (order.street + '3号楼2单元').slice(0, 10) + '...' }),
+  ).toContainText('足部反射区调理')
 
   // Unbound, the physiotherapist sees the code input again.
   await techPage.reload()

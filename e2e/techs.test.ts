@@ -3,7 +3,10 @@ import { freshTel, loginToken, openApp, storedPlan, topScreen } from './support/
 
 const NEAR_DEMO_CITY = { latitude: 39.12, longitude: 117.2 }
 
-test('from the physiotherapist tab a customer books a project with the physiotherapist', async ({ page }) => {
+test('from the physiotherapist tab a customer books a project with the physiotherapist', async ({ page, context }) => {
+  // The home asks for the position on every load: this customer allows it, where they are.
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(NEAR_DEMO_CITY)
   const token = await loginToken(freshTel())
   // An earlier booking's plan: a card starts a new one.
   await openApp(page, 'pages/index/index', { token, ...NEAR_DEMO_CITY, plan: { project_id: 1, address_id: 3 } })

@@ -57,12 +57,12 @@ test('small controls take a whole fingertip', async ({ page, context }) => {
   await expectFingertip({
     选择理疗师: screen(page).getByRole('button', { name: '选择理疗师' }),
     更多: screen(page).getByRole('button', { name: /更多/ }),
-    去开启: screen(page).getByText('去开启'),
   })
 
+  // No position allowed: the physiotherapist tab offers to turn it on.
   await openApp(page, 'pages/technician/index', { token: customer })
   await expect(screen(page).getByRole('button', { name: '立即预约' }).first()).toBeVisible()
-  await expectFingertip({ 立即预约: screen(page).getByRole('button', { name: '立即预约' }) })
+  await expectFingertip({ 立即预约: screen(page).getByRole('button', { name: '立即预约' }), 去开启: screen(page).getByText('去开启') })
 
   await openApp(page, 'pages/basic/technicianDetails?id=1', { token: customer })
   await expect(screen(page).getByRole('button', { name: '立即下单' }).first()).toBeVisible()

@@ -2,8 +2,10 @@ import { expect, test, type Page } from '@playwright/test'
 import { openApp, sessionFor, topScreen } from './support/app'
 import { dayAfterTomorrow as twoDaysAhead, orderStatus, paidOrder as paidOrderFor, type Slot } from './support/orders'
 
-const TECH_TEL = '13900000001'
-const TECH_ID = 1
+// A physiotherapist of these journeys' own (周雅婷): the customer's contact before the arrival
+// follows where the physiotherapist last was, which the demo physiotherapist's other journeys move.
+const TECH_TEL = '13900000008'
+const TECH_ID = 8
 
 const techToken = () => sessionFor(TECH_TEL)
 

@@ -237,6 +237,15 @@ describe('sessions', () => {
     if (!accepted) expect(reply).toEqual({ status: false, msg: '请先登录', data: null, error_code: 10003 })
   })
 
+  it.each([
+    ['made 91 days ago', 91, false],
+    ['made 89 days ago', 89, true],
+  ])('a session %s and used every day since is accepted: %s', async (_case, days, accepted) => {
+    const token = t.login('13700000024')
+    db().prepare('UPDATE sessions SET created_at = ?, used_at = ? WHERE token_hash = ?').run(now() - days * DAY_S, now() - 600, createHash('sha256').update(token).digest('hex'))
+    expect((await me(token)).status).toBe(accepted)
+  })
+
   it('each use restarts the 30 days', async () => {
     const token = t.login('13700000022')
     usedAt(token, now() - 29 * DAY_S)
@@ -332,8 +341,11 @@ describe('sandbox settlement', () => {
     t.app.inject({ method: 'POST', url: '/sandbox/settle', headers: token ? { token } : {}, payload: { order_num: orderNum, provider: 'alipay' } })
   const paid = (id: number) => (db().prepare('SELECT paid FROM orders WHERE id = ?').get(id) as { paid: number }).paid
 
+  const wxInfo = (orderNum: string) => t.app.inject({ method: 'GET', url: '/payment/wxpayv3/index.php?out_trade_no=' + orderNum })
+
   it('settles an order with its own customer’s session only', async () => {
     const made = await t.call('order/createOrderRecord', orderForm(8), demo)
+    await t.call('alipay/pay', { order_no: made.data.order_num }, demo)
     const other = await settle(made.data.order_num, t.login('13700000071'))
     expect(other.statusCode).toBe(404)
     expect(other.json()).toEqual({ status: false, msg: '订单不存在' })
@@ -343,19 +355,56 @@ describe('sandbox settlement', () => {
     expect(paid(made.data.id)).toBe(1)
   })
 
-  it('without a session, settles only an order whose information was just handed out to this client', async () => {
+  it('settles nothing without a session, even right after the information was handed out to the same address', async () => {
     const made = await t.call('order/createOrderRecord', orderForm(9), demo)
-    expect((await settle(made.data.order_num)).statusCode).toBe(404)
-    expect(paid(made.data.id)).toBe(0)
     await t.call('alipay/pay', { order_no: made.data.order_num }, demo)
-    const elsewhere = await t.app.inject({ method: 'POST', url: '/sandbox/settle', remoteAddress: '10.0.0.9', payload: { order_num: made.data.order_num } })
-    expect(elsewhere.statusCode).toBe(404)
-    expect((await settle(made.data.order_num)).json()).toEqual({ status: true, msg: '支付成功' })
+    expect((await wxInfo(made.data.order_num)).statusCode).toBe(200)
+    const anonymous = await settle(made.data.order_num)
+    expect([anonymous.statusCode, anonymous.json()]).toEqual([401, { status: false, msg: '请先登录', data: null, error_code: 10003 }])
+    expect(paid(made.data.id)).toBe(0)
+  })
+
+  it("lets nobody settle a recharge of someone else's whose WeChat parameters they asked for", async () => {
+    const recharge = (await t.call('order/createRechargeOrder', { price: '100.00', give_money: '20.00', total_price: '120.00', pay_index: 0, type: 2 }, demo)).data
+    const balance = () => (db().prepare('SELECT balance_fen FROM users WHERE id = 1').get() as { balance_fen: number }).balance_fen
+    const before = balance()
+    const attacker = t.login('13700000072')
+    expect((await wxInfo(recharge.order_num)).json()).toMatchObject({ out_trade_no: recharge.order_num })
+    for (const token of [undefined, attacker]) expect((await settle(recharge.order_num, token)).statusCode).toBeGreaterThanOrEqual(401)
+    expect(balance()).toBe(before)
+    // The customer's own sheet, with the customer's session, settles it.
+    expect((await settle(recharge.order_num, demo)).json()).toEqual({ status: true, msg: '支付成功' })
+    expect(balance()).toBe(before + 12000)
+  })
+
+  it('settles only an order whose information was handed out, and only for the session that asked for it', async () => {
+    const made = await t.call('order/createOrderRecord', orderForm(10), demo)
+    expect((await settle(made.data.order_num, demo)).statusCode).toBe(404)
+    const second = t.login('13800000000')
+    await t.call('alipay/pay', { order_no: made.data.order_num }, demo)
+    expect((await settle(made.data.order_num, second)).statusCode).toBe(404)
+    expect(paid(made.data.id)).toBe(0)
+    expect((await settle(made.data.order_num, demo)).json()).toEqual({ status: true, msg: '支付成功' })
+  })
+
+  it('a grant runs out after fifteen minutes', async () => {
+    // A recharge, which stays payable: only the grant runs out.
+    const recharge = (await t.call('order/createRechargeOrder', { price: '100.00', give_money: '20.00', total_price: '120.00', pay_index: 1, type: 2 }, demo)).data
+    await t.call('alipay/alipay', { out_trade_no: recharge.order_num, subject: '充值订单', total: '100.00' }, demo)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + 15 * 60_000 + 2000)
+      expect((await settle(recharge.order_num, demo)).statusCode).toBe(404)
+      await t.call('alipay/alipay', { out_trade_no: recharge.order_num, subject: '充值订单', total: '100.00' }, demo)
+      expect((await settle(recharge.order_num, demo)).json()).toEqual({ status: true, msg: '支付成功' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('order numbers carry a random part', async () => {
-    const a = (await t.call('order/createOrderRecord', orderForm(10), demo)).data.order_num as string
-    const b = (await t.call('order/createOrderRecord', orderForm(11), demo)).data.order_num as string
+    const a = (await t.call('order/createOrderRecord', orderForm(12), demo)).data.order_num as string
+    const b = (await t.call('order/createOrderRecord', orderForm(13), demo)).data.order_num as string
     expect(a).toMatch(/^\d{24}$/)
     expect(a.slice(14)).not.toBe(b.slice(14))
     expect(Math.abs(Number(a.slice(14)) - Number(b.slice(14)))).toBeGreaterThan(1)

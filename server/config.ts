@@ -1,4 +1,5 @@
 import { join } from 'node:path'
+import { defaultSettings } from '../build/settings'
 
 export interface ServerConfig {
   dbFile: string
@@ -8,13 +9,15 @@ export interface ServerConfig {
   /** Turns on the routes that tests read SMS codes and settle sandbox payments through. */
   testRoutes: boolean
   geocoderKey: string
+  /** The customer service number, the same setting the client is built with. */
+  servicePhone: string
   /** The newest client version; older clients are told to update. */
   latestVersion: string
   latestPackageUrl: string
   logSmsCodes: boolean
   /** Turns on the sandbox settlement that stands for the payment providers' notifications. */
   sandboxPayments: boolean
-  /** The home screen asks for the device position on every load. */
+  /** The home screen asks for the device position on every load; on unless turned off. */
   showLocation: boolean
   /** Uploaded pictures kept at most, in bytes. */
   uploadMaxBytes: number
@@ -41,11 +44,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     clientDir: env.CLIENT_DIR ?? 'dist',
     testRoutes: env.ENABLE_TEST_ROUTES === '1',
     geocoderKey: env.APP_GEOCODER_KEY || 'QM7K2-X9PLA-4TRZE-B8NCW-5HYUD-3FGVJ',
+    servicePhone: env.APP_SERVICE_PHONE || defaultSettings.servicePhone,
     latestVersion: env.LATEST_APP_VERSION || '1.1.5',
     latestPackageUrl: env.LATEST_APP_URL || '',
     logSmsCodes: env.LOG_SMS_CODES !== '0',
     sandboxPayments: env.SANDBOX_PAYMENTS === '1',
-    showLocation: env.SHOW_LOCATION === '1' || env.SHOW_LOCATION === 'true',
+    showLocation: env.SHOW_LOCATION !== '0' && env.SHOW_LOCATION !== 'false',
     rateLimits: env.RATE_LIMITS !== '0',
     corsOrigins: list(env.CORS_ORIGINS),
     development: env.NODE_ENV === 'development',

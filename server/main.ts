@@ -1,6 +1,4 @@
-// The service keeps China's time: days, slots and order times are read in it.
-process.env.TZ ||= 'Asia/Shanghai'
-
+// The service keeps China's time (see the clock): days, slots and order times are read in it.
 import { buildApp } from './app'
 import { configFromEnv } from './config'
 

@@ -43,6 +43,8 @@ export interface OrderRow {
   actual_start_time: string | null
   end_time: string | null
   actual_end_time: string | null
+  /** The store of the booking; 0 when the physiotherapist had none. */
+  stores_id: number
   [k: string]: unknown
 }
 

@@ -81,10 +81,63 @@ function gifHolds(b: Buffer): boolean {
   }
 }
 
-// WebP: a RIFF container whose size is the file's, holding one of the WebP picture chunks.
+interface Chunk {
+  fourcc: string
+  data: Buffer
+}
+
+// RIFF chunks: a four-character code, a size and that many bytes, padded to an even length;
+// the chunks must fill the range exactly.
+function riffChunks(b: Buffer, from: number): Chunk[] | undefined {
+  const chunks: Chunk[] = []
+  let i = from
+  while (i < b.length) {
+    if (i + 8 > b.length) return undefined
+    const fourcc = b.subarray(i, i + 4).toString('latin1')
+    if (!/^[\x20-\x7e]{4}$/.test(fourcc)) return undefined
+    const size = b.readUInt32LE(i + 4)
+    const end = i + 8 + size
+    if (end > b.length) return undefined
+    chunks.push({ fourcc, data: b.subarray(i + 8, end) })
+    i = end + (size & 1)
+  }
+  return i === b.length ? chunks : undefined
+}
+
+// A lossy frame starts with a key-frame tag, the start code and a size; a lossless one with its
+// signature byte and version 0.
+function webpImage({ fourcc, data }: Chunk): boolean {
+  if (fourcc === 'VP8 ') {
+    return data.length >= 10 && (data[0]! & 1) === 0 && data[3] === 0x9d && data[4] === 0x01 && data[5] === 0x2a && (data.readUInt16LE(6) & 0x3fff) > 0 && (data.readUInt16LE(8) & 0x3fff) > 0
+  }
+  if (fourcc === 'VP8L') return data.length >= 5 && data[0] === 0x2f && data[4]! >> 5 === 0
+  return false
+}
+
+/** One picture inside a run of chunks: its frame, with the transparency chunk before a lossy one allowed. */
+const holdsImage = (chunks: Chunk[]) => chunks.some(webpImage)
+
+// WebP: a RIFF container whose size is the file's; its chunks read whole, and it holds a frame
+// that reads as one: plain (a lossy or lossless frame), or extended (a header, then a frame or,
+// when animated, frames that each hold one).
 function webpHolds(b: Buffer): boolean {
   if (b.length < 20 || b.readUInt32LE(4) + 8 !== b.length) return false
-  return ['VP8 ', 'VP8L', 'VP8X'].includes(b.subarray(12, 16).toString('latin1'))
+  const chunks = riffChunks(b, 12)
+  const first = chunks?.[0]
+  if (!chunks || !first) return false
+  if (first.fourcc !== 'VP8X') return chunks.length === 1 && webpImage(first)
+  if (first.data.length < 10) return false
+  const animated = (first.data[0]! & 0x02) !== 0
+  if (!animated) return holdsImage(chunks.slice(1))
+  const frames = chunks.filter((c) => c.fourcc === 'ANMF')
+  return (
+    chunks.some((c) => c.fourcc === 'ANIM') &&
+    frames.length > 0 &&
+    frames.every((f) => {
+      const inner = f.data.length >= 16 ? riffChunks(f.data, 16) : undefined
+      return !!inner && holdsImage(inner)
+    })
+  )
 }
 
 /** The whole file reads as a picture of this kind. */

@@ -2,6 +2,7 @@
 //   npx tsx server/review-joins.ts                   lists the applications in review
 //   npx tsx server/review-joins.ts approve <id>      opens the store; prints its invitation code
 //   npx tsx server/review-joins.ts reject <id> <why> sends the application back with the reason
+import { adoptZone } from './clock'
 import { configFromEnv } from './config'
 import { openDatabase } from './db'
 import { Refusal } from './http'
@@ -11,6 +12,7 @@ import { approveJoin, rejectJoin } from './routes/merchant'
 
 const [command = 'list', id, ...reason] = process.argv.slice(2)
 const db = openDatabase(configFromEnv().dbFile, modules)
+adoptZone(db)
 try {
   if (command === 'list') {
     const rows = db

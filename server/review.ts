@@ -1,6 +1,7 @@
 // The reviewer's desk of the stand-in: approves or rejects a waiting physiotherapist application.
 //   npx tsx server/review.ts <phone> approve
 //   npx tsx server/review.ts <phone> reject "证件照片不清晰"
+import { adoptZone } from './clock'
 import { configFromEnv } from './config'
 import { openDatabase } from './db'
 import { Refusal } from './http'
@@ -13,6 +14,7 @@ if (!tel || (decision !== 'approve' && decision !== 'reject')) {
   process.exit(2)
 }
 const db = openDatabase(configFromEnv().dbFile, modules)
+adoptZone(db)
 try {
   const user = db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number } | undefined
   if (!user) throw new Refusal('用户不存在')

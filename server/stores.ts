@@ -8,5 +8,8 @@ export function adminStoreOf(db: DB, userId: number): number | undefined {
   return row?.id
 }
 
-/** SQL condition on an orders column holding a tech id: that physiotherapist is bound to the store `?`. */
-export const BOUND_TO_STORE = 'IN (SELECT id FROM techs WHERE stores_id = ? AND stores_id > 0)'
+/**
+ * SQL condition on the orders table: the order belongs to the store `?`, the one its
+ * physiotherapist was bound to when it was booked (a later termination or binding moves nothing).
+ */
+export const ORDER_OF_STORE = '(stores_id = ? AND stores_id > 0)'

@@ -48,7 +48,8 @@ export async function paidOrder(techId: number, choose: (free: Slot[]) => Slot) 
     token,
   )
   expect(created.status).toBe(true)
-  // Settled as the payment provider's notification would settle it.
+  // Settled as the payment provider's notification would settle it, once its information was handed out.
+  expect((await callApi('alipay/pay', { order_no: created.data.order_num }, token)).status).toBe(true)
   const settled = await fetch(`${origin()}/sandbox/settle`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },

@@ -22,7 +22,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL,
-  -- a session ends after SESSION_IDLE_S without use
+  -- a session ends after SESSION_IDLE_S without use, and SESSION_LIFETIME_S after it was made
   used_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
@@ -116,8 +116,16 @@ CREATE TABLE IF NOT EXISTS orders (
   user_deleted INTEGER NOT NULL DEFAULT 0,
   tech_deleted INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
-  create_time TEXT NOT NULL
+  create_time TEXT NOT NULL,
+  -- the store the physiotherapist was bound to at booking (0 for none), filled in by orders_store
+  stores_id INTEGER
 );
+-- However an order is written, it keeps the store of its booking: later terminations and
+-- bindings of its physiotherapist move no order from one store to another.
+CREATE TRIGGER IF NOT EXISTS orders_store AFTER INSERT ON orders WHEN NEW.stores_id IS NULL
+BEGIN
+  UPDATE orders SET stores_id = COALESCE((SELECT stores_id FROM techs WHERE id = NEW.tech_id), 0) WHERE id = NEW.id;
+END;
 CREATE TABLE IF NOT EXISTS after_sales (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
@@ -129,6 +137,7 @@ CREATE TABLE IF NOT EXISTS after_sales (
 CREATE INDEX IF NOT EXISTS orders_user_lists ON orders(user_id, user_deleted, status, paid);
 CREATE INDEX IF NOT EXISTS orders_user_states ON orders(user_id, user_deleted, status);
 CREATE INDEX IF NOT EXISTS orders_tech_lists ON orders(tech_id, tech_deleted, paid, status);
+CREATE INDEX IF NOT EXISTS orders_store_lists ON orders(stores_id, paid, status);
 -- The unpaid orders still open, which every order read looks through for the expired ones (6 is cancelled).
 CREATE INDEX IF NOT EXISTS orders_open_unpaid ON orders(created_at) WHERE paid = 0 AND status != 6;
 -- The physiotherapist lists' three orders.

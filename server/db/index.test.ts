@@ -81,3 +81,20 @@ it('a kept count is read again after any write', () => {
     db.close()
   }
 })
+
+it('a file from before orders kept their store gets the column, filled from the bindings of the day', () => {
+  const file = join(dir, 'old.db')
+  const db = openDatabase(file, modules)
+  db.exec('DROP INDEX orders_store_lists; DROP TRIGGER orders_store; ALTER TABLE orders DROP COLUMN stores_id;')
+  db.close()
+  const again = openDatabase(file, modules)
+  try {
+    const stores = again.prepare('SELECT DISTINCT o.stores_id = t.stores_id AS same FROM orders o JOIN techs t ON t.id = o.tech_id').all()
+    expect(stores).toEqual([{ same: 1 }])
+    // New orders are written with it again.
+    again.prepare("INSERT INTO orders (order_num, user_id, tech_id, project_id, price_fen, total_fen, created_at, create_time) VALUES ('N1', 1, 2, 1, 1, 1, 0, '')").run()
+    expect(again.prepare("SELECT stores_id FROM orders WHERE order_num = 'N1'").get()).toEqual({ stores_id: 1 })
+  } finally {
+    again.close()
+  }
+})

@@ -39,6 +39,11 @@ export function openDatabase(file: string, modules: ServerModule[]): DB {
   if (sessionColumns.length && !sessionColumns.some((c) => c.name === 'used_at')) {
     db.exec('ALTER TABLE sessions ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0; UPDATE sessions SET used_at = created_at;')
   }
+  // Files made before orders kept their store: the binding of today is the best guess there is.
+  const orderColumns = db.prepare("SELECT name FROM pragma_table_info('orders')").all() as { name: string }[]
+  if (orderColumns.length && !orderColumns.some((c) => c.name === 'stores_id')) {
+    db.exec('ALTER TABLE orders ADD COLUMN stores_id INTEGER; UPDATE orders SET stores_id = COALESCE((SELECT stores_id FROM techs WHERE techs.id = orders.tech_id), 0);')
+  }
   db.exec(coreSchema)
   for (const m of modules) if (m.schema) db.exec(m.schema)
   db.exec(META)

@@ -3,8 +3,9 @@ import fp from 'fastify-plugin'
 import { openDatabase, type DB } from '../db'
 import type { ServerConfig } from '../config'
 import { hashToken, type SessionUser } from '../http'
-import { nowS } from '../clock'
+import { nowS, recordZone } from '../clock'
 import type { ServerModule } from '../module'
+import { sessionEnded } from '../sessions'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,9 +17,6 @@ declare module 'fastify' {
   }
 }
 
-/** A session not used for 30 days ends. */
-export const SESSION_IDLE_S = 30 * 24 * 3600
-
 export interface CoreOptions {
   config: ServerConfig
   modules: ServerModule[]
@@ -28,20 +26,21 @@ export interface CoreOptions {
 export default fp<CoreOptions>(
   async (app: FastifyInstance, { config, modules }) => {
     const db = openDatabase(config.dbFile, modules)
+    recordZone(db)
     app.decorate('db', db)
     app.decorate('config', config)
     app.decorate('apiPaths', [] as string[])
-    const findSession = db.prepare('SELECT u.id, u.tel, s.used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
+    const findSession = db.prepare('SELECT u.id, u.tel, s.created_at, s.used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
     const touch = db.prepare('UPDATE sessions SET used_at = ? WHERE token_hash = ?')
     const end = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
     app.decorate('sessionUser', (req: FastifyRequest) => {
       const token = req.headers.token
       if (typeof token !== 'string' || !token || token.length > 200) return undefined
       const hash = hashToken(token)
-      const row = findSession.get(hash) as (SessionUser & { used_at: number }) | undefined
+      const row = findSession.get(hash) as (SessionUser & { created_at: number; used_at: number }) | undefined
       if (!row) return undefined
       const now = nowS()
-      if (row.used_at + SESSION_IDLE_S < now) {
+      if (sessionEnded(row, now)) {
         end.run(hash)
         return undefined
       }

@@ -5,6 +5,7 @@ import { isPhone } from '../../src/units/api/rules'
 import { PASS_CHECK, PAY_PASSWORD } from '../../src/units/codes'
 import { consumeSmsCode, hashSecret, secretMatches } from '../secrets'
 import { grantBalancePayment } from './booking-payments'
+import { endOtherSessions } from '../sessions'
 
 // The two passwords: the payment password that lets a balance payment through, and the login
 // password; each set with an SMS code sent to the account's own number.
@@ -68,10 +69,11 @@ export function passwordRoutes(app: FastifyInstance, db: DB): void {
     return '修改支付密码成功'
   })
 
-  api(app, 'user/updatePassword', { limits: PASSWORD_LIMITS }, async ({ user, fields }) => {
+  api(app, 'user/updatePassword', { limits: PASSWORD_LIMITS }, async ({ user, fields, req }) => {
     const hash = await hashSecret(passwordPair(fields, /^[A-Za-z0-9]{6,8}$/, '密码只能是6-8位字母或数字'))
     useSmsCode(db, user.tel, fields)
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+    endOtherSessions(db, user.id, req)
     return '修改登录密码成功'
   })
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from '../db'
 import type { ServerConfig } from '../config'
 import { nowS } from '../clock'
-import { api, WRITES, Refusal, SESSION_EXPIRED, dateTime, refuse } from '../http'
+import { api, WRITES, Refusal, SESSION_EXPIRED, dateTime, hashToken, refuse, type SessionUser } from '../http'
 import { FUNDS_TYPE, ORDER_STATUS, PAY_METHOD } from '../../src/units/codes'
 import { fenText } from '../../src/units/money'
 import { expireUnpaid, type OrderRow } from '../orders'
@@ -105,16 +105,14 @@ export function paymentRoutes(app: FastifyInstance, db: DB, config: ServerConfig
 
   // Sandbox providers: the order information they hand out names the order, and the sandbox
   // sheet settles it through /sandbox/settle as the provider's notification would.
-  // The sheet settles without a session; it may settle only an order whose information was just
-  // handed out to its customer, at the same client address.
-  const settleGrants = new Map<string, { userId: number; ip: string; until: number }>()
+  const settleGrants = new Map<string, SettleGrant>()
   const providerInfo = (req: FastifyRequest, userId: number | undefined, orderNum: string, provider: 'wxpay' | 'alipay', subject: string) => {
     const p = findPayable(db, orderNum)
     if (!p || (userId !== undefined && p.userId !== userId)) refuse('订单不存在')
     if (p.paid) refuse('订单已支付')
     if (p.closed) refuse('订单已取消')
     for (const [n, g] of settleGrants) if (g.until < nowS()) settleGrants.delete(n)
-    settleGrants.set(orderNum, { userId: p.userId, ip: req.ip, until: nowS() + SETTLE_GRANT_S })
+    settleGrants.set(orderNum, settleGrant(req, p.userId, userId !== undefined))
     const nonce = randomBytes(8).toString('hex')
     return {
       provider,
@@ -147,15 +145,15 @@ export function paymentRoutes(app: FastifyInstance, db: DB, config: ServerConfig
       const body = (req.body ?? {}) as Record<string, unknown>
       const orderNum = typeof body.order_num === 'string' ? body.order_num : typeof body.out_trade_no === 'string' ? body.out_trade_no : ''
       const method = body.provider === 'alipay' ? PAY_METHOD.alipay : PAY_METHOD.wechat
-      // With a session: only its customer's order. Without: only an order just handed out to this client.
+      // Only the customer's own session, and only for an order whose information was just handed out.
       const user = app.sessionUser(req)
-      if (req.headers.token && !user) return reply.code(401).send({ status: false, msg: '请先登录', data: null, error_code: SESSION_EXPIRED })
-      const grant = settleGrants.get(orderNum)
-      const granted = grant && grant.ip === req.ip && grant.until >= nowS() ? grant.userId : undefined
+      if (!user) return reply.code(401).send({ status: false, msg: '请先登录', data: null, error_code: SESSION_EXPIRED })
+      const granted = grantHolds(settleGrants.get(orderNum), user, req)
       const settled = db.transaction(() => {
         const p = findPayable(db, orderNum)
-        if (!p || p.userId !== (user ? user.id : granted)) return 'missing'
+        if (!p || p.userId !== user.id) return 'missing'
         if (p.paid) return 'paid'
+        if (!granted) return 'missing'
         return p.settle(method) ? 'settled' : 'closed'
       })()
       if (settled === 'missing') return reply.code(404).send({ status: false, msg: '订单不存在' })
@@ -164,4 +162,25 @@ export function paymentRoutes(app: FastifyInstance, db: DB, config: ServerConfig
       return { status: true, msg: settled === 'paid' ? '订单已支付' : '支付成功' }
     })
   }
+}
+
+/**
+ * Leave to settle an order, given with its provider information: the order's customer may use
+ * it, and when a session of theirs asked for the information (the Alipay routes; the WeChat
+ * parameters are asked without one), that session only.
+ */
+interface SettleGrant {
+  userId: number
+  tokenHash?: string
+  until: number
+}
+
+function settleGrant(req: FastifyRequest, userId: number, bySession: boolean): SettleGrant {
+  const token = req.headers.token
+  return { userId, tokenHash: bySession && typeof token === 'string' ? hashToken(token) : undefined, until: nowS() + SETTLE_GRANT_S }
+}
+
+function grantHolds(grant: SettleGrant | undefined, user: SessionUser, req: FastifyRequest): boolean {
+  if (!grant || grant.userId !== user.id || grant.until < nowS()) return false
+  return grant.tokenHash === undefined || grant.tokenHash === hashToken(String(req.headers.token))
 }

@@ -336,7 +336,8 @@ describe('sandbox providers', () => {
       url: `/payment/wxpayv3/index.php?total=196&subject=${encodeURIComponent('套餐订单')}&out_trade_no=${created.order_num}`,
     })
     expect(info.json()).toMatchObject({ provider: 'wxpay', out_trade_no: created.order_num, total: '196.00' })
-    const settle = await t.app.inject({ method: 'POST', url: '/sandbox/settle', payload: { order_num: created.order_num, provider: 'wxpay' } })
+    // The sheet settles with the customer's session.
+    const settle = await t.app.inject({ method: 'POST', url: '/sandbox/settle', headers: { token: demo }, payload: { order_num: created.order_num, provider: 'wxpay' } })
     expect(settle.json()).toMatchObject({ status: true })
     expect(orderRow(created.id)).toMatchObject({ paid: 1, pay_method: 1, status: 2 })
     const paid = await t.app.inject({ method: 'GET', url: `/payment/wxpayv3/index.php?out_trade_no=${created.order_num}` })
@@ -354,8 +355,9 @@ describe('sandbox providers', () => {
     }
     const on = await build({ testRoutes: false, sandboxPayments: true })
     try {
-      expect((await on.app.inject({ method: 'POST', url: '/sandbox/settle', payload: { order_num: 'x' } })).statusCode).toBe(404)
-      expect((await on.app.inject({ method: 'POST', url: '/sandbox/settle', payload: { order_num: 'x' } })).json().msg).toBe('订单不存在')
+      const token = on.login()
+      expect((await on.app.inject({ method: 'POST', url: '/sandbox/settle', headers: { token }, payload: { order_num: 'x' } })).statusCode).toBe(404)
+      expect((await on.app.inject({ method: 'POST', url: '/sandbox/settle', headers: { token }, payload: { order_num: 'x' } })).json().msg).toBe('订单不存在')
     } finally {
       await on.close()
     }

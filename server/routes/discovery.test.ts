@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../test-helper'
+import { configFromEnv } from '../config'
 
 let server: TestServer
 beforeEach(async () => {
@@ -133,16 +134,27 @@ describe('home data', () => {
       expect(icon.statusCode).toBe(200)
       expect(icon.headers['content-type']).toContain('image/png')
     }
-    expect(await data('Advert/getIsShowlocation')).toBe(false)
+    // A first start shows the located city and the distances.
+    expect(await data('Advert/getIsShowlocation')).toBe(true)
   })
 
-  it('turns the location switch on by configuration', async () => {
-    const on = await build({ showLocation: true })
+  it('turns the location switch off by configuration', async () => {
+    const off = await build({ showLocation: false })
     try {
-      expect((await on.call('Advert/getIsShowlocation')).data).toBe(true)
+      expect((await off.call('Advert/getIsShowlocation')).data).toBe(false)
     } finally {
-      await on.close()
+      await off.close()
     }
+  })
+
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['1', true],
+    ['0', false],
+    ['false', false],
+  ])('reads SHOW_LOCATION=%j as %s', (value, on) => {
+    expect(configFromEnv(value === undefined ? {} : { SHOW_LOCATION: value }).showLocation).toBe(on)
   })
 
   it('answers every seeded policy as rich text and an unknown key with the empty text', async () => {
@@ -150,6 +162,18 @@ describe('home data', () => {
       'guide_protocol', 'preferential_rules', 'member_protocol', 'recharge_protocol']
     for (const key of keys) expect(await data('common/getPolicyInfo', { protocol: key })).toMatch(/^<(p|h3)>/)
     expect(await data('common/getPolicyInfo', { protocol: "x' OR '1'='1" })).toBe('')
+  })
+
+  it('gives "联系客服" the one service number the settings screen dials, from the same setting', async () => {
+    expect(await data('common/getPolicyInfo', { protocol: 'deposit_protocol' })).toContain('<p>客服热线：400-800-8080</p>')
+    const other = await build({ servicePhone: configFromEnv({ APP_SERVICE_PHONE: '400 123 <4567>' }).servicePhone })
+    try {
+      const text = (await other.call('common/getPolicyInfo', { protocol: 'deposit_protocol' })).data as string
+      expect(text).toContain('<p>客服热线：400 123 &#60;4567&#62;</p>')
+      expect(text).not.toMatch(/400-8|<4567>/)
+    } finally {
+      await other.close()
+    }
   })
 })
 

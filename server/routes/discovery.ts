@@ -54,6 +54,12 @@ const BANNERS: [string, string, string][] = [
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
 const h = (t: string) => `<h3>${t}</h3>`
 
+// The service number in a stored text stands for the one setting (APP_SERVICE_PHONE) that the
+// client's settings screen shows too, so both always show the same number.
+const SERVICE_PHONE_MARK = '{service_phone}'
+const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+export const withServicePhone = (content: string, phone: string) => content.replaceAll(SERVICE_PHONE_MARK, escapeHtml(phone))
+
 export const POLICIES: [string, string, string][] = [
   [
     'service_protocol',
@@ -114,7 +120,7 @@ export const POLICIES: [string, string, string][] = [
   [
     'deposit_protocol',
     '联系客服',
-    p('客服热线：400-820-1314', '服务时间：每日 09:00 - 22:00', '您也可以在“意见反馈”中留言，我们会在24小时内回复您。'),
+    p(`客服热线：${SERVICE_PHONE_MARK}`, '服务时间：每日 09:00 - 22:00', '您也可以在“意见反馈”中留言，我们会在24小时内回复您。'),
   ],
   [
     'worryfree_protocol',
@@ -347,7 +353,7 @@ export function geocoderReply(query: Record<string, unknown>, key: string) {
 
 // --- routes -------------------------------------------------------------------------------
 
-function routes(app: FastifyInstance, { db, config }: { db: DB; config: { showLocation: boolean; geocoderKey: string } }) {
+function routes(app: FastifyInstance, { db, config }: { db: DB; config: { showLocation: boolean; geocoderKey: string; servicePhone: string } }) {
   const adverts = db.prepare('SELECT id, pic, link, navigate_mode FROM adverts WHERE type = ? AND is_show = 1 ORDER BY sort DESC, id ASC')
   api(app, 'Advert/getList', { public: true }, ({ fields }) => adverts.all(fields.type) as ReplySent<'Advert/getList'>)
 
@@ -390,7 +396,7 @@ function routes(app: FastifyInstance, { db, config }: { db: DB; config: { showLo
   const policy = db.prepare('SELECT content FROM policies WHERE protocol = ?')
   api(app, 'common/getPolicyInfo', { public: true }, ({ fields }) => {
     const row = policy.get(fields.protocol) as { content: string } | undefined
-    return row ? row.content : ''
+    return row ? withServicePhone(row.content, config.servicePhone) : ''
   })
 
   // Not an envelope path: it answers as the public map service does, for the client's position service.

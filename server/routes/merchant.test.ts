@@ -216,6 +216,57 @@ describe('ending a contract', () => {
   })
 })
 
+describe("an order's store", () => {
+  const LISTS = { [ORDER_STATUS.awaitingConfirm]: 'order/getStoresOrder', [ORDER_STATUS.arrived]: 'order/getStoresOrder2', [ORDER_STATUS.finished]: 'order/getStoresOrder3' } as const
+  type Listed = keyof typeof LISTS
+
+  /** What a merchant sees of an order: in its list, and in the detail with the customer's contact. */
+  async function seenBy(token: string, id: number, status: Listed) {
+    const detail = await s.call('order/getOrderDetail', { id }, token)
+    return { listed: (await ids(LISTS[status], token)).includes(id), contact: detail.status ? detail.data.addressInfo?.tel : detail.msg }
+  }
+  const seen = { listed: true, contact: '13800000000' }
+  const unseen = { listed: false, contact: '订单不存在' }
+
+  it('is the one its physiotherapist was bound to at booking, across a termination and a new binding', async () => {
+    const { token, techId } = newTech('13900000054', 1)
+    const before = ([ORDER_STATUS.awaitingConfirm, ORDER_STATUS.arrived, ORDER_STATUS.finished] as Listed[]).map((status) => ({ status, id: order(techId, status) }))
+    for (const { id, status } of before) {
+      expect(await seenBy(merchant, id, status)).toEqual(seen)
+      expect(await seenBy(otherMerchant, id, status)).toEqual(unseen)
+    }
+
+    expect((await s.call('Contractbreak/addContractbreak', {}, token)).status).toBe(true)
+    const request = (await s.call('Contractbreak/getContractbreakList', { pageSize: 50 }, merchant)).data.records.find((r: Loose) => r.tech.id === techId)
+    expect((await s.call('Contractbreak/toUpdateContractBreak', { id: request.id }, merchant)).status).toBe(true)
+    expect((await s.call('technician/bindingStores', { codes: 'QM5209' }, token)).status).toBe(true)
+    const after = order(techId, ORDER_STATUS.awaitingConfirm)
+
+    for (const { id, status } of before) {
+      expect(await seenBy(merchant, id, status)).toEqual(seen)
+      expect(await seenBy(otherMerchant, id, status)).toEqual(unseen)
+    }
+    expect(await seenBy(otherMerchant, after, ORDER_STATUS.awaitingConfirm)).toEqual(seen)
+    expect(await seenBy(merchant, after, ORDER_STATUS.awaitingConfirm)).toEqual(unseen)
+
+    // The new store can neither step nor delete the old store's orders; the old one still can.
+    const [waiting, , finished] = before.map((o) => o.id) as [number, number, number]
+    expect(await s.call('order/updateStatusss', { id: waiting }, otherMerchant)).toMatchObject({ status: false, msg: '订单不存在' })
+    expect(await s.call('order/deleteTechOrder', { id: finished }, otherMerchant)).toMatchObject({ status: false, msg: '订单不存在' })
+    expect((await s.call('order/updateStatusss', { id: waiting }, merchant)).status).toBe(true)
+    // The physiotherapist keeps every order of theirs, whichever store it belongs to.
+    expect(await ids('order/getTechNewOrderList', token)).toEqual([after])
+  })
+
+  it('is none for a physiotherapist without a store, and a later binding does not hand the order over', async () => {
+    const { token, techId } = newTech('13900000055')
+    const id = order(techId, ORDER_STATUS.awaitingConfirm)
+    expect((await s.call('technician/bindingStores', { codes: 'QM8866' }, token)).status).toBe(true)
+    expect(await seenBy(merchant, id, ORDER_STATUS.awaitingConfirm)).toEqual(unseen)
+    expect((db().prepare('SELECT stores_id FROM orders WHERE id = ?').get(id) as { stores_id: number }).stores_id).toBe(0)
+  })
+})
+
 describe('merchant applications', () => {
   let pictures: Record<string, string>
 

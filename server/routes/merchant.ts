@@ -4,7 +4,7 @@ import type { DB } from '../db'
 import { legacyApi, dateTime, int, paged, refuse, WRITES, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { contactShown, orderRecord, TECH_LISTS, type OrderRow } from '../orders'
-import { adminStoreOf, BOUND_TO_STORE } from '../stores'
+import { adminStoreOf, ORDER_OF_STORE } from '../stores'
 import { JOIN_STATUS, ORDER_STATUS } from '../../src/units/codes'
 import { storedPicture } from './uploads'
 
@@ -166,7 +166,7 @@ const MERCHANT_LISTS = {
 
 function routes(app: FastifyInstance, { db }: ModuleDeps) {
   for (const [path, statuses] of Object.entries(MERCHANT_LISTS)) {
-    const where = `tech_id ${BOUND_TO_STORE} AND paid = 1 AND status IN (${statuses.map(() => '?').join(', ')})
+    const where = `${ORDER_OF_STORE} AND paid = 1 AND status IN (${statuses.map(() => '?').join(', ')})
       AND id NOT IN (SELECT order_id FROM store_hidden_orders WHERE stores_id = ?)`
     const count = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`)
     const page = db.prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
@@ -313,6 +313,8 @@ function seed(db: DB) {
   db.prepare("UPDATE techs SET stores_id = 2, storesname = ? WHERE id NOT IN (1, 2, 3, 4)").run(STORES[1]![1])
   db.prepare("UPDATE techs SET stores_id = 0, storesname = '' WHERE id = 1").run()
   db.prepare(`UPDATE techs SET stores_id = 1, storesname = ? WHERE id IN (${STORE_1_TECHS.join(', ')})`).run(STORES[0]![1])
+  // The demo orders written before these bindings were booked under them.
+  db.prepare('UPDATE orders SET stores_id = (SELECT stores_id FROM techs WHERE techs.id = orders.tech_id)').run()
   db.prepare("INSERT OR IGNORE INTO users (tel, nickname, create_time) VALUES (?, '和平店店长', ?)").run(DEMO_MERCHANT_TEL, stamp)
   db.prepare('UPDATE users SET admin_store_id = 1 WHERE tel = ?').run(DEMO_MERCHANT_TEL)
   // One request waiting for the merchant.

@@ -7,6 +7,8 @@ import { legacyApi, dateTime, refuse, WRITES, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { storedPicture } from './uploads'
 import { HEAD_BYTES, pictureHolds, pictureKind } from '../pictures'
+import { KEEP_UNUSED_S, removeUpload, uploadSpace } from '../upload-space'
+import { nowS } from '../clock'
 import { APPLICATION_STATUS, MESSAGE_STATUS } from '../../src/units/codes'
 
 const schema = `
@@ -65,6 +67,19 @@ export function validIdCard(value: string): boolean {
   if (!ID_CARD.test(value)) return false
   const sum = ID_WEIGHTS.reduce((s, w, i) => s + w * Number(value[i]), 0)
   return ID_CHECK[sum % 11] === value[17]
+}
+
+/** Removes the signatures made more than a day ago that no application refers to; returns the bytes freed. */
+export async function sweepSignatures(db: DB, dir: string, now = nowS()): Promise<number> {
+  const unused = db
+    .prepare('SELECT id, file FROM tech_signs WHERE created_at <= ? AND id NOT IN (SELECT img_id FROM tech_applications)')
+    .all(now - KEEP_UNUSED_S) as { id: string; file: string }[]
+  let freed = 0
+  for (const { id, file } of unused) {
+    freed += await removeUpload(dir, file)
+    db.prepare('DELETE FROM tech_signs WHERE id = ?').run(id)
+  }
+  return freed
 }
 
 interface ApplicationRow {
@@ -282,11 +297,19 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     return { pic: sign ? origin + '/uploads/' + sign.file : '' }
   })
 
+  // Signatures take their room in the uploads' total and are swept with them.
+  const space = uploadSpace(db, config)
+  space.addSweep((now) => sweepSignatures(db, config.uploadDir, now))
+
   // The signature pad's upload: a PNG in part `upfile`; the reply is the signature's id as plain text.
   // Like the picture upload, it needs no session, so it is limited per client address.
   app.post('/api/user/uploadSign', { config: { rateLimit: config.rateLimits ? { max: 20, timeWindow: 60_000 } : false } }, async (req, reply) => {
     const part = await req.file({ limits: { fileSize: SIGN_MAX_BYTES } }).catch(() => undefined)
     if (!part || part.fieldname !== 'upfile') return reply.code(400).type('text/plain').send('请先签名')
+    if (space.full()) {
+      part.file.resume()
+      return reply.code(507).type('text/plain').send('图片空间已满，请稍后再试')
+    }
     let body: Buffer
     try {
       body = await part.toBuffer()
@@ -300,11 +323,12 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     const path = join(config.uploadDir, file)
     await writeFile(path, body)
     try {
-      db.prepare('INSERT INTO tech_signs (id, file, created_at) VALUES (?, ?, ?)').run(id, file, Math.floor(Date.now() / 1000))
+      db.prepare('INSERT INTO tech_signs (id, file, created_at) VALUES (?, ?, ?)').run(id, file, nowS())
     } catch (e) {
       await unlink(path).catch(() => {})
       throw e
     }
+    space.add(body.length)
     return reply.type('text/plain').send(id)
   })
 

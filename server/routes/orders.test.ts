@@ -202,6 +202,8 @@ describe('order detail', () => {
     ['two kilometres away', 39.1436, 117.2009, 0],
     ['without a position', 0, 0, 0],
   ])('measures the physiotherapist %s', async (_, latitude, longitude, isShow) => {
+    // Each case is the first position the physiotherapist gives, so it is taken as it is.
+    s.app.db.prepare('DELETE FROM tech_positions WHERE tech_id = 1').run()
     const id = order({ status: STATUS.confirmed })
     const reply = await s.call('order/getOrderDetail', { id, latitude, longitude }, s.login('13900000001'))
     expect(reply.data.is_show).toBe(isShow)

@@ -5,9 +5,10 @@ import { api, WRITES, dateTime, pageOf, refuse, type SessionUser } from '../http
 import type { ModuleDeps, ServerModule } from '../module'
 import { ORDER_STATUS } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
-import { adminStoreOf, BOUND_TO_STORE } from '../stores'
+import { adminStoreOf } from '../stores'
 import { cancelUnpaid, contactShown, expireUnpaid, orderRecord, randomDigits, type OrderRow } from '../orders'
 import { distanceKm, kmText } from '../techs-geo'
+import { reportPosition, type Point } from '../positions'
 
 /**
  * What each tab of the customer's order list holds. An unpaid order stays in "待支付" until it
@@ -36,14 +37,24 @@ function ownOrder(db: DB, user: SessionUser, id: number): OrderRow {
   return row ?? refuse(NOT_FOUND)
 }
 
-/** Who may read an order: its customer, its physiotherapist, and the admin of that physiotherapist's store. */
+/** Who may read an order: its customer, its physiotherapist, and the admin of the store it was booked with. */
 function mayRead(db: DB, user: SessionUser, row: OrderRow): boolean {
   if (row.user_id === user.id) return !row.user_deleted
-  const tech = db.prepare('SELECT user_id, stores_id FROM techs WHERE id = ?').get(row.tech_id) as { user_id: number; stores_id: number } | undefined
+  const tech = db.prepare('SELECT user_id FROM techs WHERE id = ?').get(row.tech_id) as { user_id: number } | undefined
   if (!tech) return false
   if (tech.user_id === user.id) return true
-  const admin = db.prepare('SELECT admin_store_id FROM users WHERE id = ?').get(user.id) as { admin_store_id: number | null } | undefined
-  return !!admin?.admin_store_id && admin.admin_store_id === tech.stores_id
+  return row.stores_id > 0 && adminStoreOf(db, user.id) === row.stores_id
+}
+
+/**
+ * Where an order's distance is measured from: for its own physiotherapist, where the server
+ * believes they are (the position the request gives counts only when it is plausible); for
+ * anyone else, the position the request gives (0/0 when the device has none).
+ */
+function measuredFrom(db: DB, user: SessionUser, row: OrderRow, fields: { latitude?: string; longitude?: string }): Point {
+  const given = { lat: coordinate(fields.latitude), lng: coordinate(fields.longitude) }
+  const own = db.prepare('SELECT 1 FROM techs WHERE id = ? AND user_id = ?').get(row.tech_id, user.id)
+  return (own ? reportPosition(db, row.tech_id, fields.latitude, fields.longitude) : undefined) ?? given
 }
 
 /** A coordinate as sent; 0 when there is none or it is no number. */
@@ -150,15 +161,14 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(fields.id) as OrderRow | undefined
     if (!row || !mayRead(db, user, row)) refuse(NOT_FOUND)
     const order = row
-    // Measured from the position the request gives (0/0 when the device has none).
-    const km = order.latitude === null || order.longitude === null ? null : distanceKm(coordinate(fields.latitude), coordinate(fields.longitude), order.latitude, order.longitude)
+    const from = measuredFrom(db, user, order, fields)
+    const km = order.latitude === null || order.longitude === null ? null : distanceKm(from.lat, from.lng, order.latitude, order.longitude)
     // The contact rule reads the distance as shown, so the notice and the contact never both appear.
     const shown = km === null ? null : kmText(km)
     const isShow = shown !== null && Number(shown) < CONTACT_KM
-    // The customer always sees their own contact, and so does the merchant whose physiotherapist
-    // serves the order (its detail always shows the customer); anyone else only where the rule allows.
-    const storeId = adminStoreOf(db, user.id)
-    const merchants = storeId !== undefined && !!db.prepare(`SELECT 1 FROM orders WHERE id = ? AND tech_id ${BOUND_TO_STORE}`).get(order.id, storeId)
+    // The customer always sees their own contact, and so does the merchant the order was booked
+    // with (its detail always shows the customer); anyone else only where the rule allows.
+    const merchants = order.stores_id > 0 && adminStoreOf(db, user.id) === order.stores_id
     const record = orderRecord(db, order, order.user_id === user.id || merchants || contactShown(order, isShow))
     return { ...record, distance: shown, is_show: isShow ? 1 : 0 }
   })

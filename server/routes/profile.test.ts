@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { build, type TestServer, type Loose } from '../test-helper'
+import { hashSecret } from '../secrets'
 
 let server: TestServer
 beforeEach(async () => {
@@ -99,12 +100,72 @@ describe('registration and password login', () => {
     expect(await server.call('common/accountLogin', { tel: '13712340199', password: 'abc123' })).toEqual({ status: false, msg: '操作过于频繁，请稍后再试', data: null })
   })
 
+  it('evaluates at most five guesses sent at once; the others, the right one too, get the lock', async () => {
+    await register({ tel: TEL, code: await codeFor(TEL), account: '小林', password: 'abc123' })
+    const guesses = [...Array.from({ length: 19 }, (_, i) => 'nope' + String(i).padStart(2, '0')), 'abc123']
+    const replies = await Promise.all(guesses.map((password) => server.call('common/accountLogin', { tel: TEL, password })))
+    expect(replies.filter((r) => r.msg === '手机号或密码错误')).toHaveLength(5)
+    expect(replies.filter((r) => r.msg === '密码错误次数过多，请稍后再试或使用验证码登录')).toHaveLength(15)
+    expect(replies.some((r) => r.status)).toBe(false)
+    expect(await server.call('common/accountLogin', { tel: TEL, password: 'abc123' })).toMatchObject({ status: false, msg: '密码错误次数过多，请稍后再试或使用验证码登录' })
+  })
+
+  it('with the request limits off, still evaluates five of three hundred parallel guesses', async () => {
+    const open = await build({ rateLimits: false })
+    try {
+      const hash = await hashSecret('abc123')
+      open.app.db.prepare("INSERT INTO users (tel, nickname, password_hash, create_time) VALUES (?, '小林', ?, '2026-01-01 00:00:00')").run(TEL, hash)
+      const replies = await Promise.all(Array.from({ length: 300 }, () => open.call('common/accountLogin', { tel: TEL, password: 'nope99' })))
+      expect(replies.filter((r) => r.msg === '手机号或密码错误')).toHaveLength(5)
+      expect(replies.filter((r) => r.msg === '密码错误次数过多，请稍后再试或使用验证码登录')).toHaveLength(295)
+    } finally {
+      await open.close()
+    }
+  })
+
+  it('a guess still in flight counts: the right password sent beside four wrong ones leaves no room for a sixth', async () => {
+    await register({ tel: TEL, code: await codeFor(TEL), account: '小林', password: 'abc123' })
+    const first = await Promise.all(['nope01', 'nope02', 'nope03', 'nope04', 'abc123', 'nope05'].map((password) => server.call('common/accountLogin', { tel: TEL, password })))
+    expect(first.map((r) => (r.status ? 'token' : r.msg))).toEqual([...Array(4).fill('手机号或密码错误'), 'token', '密码错误次数过多，请稍后再试或使用验证码登录'])
+  })
+
+  it('counts wrong passwords only for numbers with an account', async () => {
+    server.login('13712340003')
+    for (let i = 0; i < 6; i++) await server.call('common/accountLogin', { tel: '137123402' + String(i).padStart(2, '0'), password: 'abc123' })
+    await server.call('common/accountLogin', { tel: '13712340003', password: 'abc123' })
+    expect(db().prepare('SELECT tel, fails FROM login_failures').all()).toEqual([{ tel: '13712340003', fails: 1 }])
+  })
+
   it('a right password clears the wrong tries before it', async () => {
     await register({ tel: TEL, code: await codeFor(TEL), account: '小林', password: 'abc123' })
     for (let i = 0; i < 4; i++) await server.call('common/accountLogin', { tel: TEL, password: 'nope99' })
     expect((await server.call('common/accountLogin', { tel: TEL, password: 'abc123' })).status).toBe(true)
     for (let i = 0; i < 4; i++) await server.call('common/accountLogin', { tel: TEL, password: 'nope99' })
     expect((await server.call('common/accountLogin', { tel: TEL, password: 'abc123' })).status).toBe(true)
+  })
+})
+
+describe('sessions after a change of the login password or the phone number', () => {
+  const ME = '13712340041'
+  const changes: [string, () => Promise<Record<string, string>>][] = [
+    ['user/updatePassword', async () => ({ pass: 'abc123', notpass: 'abc123', phone: ME, code: await codeFor(ME) })],
+    ['user/updateUserTel', async () => ({ tel: '13712340042', code: await codeFor('13712340042') })],
+  ]
+
+  it.each(changes)('%s ends every other session of the account and keeps the one that made it', async (path, fields) => {
+    const [current, other, third] = [server.login(ME), server.login(ME), server.login(ME)]
+    const someoneElse = server.login('13712340043')
+    expect(await server.call(path, await fields(), current)).toMatchObject({ status: true })
+    expect((await server.call('data/getUserInfo', {}, current)).status).toBe(true)
+    for (const token of [other, third]) expect(await server.call('data/getUserInfo', {}, token)).toMatchObject({ error_code: 10003 })
+    expect((await server.call('data/getUserInfo', {}, someoneElse)).status).toBe(true)
+  })
+
+  it.each(changes)('a refused %s leaves every session', async (path, fields) => {
+    const [current, other] = [server.login(ME), server.login(ME)]
+    const refused = { ...(await fields()), code: '000000' }
+    expect((await server.call(path, refused, current)).status).toBe(false)
+    for (const token of [current, other]) expect((await server.call('data/getUserInfo', {}, token)).status).toBe(true)
   })
 })
 
@@ -206,6 +267,15 @@ describe('closing the account', () => {
     db().prepare("UPDATE orders SET status = 5 WHERE order_num = 'TT1'").run()
     expect(await server.call('user/cancellation', {}, token)).toMatchObject({ status: true })
     expect(db().prepare('SELECT is_task FROM techs WHERE id = ?').get(techId)).toEqual({ is_task: 3 })
+  })
+
+  it('is refused while the account holds a balance, and goes through once it is spent', async () => {
+    const token = server.login(ME)
+    db().prepare('UPDATE users SET balance_fen = 1 WHERE tel = ?').run(ME)
+    expect(await server.call('user/cancellation', {}, token)).toEqual({ status: false, msg: '账户余额未提现，无法注销', data: null })
+    expect(userByTel(ME)).toMatchObject({ balance_fen: 1, nickname: '用户0021' })
+    db().prepare('UPDATE users SET balance_fen = 0 WHERE tel = ?').run(ME)
+    expect(await server.call('user/cancellation', {}, token)).toMatchObject({ status: true, data: '注销成功' })
   })
 
   it('ends every session, frees the number and cancels an unpaid order', async () => {

@@ -4,22 +4,12 @@ import type { ModuleDeps, ServerModule } from '../module'
 import { WORK_STATE, ORDER_STATUS } from '../../src/units/codes'
 import { cancelUnpaid, expireUnpaid } from '../orders'
 import { consumeSmsCode, hashSecret, secretMatches } from '../secrets'
-import { nowS } from '../clock'
 import { startSession } from './account'
 import { storedPicture } from './uploads'
+import { loginTries, loginTriesSchema } from '../login-tries'
+import { endOtherSessions } from '../sessions'
 
 // The customer's own account: name, avatar, phone number, password login, registration, closing.
-
-export const MAX_LOGIN_FAILS = 5
-export const LOGIN_LOCK_S = 15 * 60
-
-const schema = `
-CREATE TABLE IF NOT EXISTS login_failures (
-  tel TEXT PRIMARY KEY,
-  fails INTEGER NOT NULL DEFAULT 0,
-  locked_until INTEGER NOT NULL DEFAULT 0
-);
-`
 
 // Password logins and registrations per client address, as many as the code logins.
 const ADDRESS_LIMITS: Limit[] = [{ per: 'address', max: 30, minutes: 10 }]
@@ -48,7 +38,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
 
   const takenBy = (number: string) => db.prepare('SELECT id FROM users WHERE tel = ?').get(number) as { id: number } | undefined
 
-  api(app, 'user/updateUserTel', { limits: WRITES }, ({ user, fields }) => {
+  api(app, 'user/updateUserTel', { limits: WRITES }, ({ user, fields, req }) => {
     const { tel: number, code: given } = fields
     if (number === user.tel) refuse('新手机号与当前手机号相同')
     if (takenBy(number)) refuse('该手机号已被其他帐号使用')
@@ -60,32 +50,27 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
       if (isUniqueClash(e)) refuse('该手机号已被其他帐号使用')
       throw e
     }
+    endOtherSessions(db, user.id, req)
     return '修改成功'
   })
 
-  const failures = db.prepare('SELECT fails, locked_until FROM login_failures WHERE tel = ?')
-  const countFailure = db.prepare(
-    `INSERT INTO login_failures (tel, fails, locked_until) VALUES (?, 1, 0)
-     ON CONFLICT(tel) DO UPDATE SET fails = fails + 1`,
-  )
-  const lock = db.prepare('UPDATE login_failures SET fails = 0, locked_until = ? WHERE tel = ? AND fails >= ?')
+  const tries = loginTries(db)
 
   api(app, 'common/accountLogin', { public: true, limits: ADDRESS_LIMITS }, async ({ fields }) => {
     const { tel: number, password } = fields
-    const row = failures.get(number) as { fails: number; locked_until: number } | undefined
-    if (row && row.locked_until > nowS()) refuse('密码错误次数过多，请稍后再试或使用验证码登录')
     const user = db.prepare('SELECT id, password_hash FROM users WHERE tel = ?').get(number) as
       | { id: number; password_hash: string | null }
       | undefined
-    // Without an account the comparison runs as slowly as with one.
-    const matches = await secretMatches(password, user?.password_hash)
-    if (!user || !matches) {
-      countFailure.run(number)
-      lock.run(nowS() + LOGIN_LOCK_S, number, MAX_LOGIN_FAILS)
-      // The same answer whether the number has no account, no password or another one.
-      refuse('手机号或密码错误')
+    const attempt = user ? tries.take(number) : undefined
+    let matches = false
+    try {
+      // Without an account the comparison runs as slowly as with one.
+      matches = await secretMatches(password, user?.password_hash)
+    } finally {
+      attempt?.done(matches)
     }
-    db.prepare('DELETE FROM login_failures WHERE tel = ?').run(number)
+    // The same answer whether the number has no account, no password or another one.
+    if (!user || !matches) refuse('手机号或密码错误')
     return startSession(deps, user.id)
   })
 
@@ -119,6 +104,9 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
       )
       .get(userId, ...OPEN) as { n: number }
     if (serving.n > 0) refuse('您还有未完成的订单，暂不能注销帐号')
+    // The balance would be lost with the account: it has to be spent or paid out first.
+    const { balance_fen } = db.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number }
+    if (balance_fen > 0) refuse('账户余额未提现，无法注销')
     const unpaid = db.prepare('SELECT id FROM orders WHERE user_id = ? AND paid = 0 AND status != ?').all(userId, ORDER_STATUS.cancelled) as { id: number }[]
     for (const { id } of unpaid) cancelUnpaid(db, id)
     // The row stays for the order history; the number is freed and the person's details go.
@@ -138,5 +126,5 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
   })
 }
 
-const profile: ServerModule = { name: 'profile', schema, routes }
+const profile: ServerModule = { name: 'profile', schema: loginTriesSchema, routes }
 export default profile

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, readdirSync, statSync } from 'node:fs'
-import { readFile, rename, stat, unlink } from 'node:fs/promises'
+import { createWriteStream, readdirSync } from 'node:fs'
+import { readFile, rename, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Readable } from 'node:stream'
@@ -10,6 +10,7 @@ import type { DB } from '../db'
 import { nowS } from '../clock'
 import type { ModuleDeps, ServerModule } from '../module'
 import { HEAD_BYTES, pictureHolds, pictureKind } from '../pictures'
+import { KEEP_UNUSED_S, removeUpload, uploadSpace } from '../upload-space'
 
 // Uploaded pictures: checked as they arrive, limited per client address and in total, and
 // removed a day after upload when no record refers to them.
@@ -34,7 +35,6 @@ export function storedPicture(db: DB, value: string | undefined, { seed = true }
   return demo && seeded(demo) ? demo : undefined
 }
 
-export const KEEP_UNUSED_S = 24 * 3600
 const SWEEP_EVERY_MS = 3600_000
 
 /** The first bytes of a stream, put back so that the whole stream can still be read. */
@@ -96,28 +96,20 @@ export async function sweepPictures(db: DB, dir: string, now = nowS()): Promise<
   let freed = 0
   for (const { id, file } of old) {
     if (used.has(file)) continue
-    const path = join(dir, file)
-    freed += await stat(path).then((s) => s.size, () => 0)
-    await unlink(path).catch(() => undefined)
+    freed += await removeUpload(dir, file)
     db.prepare('DELETE FROM images WHERE id = ?').run(id)
   }
   return freed
 }
 
-function keptBytes(dir: string): number {
-  let total = 0
-  for (const f of readdirSync(dir)) total += statSync(join(dir, f), { throwIfNoEntry: false })?.size ?? 0
-  return total
-}
-
 function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
-  let kept = keptBytes(config.uploadDir)
-  const sweep = () =>
-    sweepPictures(db, config.uploadDir).then(
-      (freed) => (kept = Math.max(0, kept - freed)),
-      (err: unknown) => app.log.error({ err }, 'picture sweep failed'),
-    )
-  void sweep()
+  // Pictures share the room and the sweep with the other uploads (signatures).
+  const space = uploadSpace(db, config)
+  space.addSweep((now) => sweepPictures(db, config.uploadDir, now))
+  const sweep = async () => space.sweep().catch((err: unknown) => app.log.error({ err }, 'upload sweep failed'))
+  // At start, once every area has added its kind of upload, and before the first upload is
+  // counted against what the last run left behind.
+  app.addHook('onReady', sweep)
   const timer = setInterval(() => void sweep(), SWEEP_EVERY_MS)
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
@@ -129,7 +121,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     async (req, reply) => {
       const part = await req.file().catch(() => undefined)
       if (!part || part.fieldname !== 'file') return reply.code(400).send({ status: false, msg: '请选择图片' })
-      if (kept >= config.uploadMaxBytes) {
+      if (space.full()) {
         part.file.resume()
         return reply.code(507).send({ status: false, msg: '图片空间已满，请稍后再试' })
       }
@@ -159,7 +151,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
       }
       const file = `${name}.${kind}`
       await rename(tmp, join(config.uploadDir, file))
-      kept += content.length
+      space.add(content.length)
       const r = db.prepare('INSERT INTO images (file, created_at) VALUES (?, ?)').run(file, nowS())
       return { url: '/uploads/' + file, image_id: Number(r.lastInsertRowid) }
     },

@@ -13,7 +13,7 @@ afterEach(() => t.close())
 
 const db = () => t.app.db
 const balance = (id = 1) => (db().prepare('SELECT balance_fen FROM users WHERE id = ?').get(id) as { balance_fen: number }).balance_fen
-// Without a token, as the sandbox sheet sends it; with one, as the customer's own session.
+// As the sandbox sheet sends it, with the session that asked for the order's information.
 const settle = (orderNum: string, provider = 'wxpay', token?: string) =>
   t.app.inject({ method: 'POST', url: '/sandbox/settle', headers: token ? { token } : {}, payload: { order_num: orderNum, provider } })
 
@@ -41,15 +41,15 @@ describe('recharge packages and orders', () => {
     const info = await t.call('alipay/alipay', { total: '100.00', subject: '充值订单', out_trade_no: created.data.order_num }, demo)
     expect(info.data).toMatchObject({ total: '100.00', out_trade_no: created.data.order_num })
 
-    // The sheet settles the order just handed out; later notifications come with the session,
-    // and one with neither is refused, all without a second credit.
-    expect((await settle(created.data.order_num)).json()).toEqual({ status: true, msg: '支付成功' })
+    // The sheet settles the order just handed out; later notifications answer it is paid, and
+    // one without the session is refused, all without a second credit.
+    expect((await settle(created.data.order_num, 'alipay', demo)).json()).toEqual({ status: true, msg: '支付成功' })
     const again = await Promise.all([settle(created.data.order_num, 'wxpay', demo), settle(created.data.order_num, 'alipay', demo)])
     expect(again.map((r) => r.json())).toEqual([
       { status: true, msg: '订单已支付' },
       { status: true, msg: '订单已支付' },
     ])
-    expect((await settle(created.data.order_num)).statusCode).toBe(404)
+    expect((await settle(created.data.order_num)).statusCode).toBe(401)
     expect(balance()).toBe(before + 12000)
     const records = (await t.call('order/getOrderByUserList', {}, demo)).data
     expect(records.filter((r: { type: number }) => r.type === 2)[0]).toMatchObject({ type: 2, price: '120.00' })
@@ -87,6 +87,37 @@ describe('recharge packages and orders', () => {
     const before = balance()
     expect((await settle(created.order_num, 'wxpay', other)).statusCode).toBe(404)
     expect(balance()).toBe(before)
+  })
+})
+
+describe('the balance cap', () => {
+  const MAX = 100_000_000
+  const setBalance = (fen: number) => db().prepare('UPDATE users SET balance_fen = ? WHERE id = 1').run(fen)
+  const recharge = async () => (await t.call('order/createRechargeOrder', FIRST, demo))
+  const pay = async (orderNum: string) => {
+    await t.call('alipay/alipay', { out_trade_no: orderNum, subject: '充值订单', total: '100.00' }, demo)
+    return settle(orderNum, 'alipay', demo)
+  }
+
+  it('refuses up front a recharge that would carry the balance past ¥1,000,000.00, and takes one that reaches it', async () => {
+    setBalance(MAX - 11999)
+    expect(await recharge()).toEqual({ status: false, msg: '充值后余额将超过1000000.00元的上限，无法充值', data: null })
+    expect((db().prepare('SELECT COUNT(*) AS n FROM recharge_orders').get() as { n: number }).n).toBe(0)
+    setBalance(MAX - 12000)
+    const made = await recharge()
+    expect(made.status).toBe(true)
+    expect((await pay(made.data.order_num)).json()).toEqual({ status: true, msg: '支付成功' })
+    expect(balance()).toBe(MAX)
+  })
+
+  it('a recharge the grown balance can no longer take is refused at settlement, in the reply and without a credit', async () => {
+    setBalance(MAX - 20000)
+    const [first, second] = [(await recharge()).data, (await recharge()).data]
+    expect((await pay(first.order_num)).json()).toEqual({ status: true, msg: '支付成功' })
+    const refused = await pay(second.order_num)
+    expect([refused.statusCode, refused.json()]).toEqual([409, { status: false, msg: '订单已关闭' }])
+    expect(balance()).toBe(MAX - 8000)
+    expect(db().prepare('SELECT paid FROM recharge_orders WHERE order_num = ?').get(second.order_num)).toEqual({ paid: 0 })
   })
 })
 

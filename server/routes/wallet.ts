@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { legacyApi, WRITES, dateTime, int, refuse, toFen, yuan } from '../http'
+import { MAX_FEN } from '../../src/units/money'
 import type { ModuleDeps, ServerModule } from '../module'
 import { fundsSchema, recordFunds } from '../funds'
 import { registerPayable, type PayableFinder } from './booking'
@@ -66,8 +67,20 @@ function newRechargeNum(db: DB): string {
   }
 }
 
-/** Credits the balance with the recharge and records it, once: a second settlement changes nothing. */
+/** Whether the balance can take `creditFen` more without going past the largest amount kept. */
+function balanceTakes(db: DB, userId: number, creditFen: number): boolean {
+  const { balance_fen } = db.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number }
+  return balance_fen + creditFen <= MAX_FEN
+}
+
+export const BALANCE_CAP_REFUSAL = `充值后余额将超过${yuan(MAX_FEN)}元的上限，无法充值`
+
+/**
+ * Credits the balance with the recharge and records it, once: a second settlement changes
+ * nothing, and neither does one the balance cannot take (recharges made side by side).
+ */
 function settleRecharge(db: DB, row: RechargeRow): boolean {
+  if (!balanceTakes(db, row.user_id, row.total_fen)) return false
   const marked = db.prepare('UPDATE recharge_orders SET paid = 1, pay_time = ? WHERE id = ? AND paid = 0').run(dateTime(), row.id)
   if (marked.changes !== 1) return false
   db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(row.total_fen, row.user_id)
@@ -96,6 +109,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     if (!pkg) refuse('充值套餐不存在，请重新选择')
     const payIndex = fields.pay_index ?? ''
     if (payIndex !== String(RECHARGE_PAY.wechat) && payIndex !== String(RECHARGE_PAY.alipay)) refuse('请选择支付方式')
+    if (!balanceTakes(db, user.id, pkg.recharge_fen + pkg.give_fen)) refuse(BALANCE_CAP_REFUSAL)
     const orderNum = newRechargeNum(db)
     db.prepare(
       'INSERT INTO recharge_orders (order_num, user_id, package_id, price_fen, total_fen, pay_index, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',

@@ -6,8 +6,9 @@ import type { FieldsOf } from '../../src/units/api'
 import { ORDER_STATUS, WORK_STATE } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
 import { contactShown, orderRecord, randomDigits, TECH_LISTS, type OrderRow } from '../orders'
-import { adminStoreOf, BOUND_TO_STORE } from '../stores'
+import { adminStoreOf, ORDER_OF_STORE } from '../stores'
 import { knownPoint } from '../techs-geo'
+import { positionsSchema, reportPosition } from '../positions'
 import { bookableDays, isDay, setBusy, slotsForDay, templateSlot } from '../slots'
 import { hiddenForStore, hideForStore } from './merchant'
 
@@ -77,8 +78,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   api(app, 'order/deleteTechOrder', { limits: WRITES }, ({ user, fields }) => {
     const { techId, storeId } = stepper(db, user)
     const id = fields.id
-    const row = db.prepare(`SELECT o.status, o.tech_id, o.tech_deleted, t.stores_id FROM orders o JOIN techs t ON t.id = o.tech_id
-      WHERE o.id = ? AND o.paid = 1`).get(id) as { status: number; tech_id: number; tech_deleted: number; stores_id: number } | undefined
+    const row = db.prepare('SELECT status, tech_id, tech_deleted, stores_id FROM orders WHERE id = ? AND paid = 1').get(id) as { status: number; tech_id: number; tech_deleted: number; stores_id: number } | undefined
     const own = !!row && row.tech_id === techId && !row.tech_deleted
     const stores = !!row && storeId !== undefined && row.stores_id === storeId && !hiddenForStore(db, storeId, id)
     if (!row || (!own && !stores)) return refuse('订单不存在')
@@ -93,8 +93,8 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   for (const step of STEPS) {
     api(app, step.path, { limits: WRITES }, ({ user, fields }) => {
       const { techId, storeId } = stepper(db, user)
-      // The order's own physiotherapist, or the merchant that physiotherapist is bound to.
-      const mine = `id = ? AND paid = 1 AND (tech_id = ? OR tech_id ${BOUND_TO_STORE})`
+      // The order's own physiotherapist, or the merchant it was booked with.
+      const mine = `id = ? AND paid = 1 AND (tech_id = ? OR ${ORDER_OF_STORE})`
       const who = [fields.id, techId ?? -1, storeId ?? -1]
       // One statement: a second tap or a stale screen cannot move the order twice.
       const moved = db.prepare(`UPDATE orders SET status = ? WHERE ${mine} AND status = ?`).run(step.to, ...who, step.from)
@@ -108,6 +108,9 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const tech = techOf(db, user)
     // A failed fix reports 0/0: it must not wipe the service position already held.
     const point = knownPoint(fields.latitude, fields.longitude) ?? refuse('未获取到位置信息，请开启定位后重试')
+    // The home's reports (they carry the area codes) also tell where the physiotherapist is;
+    // a service area picked on the map does not.
+    if (fields.adcode !== undefined) reportPosition(db, tech.id, point.lat, point.lng)
     const code = (value: string | undefined) => (value ?? '').slice(0, 12)
     const adcode = code(fields.adcode)
     const cityCode = code(fields.city_code)
@@ -184,5 +187,5 @@ function seed(db: DB) {
   })
 }
 
-const workspace: ServerModule = { name: 'workspace', seed, routes }
+const workspace: ServerModule = { name: 'workspace', schema: positionsSchema, seed, routes }
 export default workspace

@@ -14,6 +14,7 @@ function stubSettle(answer: () => Promise<Response>) {
 afterEach(() => {
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
+  localStorage.clear()
 })
 
 describe('the order number in the order information', () => {
@@ -29,7 +30,8 @@ describe('the order number in the order information', () => {
 })
 
 describe('the sandbox payment sheet', () => {
-  it('names the provider and the amount; 支付 settles the order with the server and reports success', async () => {
+  it('names the provider and the amount; 支付 settles the order with the server, in the session, and reports success', async () => {
+    localStorage.setItem('token', JSON.stringify('t0k3n'))
     const fetch = stubSettle(() => Promise.resolve(new Response('{}', { status: 200 })))
     const paid = payInSandbox(hostName, 'wxpay', { out_trade_no: 'N41', total: '186.00' })
     expect(sheet()?.getAttribute('aria-label')).toBe('微信支付')
@@ -42,6 +44,7 @@ describe('the sandbox payment sheet', () => {
     expect(url).toBe(hostName + '/sandbox/settle')
     expect(init?.method).toBe('POST')
     expect(init?.body).toBe('order_num=N41&provider=wxpay')
+    expect(init?.headers).toMatchObject({ token: 't0k3n' })
     expect(sheet()).toBeNull()
   })
 

@@ -31,12 +31,22 @@ function amountOf(orderInfo: unknown): string {
   return textOf(o.total)
 }
 
+/** The session token as the app keeps it (JSON text under "token"): the server settles only for that session. */
+function sessionToken(): string {
+  try {
+    const token: unknown = JSON.parse(localStorage.getItem('token') ?? '""')
+    return typeof token === 'string' ? token : ''
+  } catch {
+    return ''
+  }
+}
+
 async function settle(hostName: string, provider: PayProvider, orderNum: string): Promise<boolean> {
   if (!orderNum) return false
   try {
     const res = await fetch(hostName + '/sandbox/settle', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: sessionToken() },
       body: new URLSearchParams({ order_num: orderNum, provider }).toString(),
     })
     return res.ok

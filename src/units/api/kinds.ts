@@ -77,6 +77,11 @@ export function decimal(limit: number, message = '参数错误'): FieldKind<numb
   )
 }
 
+/** Text a client may leave out entirely: absent reads as undefined, sent (even empty) as its trimmed text. */
+export function present(max: number): FieldKind<string | undefined, true> {
+  return { schema: v.optional(v.pipe(text, v.maxLength(max, '参数错误'))), optional: true }
+}
+
 /**
  * The same field, which a client may leave out or send empty: then it reads as `fallback`
  * (undefined without one); any other text must pass the field's own check.

@@ -1,7 +1,7 @@
 import * as v from 'valibot'
 import { WORK_STATE } from '../codes'
 import { page, pageFields, path } from './define'
-import { id, oneOf, optional, raw, words } from './kinds'
+import { id, oneOf, optional, present, raw, words } from './kinds'
 import { orderRecord, slotRecord } from './records'
 
 // The physiotherapist's side: the order counts and lists, the service steps (also the
@@ -29,7 +29,7 @@ export const workspacePaths = {
   'order/updateStatus': step,
   /** The area codes are kept when left out (the service-area screen sends none). */
   'technician/setTechnicianLocation': path(
-    { latitude: position, longitude: position, adcode: optional(raw(40)), city_code: optional(raw(40)) },
+    { latitude: position, longitude: position, adcode: present(40), city_code: present(40) },
     v.string(),
   ),
   'technician/changeWorkStatus': path({ is_task: oneOf([WORK_STATE.serving, WORK_STATE.unavailable]) }, v.string()),
