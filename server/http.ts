@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { catalogue, isPath, type FieldsOf, type Path, type ReplySent } from '../src/units/api'
 import type { FieldKind } from '../src/units/api/kinds'
+import { MAX_PAGE_NUM, MAX_PAGE_SIZE } from '../src/units/api/define'
 
 /** A request the server turns down: the client shows `msg` as it is. */
 export class Refusal extends Error {
@@ -215,13 +216,21 @@ export function toFen(yuan: string | number, message = '金额格式错误'): nu
 /** Integer fen as the yuan text the screens show, always with two decimals (the screens' own helper). */
 export { fenText as yuan } from '../src/units/money'
 
-export const MAX_PAGE_SIZE = 50
-export const MAX_PAGE_NUM = 10_000
+export { MAX_PAGE_NUM, MAX_PAGE_SIZE }
+
+/** The page a declared list asks for: its `paging` fields, checked. */
+export interface Paging {
+  pageSize: number
+  pageNum: number
+}
+
+const isPaging = (fields: Fields | Paging): fields is Paging => typeof fields.pageSize === 'number'
 
 /** A page of records for the paged lists: the page number and size are bounded whole numbers, or refused. */
-export function paged<T>(fields: Fields, count: number, fetch: (limit: number, offset: number) => T[]) {
-  const pageSize = intIn(fields, 'pageSize', 1, MAX_PAGE_SIZE, { fallback: 10 })
-  const pageNum = intIn(fields, 'pageNum', 1, MAX_PAGE_NUM, { fallback: 1 })
+export function paged<T>(fields: Fields | Paging, count: number, fetch: (limit: number, offset: number) => T[]) {
+  const { pageSize, pageNum } = isPaging(fields)
+    ? fields
+    : { pageSize: intIn(fields, 'pageSize', 1, MAX_PAGE_SIZE, { fallback: 10 }), pageNum: intIn(fields, 'pageNum', 1, MAX_PAGE_NUM, { fallback: 1 }) }
   return { records: fetch(pageSize, (pageNum - 1) * pageSize), pages: Math.ceil(count / pageSize), total: count }
 }
 

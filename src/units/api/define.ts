@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { parseFen } from '../money'
-import type { FieldKind } from './kinds'
+import { optional, whole, type FieldKind } from './kinds'
 
 /** One interface path: the fields a request carries, in the order they are checked, and the reply's `data`. */
 export interface PathDeclaration<F extends Record<string, FieldKind> = Record<string, FieldKind>, R extends v.GenericSchema = v.GenericSchema> {
@@ -19,6 +19,15 @@ export const done = v.nullable(v.union([v.string(), v.number(), v.boolean()]))
 export const num = v.union([v.number(), v.string()])
 /** An id as the server may send it. */
 export const anyId = num
+
+export const MAX_PAGE_SIZE = 50
+export const MAX_PAGE_NUM = 10_000
+
+/** The fields of a paged list, as the list sends them: ten records a page, from the first, unless it asks otherwise. */
+export const paging = {
+  pageSize: optional(whole(1, MAX_PAGE_SIZE), 10),
+  pageNum: optional(whole(1, MAX_PAGE_NUM), 1),
+}
 
 /** A page of a paged list. */
 export function page<S extends v.GenericSchema>(row: S) {
