@@ -20,32 +20,10 @@ export interface UserRecord {
 }
 
 /** A merchant as a physiotherapist sees it (`stores/getStores`). */
-export interface StoreRecord {
-  id: number
-  name: string
-  company: string
-  tel: string
-  city: string
-  address: string
-  mentou: string
-}
+export type StoreRecord = v.InferOutput<typeof api.storeRecord>
 
 /** A merchant application (`joins/getJoins`); `status` and `reason` are the server's. */
-export interface JoinRecord {
-  id?: number
-  name: string
-  username: string
-  tel: string
-  idcard: string
-  city: string
-  address: string
-  yingyezhizhao: string
-  mentou: string
-  shouchizheng: string
-  shouchifan: string
-  status?: number | string | null
-  reason?: string
-}
+export type JoinRecord = v.InferOutput<typeof api.joinRecord>
 
 /** An order as the merchant's order detail reads it (`order/getOrderDetail`). */
 export interface MerchantOrderRecord {
