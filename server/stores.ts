@@ -10,3 +10,8 @@ export function adminStoreOf(db: DB, userId: number): number | undefined {
 
 /** SQL condition on an orders column holding a tech id: that physiotherapist is bound to the store `?`. */
 export const BOUND_TO_STORE = 'IN (SELECT id FROM techs WHERE stores_id = ? AND stores_id > 0)'
+
+/** Takes an order off the store's own list (store_hidden_orders is the merchant's); the physiotherapist's list keeps it. */
+export function hideForStore(db: DB, storeId: number, orderId: number): void {
+  db.prepare('INSERT OR IGNORE INTO store_hidden_orders (stores_id, order_id) VALUES (?, ?)').run(storeId, orderId)
+}

@@ -5,7 +5,7 @@ import type { ModuleDeps, ServerModule } from '../module'
 import { ORDER_STATUS, WORK_STATE } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
 import { contactShown, orderRecord, randomDigits, type OrderRow } from '../orders'
-import { adminStoreOf, BOUND_TO_STORE } from '../stores'
+import { adminStoreOf, BOUND_TO_STORE, hideForStore } from '../stores'
 import { knownPoint } from '../techs-geo'
 import { bookableDays, isDay, setBusy, slotsForDay, templateSlot } from '../slots'
 
@@ -91,7 +91,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     if (!(TECH_LISTS.over as readonly number[]).includes(row.status)) refuse('订单未完成，不能删除')
     // The physiotherapist's list and the merchant's list each lose it only for whoever deleted it.
     if (own) db.prepare('UPDATE orders SET tech_deleted = 1 WHERE id = ?').run(id)
-    if (stores) db.prepare('INSERT OR IGNORE INTO store_hidden_orders (stores_id, order_id) VALUES (?, ?)').run(storeId, id)
+    if (stores) hideForStore(db, storeId, id)
     return '删除成功'
   })
 
