@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { legacyApi, WRITES, dateTime, int, paged, refuse, toFen, yuan, type Fields, type SessionUser } from '../http'
+import { api, WRITES, dateTime, paged, refuse, yuan, type PageAsked, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
-import { WITHDRAW_METHOD, WITHDRAW_STATUS } from '../../src/units/codes'
+import { WITHDRAW_STATUS } from '../../src/units/codes'
+import { STORE_BOOKS, TECH_BOOKS, type BooksPaths } from '../../src/units/api/books'
+import { checkWithdrawal, WITHDRAWAL_REFUSALS, withdrawalFeeFen } from '../../src/units/api/rules'
 
 // Income and withdrawals of the physiotherapists and of the merchants. Both sides keep the same
 // books, told apart by `side`: a physiotherapist by techs.id, a merchant by its store id.
@@ -47,13 +49,6 @@ CREATE INDEX IF NOT EXISTS earnings_withdrawals_owner ON earnings_withdrawals(si
 
 export type Side = 'tech' | 'store'
 
-/** The least that may be withdrawn, and the fee in thousandths. */
-export const MIN_WITHDRAWAL_FEN = 10000
-export const FEE_PER_MILLE = 6
-export const feeFen = (fen: number) => Math.round((fen * FEE_PER_MILLE) / 1000)
-
-const ACCOUNT = /^[A-Za-z0-9]{6,18}$/
-
 interface AccountRow {
   income_fen: number
   zhifubao: string
@@ -81,94 +76,53 @@ const storeOwner: OwnerOf = (db, user) => {
 }
 
 /** The paths of one side. */
-interface SidePaths {
+interface SideBooks extends BooksPaths {
   side: Side
   owner: OwnerOf
-  incomeList: string
-  incomeDelete: string
-  summary: string
-  withdraw: string
-  withdrawalList: string
-  updateAccount: string
   /** More fields of the summary (the merchant's store). */
-  extra?: (db: DB, ownerId: number) => Record<string, unknown>
+  extra?: (db: DB, ownerId: number) => StoreFields
 }
+
+/** The store fields of the merchant's summary; empty while its store is not there. */
+const NO_STORE = { name: '', tel: '', company: '', codes: '', mentou: '', yingyezhizhao: '', shouchizheng: '', shouchifan: '' }
+type StoreFields = typeof NO_STORE
 
 /** The merchant record lives with the merchant side; read the fields the store screen shows when it is there. */
-const STORE_FIELDS = ['name', 'tel', 'company', 'codes', 'mentou', 'yingyezhizhao', 'shouchizheng', 'shouchifan'] as const
-function storeFields(db: DB, storeId: number): Record<string, unknown> {
-  const out: Record<string, unknown> = Object.fromEntries(STORE_FIELDS.map((f) => [f, '']))
+function storeFields(db: DB, storeId: number): StoreFields {
   const hasTable = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'stores'").get()
-  const row = hasTable ? (db.prepare('SELECT * FROM stores WHERE id = ?').get(storeId) as Record<string, unknown> | undefined) : undefined
-  for (const f of STORE_FIELDS) if (row && row[f] !== undefined && row[f] !== null) out[f] = row[f]
-  return out
+  const row = hasTable ? (db.prepare(`SELECT ${Object.keys(NO_STORE).join(', ')} FROM stores WHERE id = ?`).get(storeId) as StoreFields | undefined) : undefined
+  return row ?? NO_STORE
 }
 
-export const SIDES: SidePaths[] = [
-  {
-    side: 'tech',
-    owner: techOwner,
-    incomeList: 'TechnicianIncome/getTechIncomeList',
-    incomeDelete: 'TechnicianIncome/deleteBalanceRecord',
-    summary: 'Technician/getTechIncome',
-    withdraw: 'technicianWithdrawal/addWithdrawal',
-    withdrawalList: 'TechnicianWithdrawal/getTechWithdrawalList',
-    updateAccount: 'technician/updateWZ',
-  },
-  {
-    side: 'store',
-    owner: storeOwner,
-    incomeList: 'storesIncome/storesIncome',
-    // Named after withdrawals, but it deletes the income row that the merchant's list shows.
-    incomeDelete: 'data/deleteStoresWithdrawalRecord',
-    summary: 'stores/getStoresIncome',
-    withdraw: 'StoresWithdrawal/addWithdrawal',
-    withdrawalList: 'storesWithdrawal/getStoresWithdrawalList',
-    updateAccount: 'stores/updateWZ',
-    extra: storeFields,
-  },
+export const SIDES: SideBooks[] = [
+  { side: 'tech', owner: techOwner, ...TECH_BOOKS },
+  { side: 'store', owner: storeOwner, ...STORE_BOOKS, extra: storeFields },
 ]
 
 /**
- * The amount in fen. A plain amount beyond the largest one kept anywhere is beyond every balance
- * too, and is refused as the screen refuses it; other text is no amount.
- */
-function withdrawalFen(amount: string): number {
-  const whole = /^(\d+)(?:\.\d{1,2})?$/.exec(amount)?.[1]
-  const beyond = whole !== undefined && (whole.length <= 7 || whole.replace(/^0+/, '').length > 7)
-  return toFen(amount, beyond ? '输入金额超出可提现范围' : '请输入正确的提现金额')
-}
-
-/**
  * Takes the amount off the balance and records the withdrawal, in one step; refuses what it
- * cannot cover. The checks run in the screen's order, so a refusal names what the screen would.
+ * cannot cover. The checks are the screen's, in its order, so a refusal names what the screen would.
  */
-export function withdraw(db: DB, side: Side, ownerId: number, fields: Fields): string {
+export function withdraw(db: DB, side: Side, ownerId: number, fields: { money: string; payIndex: string }): string {
   return db
     .transaction(() => {
       const a = account(db, side, ownerId)
-      if (!a.zhifubao) refuse('请先绑定提现方式')
-      const amount = (fields.money ?? '').trim()
-      if (!amount) refuse('请输入提现金额')
-      const fen = withdrawalFen(amount)
-      if (fen < MIN_WITHDRAWAL_FEN) refuse('提现金额不得少于100元')
-      if (fen > a.income_fen) refuse('输入金额超出可提现范围')
-      const method = int(fields, 'payIndex', '请选择提现方式')
-      if (method !== WITHDRAW_METHOD.alipay && method !== WITHDRAW_METHOD.wechat) refuse('请选择提现方式')
+      const method = /^-?\d{1,15}$/.test(fields.payIndex) ? Number(fields.payIndex) : null
+      const checked = checkWithdrawal({ account: a.zhifubao, amount: fields.money, balanceFen: a.income_fen, method })
+      if ('problem' in checked) return refuse(checked.problem)
+      const { fen } = checked
       const taken = db
         .prepare('UPDATE earnings_accounts SET income_fen = income_fen - ? WHERE side = ? AND owner_id = ? AND income_fen >= ?')
         .run(fen, side, ownerId, fen)
-      if (taken.changes !== 1) refuse('输入金额超出可提现范围')
+      if (taken.changes !== 1) refuse(WITHDRAWAL_REFUSALS.beyondBalance)
       db.prepare(
         `INSERT INTO earnings_withdrawals (side, owner_id, money_fen, fare_fen, types, account, account_name, status, create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(side, ownerId, fen, feeFen(fen), method, a.zhifubao, a.zhifubao_name, WITHDRAW_STATUS.review, dateTime())
+      ).run(side, ownerId, fen, withdrawalFeeFen(fen), checked.method, a.zhifubao, a.zhifubao_name, WITHDRAW_STATUS.review, dateTime())
       return '提现提交成功'
     })
     .immediate()
 }
-
-type Row = Record<string, unknown>
 
 // The two lists of a side's books; fixed text, never built from a request.
 const LISTS = {
@@ -176,59 +130,66 @@ const LISTS = {
   withdrawals: { from: 'earnings_withdrawals', where: '1', columns: 'id, money_fen, fare_fen, types, status, content, create_time' },
 } as const
 
+interface IncomeRow {
+  id: number
+  create_time: string
+  str: string
+  order_num: string
+  money_fen: number
+}
+
+interface WithdrawalRow {
+  id: number
+  money_fen: number
+  fare_fen: number
+  types: number
+  status: number
+  content: string
+  create_time: string
+}
+
 /** A page of one owner's rows of a list, newest first. */
-function ownPage(db: DB, fields: Fields, list: keyof typeof LISTS, side: Side, owner: number, shape: (r: Row) => Row) {
+function ownPage<R, T>(db: DB, page: PageAsked, list: keyof typeof LISTS, side: Side, owner: number, shape: (r: R) => T) {
   const { from, where, columns } = LISTS[list]
   const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE side = ? AND owner_id = ? AND ${where}`).get(side, owner) as { n: number }
-  return paged(fields, n, (limit, offset) =>
-    (db.prepare(`SELECT ${columns} FROM ${from} WHERE side = ? AND owner_id = ? AND ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(side, owner, limit, offset) as Row[]).map(shape),
+  return paged(page, n, (limit, offset) =>
+    (db.prepare(`SELECT ${columns} FROM ${from} WHERE side = ? AND owner_id = ? AND ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(side, owner, limit, offset) as R[]).map(shape),
   )
 }
 
 function routes(app: FastifyInstance, { db }: ModuleDeps) {
   for (const p of SIDES) {
-    legacyApi(app, p.incomeList, ({ user, fields }) =>
-      ownPage(db, fields, 'income', p.side, p.owner(db, user), ({ money_fen, ...r }) => ({
-        ...r,
-        money: yuan(Number(money_fen)),
-      })),
+    api(app, p.incomeList, ({ user, fields }) =>
+      ownPage(db, fields, 'income', p.side, p.owner(db, user), ({ money_fen, ...r }: IncomeRow) => ({ ...r, money: yuan(money_fen) })),
     )
 
     // The row leaves the list; the balance it once added to stays.
-    legacyApi(app, p.incomeDelete, { limits: WRITES }, ({ user, fields }) => {
+    api(app, p.incomeDelete, { limits: WRITES }, ({ user, fields }) => {
       const owner = p.owner(db, user)
-      const id = int(fields, 'id', '记录不存在')
-      const r = db.prepare('UPDATE earnings_income SET deleted = 1 WHERE id = ? AND side = ? AND owner_id = ? AND deleted = 0').run(id, p.side, owner)
+      const r = db.prepare('UPDATE earnings_income SET deleted = 1 WHERE id = ? AND side = ? AND owner_id = ? AND deleted = 0').run(fields.id, p.side, owner)
       if (r.changes !== 1) refuse('记录不存在')
       return '删除成功'
     })
 
-    legacyApi(app, p.summary, ({ user }) => {
+    api(app, p.summary, ({ user }) => {
       const owner = p.owner(db, user)
       return { ...p.extra?.(db, owner), ...summary(account(db, p.side, owner)) }
     })
 
-    legacyApi(app, p.withdraw, { limits: WRITES }, ({ user, fields }) => withdraw(db, p.side, p.owner(db, user), fields))
+    api(app, p.withdraw, { limits: WRITES }, ({ user, fields }) => withdraw(db, p.side, p.owner(db, user), fields))
 
-    legacyApi(app, p.withdrawalList, ({ user, fields }) =>
-      ownPage(db, fields, 'withdrawals', p.side, p.owner(db, user), ({ money_fen, fare_fen, ...r }) => ({
+    api(app, p.withdrawalList, ({ user, fields }) =>
+      ownPage(db, fields, 'withdrawals', p.side, p.owner(db, user), ({ money_fen, fare_fen, ...r }: WithdrawalRow) => ({
         ...r,
-        money: yuan(Number(money_fen)),
-        fare_money: yuan(Number(fare_fen)),
+        money: yuan(money_fen),
+        fare_money: yuan(fare_fen),
       })),
     )
 
-    legacyApi(app, p.updateAccount, { limits: WRITES }, ({ user, fields }) => {
+    api(app, p.updateAccount, { limits: WRITES }, ({ user, fields }) => {
       const owner = p.owner(db, user)
-      const name = String(fields.zhifubao_name ?? '').trim()
-      const no = String(fields.zhifubao ?? '').trim()
-      if (!name) refuse('请输入姓名')
-      if (name.length > 30) refuse('姓名过长')
-      if (!no) refuse('请输入支付宝提现账号')
-      if (!/^[A-Za-z0-9]+$/.test(no)) refuse('只能包含数字字母')
-      if (!ACCOUNT.test(no)) refuse('长度只能是6-18位数字和字母')
       account(db, p.side, owner)
-      db.prepare('UPDATE earnings_accounts SET zhifubao = ?, zhifubao_name = ? WHERE side = ? AND owner_id = ?').run(no, name, p.side, owner)
+      db.prepare('UPDATE earnings_accounts SET zhifubao = ?, zhifubao_name = ? WHERE side = ? AND owner_id = ?').run(fields.zhifubao, fields.zhifubao_name, p.side, owner)
       return '修改提现账号成功'
     })
   }

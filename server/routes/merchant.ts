@@ -1,11 +1,12 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { legacyApi, dateTime, int, paged, refuse, WRITES, type Fields, type SessionUser } from '../http'
+import { api, dateTime, paged, refuse, WRITES, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { contactShown, orderRecord, TECH_LISTS, type OrderRow } from '../orders'
 import { adminStoreOf, ORDER_OF_STORE } from '../stores'
 import { JOIN_STATUS, ORDER_STATUS } from '../../src/units/codes'
+import type { FieldsOf, ReplySent } from '../../src/units/api'
 import { storedPicture } from './uploads'
 
 // Stores (merchants), the physiotherapists bound to them, their requests to end the contract,
@@ -84,7 +85,10 @@ const ID_CARD = /^\d{17}[\dXx]$/
 // No 0/O or 1/I: the code is read off a screen and typed by hand.
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
-const text = (fields: Fields, name: string) => (fields[name] ?? '').trim()
+// The rows as read are the records the paths answer.
+type StoreCardRow = ReplySent<'stores/getStores'>
+type StoreTechRow = ReplySent<'technician/storesTech'>['records'][number]
+type JoinRow = NonNullable<ReplySent<'joins/getJoins'>>
 
 function techOf(db: DB, user: SessionUser) {
   const row = db.prepare('SELECT id, stores_id FROM techs WHERE user_id = ?').get(user.id) as { id: number; stores_id: number } | undefined
@@ -95,35 +99,19 @@ function storeOf(db: DB, user: SessionUser): number {
   return adminStoreOf(db, user.id) ?? refuse('您还不是商户，无法使用商户端')
 }
 
-const JOIN_TEXTS: [field: string, message: string, max: number][] = [
-  ['username', '请填写联系人', 20],
-  ['name', '请填写店铺名称', 40],
-  ['tel', '请填写联系电话', 11],
-  ['idcard', '请填写身份证号', 18],
-  ['city', '请填写所在地区', 40],
-  ['address', '请填写详细地址', 100],
-]
-const JOIN_PICTURES: [field: string, message: string][] = [
-  ['yingyezhizhao', '请上传营业执照照片'],
-  ['mentou', '请上传门头照片'],
-  ['shouchizheng', '请上传法人手持身份证正面'],
-  ['shouchifan', '请上传法人手持身份证反面'],
-]
-
-/** The application's fields, checked in the order the form checks them. */
-function joinForm(db: DB, fields: Fields): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [field, message, max] of JOIN_TEXTS) {
-    const v = text(fields, field)
-    if (!v) refuse(message)
-    if (v.length > max) refuse(`${message.replace('请填写', '')}不能超过${max}个字`)
-    out[field] = v
+/** The application's patterns and pictures, checked after its texts in the order the form checks them. */
+function joinForm(db: DB, fields: FieldsOf<'joins/addJoins'>) {
+  if (!TEL.test(fields.tel)) refuse('请填写正确的联系电话')
+  if (!ID_CARD.test(fields.idcard)) refuse('请填写正确的身份证号')
+  const picture = (value: string, message: string) => storedPicture(db, value, { seed: false }) ?? refuse(message)
+  return {
+    ...fields,
+    idcard: fields.idcard.toUpperCase(),
+    yingyezhizhao: picture(fields.yingyezhizhao, '请上传营业执照照片'),
+    mentou: picture(fields.mentou, '请上传门头照片'),
+    shouchizheng: picture(fields.shouchizheng, '请上传法人手持身份证正面'),
+    shouchifan: picture(fields.shouchifan, '请上传法人手持身份证反面'),
   }
-  if (!TEL.test(out.tel!)) refuse('请填写正确的联系电话')
-  if (!ID_CARD.test(out.idcard!)) refuse('请填写正确的身份证号')
-  out.idcard = out.idcard!.toUpperCase()
-  for (const [field, message] of JOIN_PICTURES) out[field] = storedPicture(db, fields[field], { seed: false }) ?? refuse(message)
-  return out
 }
 
 function newCode(db: DB): string {
@@ -158,19 +146,19 @@ export function rejectJoin(db: DB, joinId: number, reason: string): void {
   if (!r.changes) refuse('没有待审核的申请')
 }
 
-const MERCHANT_LISTS = {
-  'order/getStoresOrder': TECH_LISTS.new,
-  'order/getStoresOrder2': TECH_LISTS.now,
-  'order/getStoresOrder3': TECH_LISTS.over,
-} as const
+const MERCHANT_LISTS = [
+  ['order/getStoresOrder', TECH_LISTS.new],
+  ['order/getStoresOrder2', TECH_LISTS.now],
+  ['order/getStoresOrder3', TECH_LISTS.over],
+] as const
 
 function routes(app: FastifyInstance, { db }: ModuleDeps) {
-  for (const [path, statuses] of Object.entries(MERCHANT_LISTS)) {
+  for (const [path, statuses] of MERCHANT_LISTS) {
     const where = `${ORDER_OF_STORE} AND paid = 1 AND status IN (${statuses.map(() => '?').join(', ')})
       AND id NOT IN (SELECT order_id FROM store_hidden_orders WHERE stores_id = ?)`
     const count = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`)
     const page = db.prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    legacyApi(app, path, ({ user, fields }) => {
+    api(app, path, ({ user, fields }) => {
       const store = storeOf(db, user)
       const args = [store, ...statuses, store]
       const { n } = count.get(...args) as { n: number }
@@ -183,23 +171,21 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   const techPage = db.prepare(
     'SELECT id, headimgurl, nick_name, comprehensive_evaluation, service_num, is_task FROM techs WHERE stores_id = ? ORDER BY id LIMIT ? OFFSET ?',
   )
-  legacyApi(app, 'technician/storesTech', ({ user, fields }) => {
+  api(app, 'technician/storesTech', ({ user, fields }) => {
     const store = storeOf(db, user)
     const { n } = techCount.get(store) as { n: number }
-    return paged(fields, n, (limit, offset) => techPage.all(store, limit, offset))
+    return paged(fields, n, (limit, offset) => techPage.all(store, limit, offset) as StoreTechRow[])
   })
 
-  legacyApi(app, 'stores/getStores', ({ fields }) => {
-    const id = int(fields, 'id', '商家不存在')
+  api(app, 'stores/getStores', ({ fields }) => {
     // What a physiotherapist sees of a store; the invitation code is its administrator's.
-    const row = db.prepare('SELECT id, name, company, tel, city, address, mentou FROM stores WHERE id = ?').get(id)
+    const row = db.prepare('SELECT id, name, company, tel, city, address, mentou FROM stores WHERE id = ?').get(fields.id) as StoreCardRow | undefined
     return row ?? refuse('商家不存在')
   })
 
-  legacyApi(app, 'technician/bindingStores', { limits: WRITES }, ({ user, fields }) => {
+  api(app, 'technician/bindingStores', { limits: WRITES }, ({ user, fields }) => {
     const tech = techOf(db, user)
-    const codes = text(fields, 'codes').toUpperCase()
-    if (!codes) refuse('请输入邀请码')
+    const codes = fields.codes.toUpperCase()
     if (tech.stores_id > 0) refuse('您已绑定商家，如需更换请先解约')
     const store = db.prepare('SELECT id, name FROM stores WHERE codes = ?').get(codes) as { id: number; name: string } | undefined
     if (!store) refuse('邀请码错误，请核对后重新输入')
@@ -208,7 +194,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '绑定成功'
   })
 
-  legacyApi(app, 'Contractbreak/addContractbreak', { limits: WRITES }, ({ user }) => {
+  api(app, 'Contractbreak/addContractbreak', { limits: WRITES }, ({ user }) => {
     const tech = techOf(db, user)
     if (tech.stores_id <= 0) refuse('您还未绑定商家')
     const open = db.prepare('SELECT 1 FROM contract_breaks WHERE tech_id = ? AND status = 0').get(tech.id)
@@ -225,7 +211,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   const breakCount = db.prepare('SELECT COUNT(*) AS n FROM contract_breaks WHERE stores_id = ? AND status = 0')
   const breakPage = db.prepare(`SELECT b.id, b.create_time, t.id AS tech_id, t.headimgurl, t.nick_name FROM contract_breaks b
     JOIN techs t ON t.id = b.tech_id WHERE b.stores_id = ? AND b.status = 0 ORDER BY b.id DESC LIMIT ? OFFSET ?`)
-  legacyApi(app, 'Contractbreak/getContractbreakList', ({ user, fields }) => {
+  api(app, 'Contractbreak/getContractbreakList', ({ user, fields }) => {
     const store = storeOf(db, user)
     const { n } = breakCount.get(store) as { n: number }
     return paged(fields, n, (limit, offset) =>
@@ -237,9 +223,9 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     )
   })
 
-  legacyApi(app, 'Contractbreak/toUpdateContractBreak', { limits: WRITES }, ({ user, fields }) => {
+  api(app, 'Contractbreak/toUpdateContractBreak', { limits: WRITES }, ({ user, fields }) => {
     const store = storeOf(db, user)
-    const id = int(fields, 'id', '解约申请不存在')
+    const id = fields.id
     return db.transaction(() => {
       const row = db.prepare('SELECT tech_id FROM contract_breaks WHERE id = ? AND stores_id = ? AND status = 0').get(id, store) as { tech_id: number } | undefined
       if (!row) return refuse('解约申请不存在或已处理')
@@ -249,15 +235,15 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     })()
   })
 
-  legacyApi(app, 'joins/getJoins', ({ user }) => {
+  api(app, 'joins/getJoins', ({ user }) => {
     const row = db
       .prepare(`SELECT id, name, username, tel, idcard, city, address, yingyezhizhao, mentou, shouchizheng, shouchifan, status, reason
         FROM joins WHERE user_id = ?`)
-      .get(user.id)
+      .get(user.id) as JoinRow | undefined
     return row ?? null
   })
 
-  legacyApi(app, 'joins/addJoins', { limits: WRITES }, ({ user, fields }) => {
+  api(app, 'joins/addJoins', { limits: WRITES }, ({ user, fields }) => {
     if (adminStoreOf(db, user.id)) refuse('您已是商户，无需重复申请')
     // The review state is the server's: whatever the form sends as status or reason is left out.
     const form = joinForm(db, fields)

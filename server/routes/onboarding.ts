@@ -3,13 +3,15 @@ import { unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { legacyApi, dateTime, refuse, WRITES, type Fields } from '../http'
+import { api, dateTime, refuse, WRITES } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { storedPicture } from './uploads'
 import { HEAD_BYTES, pictureHolds, pictureKind } from '../pictures'
 import { KEEP_UNUSED_S, removeUpload, uploadSpace } from '../upload-space'
 import { nowS } from '../clock'
 import { APPLICATION_STATUS, MESSAGE_STATUS } from '../../src/units/codes'
+import type { FieldsOf, ReplySent } from '../../src/units/api'
+import { idCardCheck } from '../../src/units/api/onboarding'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS introduce_tags (
@@ -58,16 +60,8 @@ CREATE INDEX IF NOT EXISTS tech_messages_tech ON tech_messages(tech_id, id);
 `
 
 export const SIGN_MAX_BYTES = 512 * 1024
-const ID_CARD = /^\d{17}[\dX]$/
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const ID_CHECK = '10X98765432'
 
-/** A mainland resident ID number: 18 characters whose last one is the check of the other 17. */
-export function validIdCard(value: string): boolean {
-  if (!ID_CARD.test(value)) return false
-  const sum = ID_WEIGHTS.reduce((s, w, i) => s + w * Number(value[i]), 0)
-  return ID_CHECK[sum % 11] === value[17]
-}
+export { validIdCard } from '../../src/units/api/onboarding'
 
 /** Removes the signatures made more than a day ago that no application refers to; returns the bytes freed. */
 export async function sweepSignatures(db: DB, dir: string, now = nowS()): Promise<number> {
@@ -102,23 +96,6 @@ interface ApplicationRow {
   reason: string
 }
 
-const PICTURE_FIELDS = [
-  ['headimgurl', '请上传头像'],
-  ['card_zheng', '请上传您的身份证正面照'],
-  ['card_fan', '请上传您的身份证反面照'],
-  ['card_people', '请上传您的手持身份证照片'],
-  ['zhengshu', '请上传您的保健按摩师证书'],
-] as const
-
-const textOf = (fields: Fields, name: string) => (fields[name] ?? '').trim()
-
-function boundedText(fields: Fields, name: string, empty: string, max: number, tooLong: string): string {
-  const v = textOf(fields, name)
-  if (!v) refuse(empty)
-  if (v.length > max) refuse(tooLong)
-  return v
-}
-
 function tagIds(db: DB, text: string): number[] {
   let parsed: unknown
   try {
@@ -137,40 +114,37 @@ function tagIds(db: DB, text: string): number[] {
   return ids
 }
 
-function coordinate(fields: Fields, name: string, limit: number): number | null {
-  const v = textOf(fields, name)
-  const n = Number(v)
-  return v && Number.isFinite(n) && Math.abs(n) <= limit && n !== 0 ? n : null
+/** A position as the form sends it; none when it reads as no place. */
+function coordinate(text: string | undefined, limit: number): number | null {
+  const n = Number(text)
+  return text && Number.isFinite(n) && Math.abs(n) <= limit && n !== 0 ? n : null
 }
 
-/** Reads the application from the form, in the order the screen checks it. Status fields are never read. */
-export function readApplication(db: DB, fields: Fields) {
-  const real_name = boundedText(fields, 'real_name', '请输入您的真实姓名', 20, '真实姓名不能超过20个字')
-  const idText = textOf(fields, 'id_card').toUpperCase()
-  if (!idText) refuse('请输入您的身份证号码')
-  if (!validIdCard(idText)) refuse('请输入正确的身份证号码')
-  const sex = textOf(fields, 'sex')
-  if (sex !== '1' && sex !== '2') refuse('请选择您的性别')
-  const nick_name = boundedText(fields, 'nick_name', '请输入您的昵称', 20, '昵称不能超过20个字')
-  const pictures: Record<string, string> = {}
-  for (const [name, message] of PICTURE_FIELDS) {
-    const stored = storedPicture(db, fields[name])
-    if (!stored) refuse(message)
-    pictures[name] = stored!
+/**
+ * The rest of the application, after its texts, in the order the screen checks it: the pictures,
+ * the tags and the signature against what the server holds. Status fields are never read.
+ */
+export function readApplication(db: DB, fields: FieldsOf<'Technician/addTechnician'>) {
+  const picture = (value: string, message: string) => storedPicture(db, value) ?? refuse(message)
+  const pictures = {
+    headimgurl: picture(fields.headimgurl, '请上传头像'),
+    card_zheng: picture(fields.card_zheng, '请上传您的身份证正面照'),
+    card_fan: picture(fields.card_fan, '请上传您的身份证反面照'),
+    card_people: picture(fields.card_people, '请上传您的手持身份证照片'),
+    zhengshu: picture(fields.zhengshu, '请上传您的保健按摩师证书'),
   }
-  const introduce = tagIds(db, textOf(fields, 'introduce'))
-  const img_id = textOf(fields, 'img_id')
-  if (!img_id || !db.prepare('SELECT 1 FROM tech_signs WHERE id = ?').get(img_id)) refuse('请在合同签订中签名')
+  const introduce = tagIds(db, fields.introduce)
+  if (!fields.img_id || !db.prepare('SELECT 1 FROM tech_signs WHERE id = ?').get(fields.img_id)) refuse('请在合同签订中签名')
   return {
-    real_name,
-    id_card: idText,
-    sex: Number(sex),
-    nick_name,
-    ...(pictures as Record<(typeof PICTURE_FIELDS)[number][0], string>),
+    real_name: fields.real_name,
+    id_card: fields.id_card,
+    sex: fields.sex,
+    nick_name: fields.nick_name,
+    ...pictures,
     introduce: JSON.stringify(introduce),
-    img_id,
-    latitude: coordinate(fields, 'latitude', 90),
-    longitude: coordinate(fields, 'longitude', 180),
+    img_id: fields.img_id,
+    latitude: coordinate(fields.latitude, 90),
+    longitude: coordinate(fields.longitude, 180),
   }
 }
 
@@ -181,7 +155,7 @@ const techIdOf = (db: DB, userId: number) =>
   (db.prepare('SELECT id FROM techs WHERE user_id = ?').get(userId) as { id: number } | undefined)?.id
 
 /** The person's application as the screens read it; `opening` is 1 once the physiotherapist side is theirs. */
-export function applicationRecord(db: DB, userId: number) {
+export function applicationRecord(db: DB, userId: number): ReplySent<'technician/getTechnicianInfo'> {
   const row = applicationOf(db, userId)
   const opening = techIdOf(db, userId) !== undefined ? 1 : 0
   if (row) {
@@ -192,23 +166,29 @@ export function applicationRecord(db: DB, userId: number) {
   }
   if (!opening) return null
   // A physiotherapist who joined before applications were kept online.
-  const t = db.prepare('SELECT * FROM techs WHERE user_id = ?').get(userId) as Record<string, unknown>
+  const t = db
+    .prepare('SELECT real_name, id_card, sex, nick_name, headimgurl, card_zheng, card_fan, card_people, zhengshu FROM techs WHERE user_id = ?')
+    .get(userId) as Pick<ApplicationRow, 'real_name' | 'id_card' | 'sex' | 'nick_name' | 'headimgurl' | 'card_zheng' | 'card_fan' | 'card_people' | 'zhengshu'>
   return {
-    real_name: t.real_name,
-    id_card: t.id_card,
-    sex: t.sex,
-    nick_name: t.nick_name,
-    headimgurl: t.headimgurl,
-    card_zheng: t.card_zheng,
-    card_fan: t.card_fan,
-    card_people: t.card_people,
-    zhengshu: t.zhengshu,
+    ...t,
     introduce: [],
     img_id: '',
     status: APPLICATION_STATUS.approved,
     reason: '',
     opening,
   }
+}
+
+// The physiotherapists' messages are kept here; the other areas write them through these.
+
+/** Sends a physiotherapist a message, unread unless told otherwise. */
+export function addTechMessage(db: DB, techId: number, content: string, status: number = MESSAGE_STATUS.unread): void {
+  db.prepare('INSERT INTO tech_messages (tech_id, content, status, create_time) VALUES (?, ?, ?, ?)').run(techId, content, status, dateTime())
+}
+
+/** Marks the physiotherapist's own message read; false when they hold no such message. */
+export function markTechMessageRead(db: DB, techId: number, messageId: number): boolean {
+  return db.prepare('UPDATE tech_messages SET status = ? WHERE id = ? AND tech_id = ?').run(MESSAGE_STATUS.read, messageId, techId).changes > 0
 }
 
 export const WELCOME_MESSAGE = '恭喜您，您的理疗师入驻申请已审核通过！请在“时间管理”中设置可预约时间，开始接单吧。'
@@ -245,7 +225,7 @@ export function reviewApplication(db: DB, userId: number, approve: boolean, reas
     const tags = JSON.stringify(ids.map((id) => (nameOf.get(id) as { name: string } | undefined)?.name).filter(Boolean))
     const values = [app.nick_name, app.headimgurl, app.sex, app.latitude, app.longitude, tags, app.real_name, app.id_card, app.card_zheng, app.card_fan, app.card_people, app.zhengshu]
     const existing = techIdOf(db, userId)
-    let techId = existing
+    let techId: number
     if (existing === undefined) {
       const r = db
         .prepare(
@@ -259,18 +239,19 @@ export function reviewApplication(db: DB, userId: number, approve: boolean, reas
         `UPDATE techs SET nick_name = ?, headimgurl = ?, sex = ?, latitude = ?, longitude = ?, tags = ?, real_name = ?, id_card = ?,
          card_zheng = ?, card_fan = ?, card_people = ?, zhengshu = ?, audit = 1 WHERE id = ?`,
       ).run(...values, existing)
+      techId = existing
     }
-    db.prepare('INSERT INTO tech_messages (tech_id, content, status, create_time) VALUES (?, ?, ?, ?)').run(techId, WELCOME_MESSAGE, MESSAGE_STATUS.unread, now)
+    addTechMessage(db, techId, WELCOME_MESSAGE)
   })()
 }
 
 function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
   const origin = config.publicUrl.replace(/\/+$/, '')
-  legacyApi(app, 'technician/getTechnicianInfo', ({ user }) => applicationRecord(db, user.id))
+  api(app, 'technician/getTechnicianInfo', ({ user }) => applicationRecord(db, user.id))
 
-  legacyApi(app, 'data/getIntroduceList', () => db.prepare('SELECT id, name FROM introduce_tags ORDER BY sort, id').all())
+  api(app, 'data/getIntroduceList', () => db.prepare('SELECT id, name FROM introduce_tags ORDER BY sort, id').all() as ReplySent<'data/getIntroduceList'>)
 
-  legacyApi(app, 'Technician/addTechnician', { limits: WRITES }, ({ user, fields }) => {
+  api(app, 'Technician/addTechnician', { limits: WRITES }, ({ user, fields }) => {
     const current = applicationOf(db, user.id)
     if (current?.status === APPLICATION_STATUS.waiting) refuse('您的申请正在审核中，请耐心等待')
     if (current?.status === APPLICATION_STATUS.approved || techIdOf(db, user.id) !== undefined) refuse('您已是理疗师，无需重复申请')
@@ -290,7 +271,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     return '提交成功，请等待审核'
   })
 
-  legacyApi(app, 'technician/getSignImg', ({ user }) => {
+  api(app, 'technician/getSignImg', ({ user }) => {
     const row = applicationOf(db, user.id)
     const sign = row && (db.prepare('SELECT file FROM tech_signs WHERE id = ?').get(row.img_id) as { file: string } | undefined)
     // Not an upload name, so the replies leave it as it is: the address is given here, from the configured one.
@@ -360,8 +341,7 @@ const SEED_MESSAGES = [
 /** A made-up ID number with a correct check character, for the demo physiotherapists. */
 function demoIdCard(n: number): string {
   const body = '120101' + String(1985 + (n % 10)) + '0' + String(1 + (n % 9)) + String(10 + n).padStart(2, '0') + String(100 + n).slice(-3)
-  const sum = ID_WEIGHTS.reduce((s, w, i) => s + w * Number(body[i]), 0)
-  return body + ID_CHECK[sum % 11]
+  return body + idCardCheck(body)
 }
 
 function seed(db: DB) {
@@ -372,11 +352,9 @@ function seed(db: DB) {
   for (const { id } of db.prepare('SELECT id FROM techs').all() as { id: number }[]) papers.run(demoIdCard(id), id)
   const addTag = db.prepare('INSERT INTO introduce_tags (name, sort) VALUES (?, ?)')
   TAGS.forEach((name, i) => addTag.run(name, i))
-  const addMessage = db.prepare('INSERT INTO tech_messages (tech_id, content, status, create_time) VALUES (?, ?, ?, ?)')
   const techs = db.prepare('SELECT id FROM techs ORDER BY id').all() as { id: number }[]
-  const stamp = dateTime()
   for (const { id } of techs) {
-    SEED_MESSAGES.forEach((content, i) => addMessage.run(id, content, i === 0 ? MESSAGE_STATUS.read : MESSAGE_STATUS.unread, stamp))
+    SEED_MESSAGES.forEach((content, i) => addTechMessage(db, id, content, i === 0 ? MESSAGE_STATUS.read : MESSAGE_STATUS.unread))
   }
 }
 

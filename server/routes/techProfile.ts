@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { legacyApi, int, paged, refuse, WRITES, yuan, type Fields, type SessionUser } from '../http'
+import { api, paged, refuse, WRITES, yuan, type PageAsked, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { type OrderRow } from '../orders'
-import { MESSAGE_STATUS, STAT_STATUS, ORDER_STATUS } from '../../src/units/codes'
+import { STAT_STATUS, ORDER_STATUS } from '../../src/units/codes'
+import type { ReplySent } from '../../src/units/api'
+import { markTechMessageRead } from './onboarding'
+import { setLifePhotos } from './techs'
 import { storedPicture } from './uploads'
 
 export const LIFE_PHOTO_MAX = 6
-export const INTRODUCTION_MAX = 500
 
 interface OwnTech {
   id: number
@@ -37,16 +39,16 @@ export function statStatus(status: number): number {
 
 const DAY_S = 24 * 60 * 60
 
-function statList(db: DB, techId: number, days: number | undefined, fields: Fields) {
+function statList(db: DB, techId: number, days: number | undefined, page: PageAsked) {
   const since = days === undefined ? 0 : Math.floor(Date.now() / 1000) - days * DAY_S
   const where = 'tech_id = ? AND paid = 1 AND created_at >= ?'
   const count = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(techId, since) as { n: number }).n
   const projectOf = db.prepare('SELECT title, url FROM projects WHERE id = ?')
-  return paged(fields, count, (limit, offset) =>
+  return paged(page, count, (limit, offset) =>
     (db.prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(techId, since, limit, offset) as OrderRow[]).map(
       (r) => ({
         id: r.id,
-        project: projectOf.get(r.project_id) ?? { title: '', url: '' },
+        project: (projectOf.get(r.project_id) as { title: string; url: string } | undefined) ?? { title: '', url: '' },
         address: r.address,
         create_time: r.create_time,
         price: yuan(r.price_fen),
@@ -56,10 +58,10 @@ function statList(db: DB, techId: number, days: number | undefined, fields: Fiel
   )
 }
 
-function pictureIds(fields: Fields): number[] {
+function pictureIds(pic: string): number[] {
   let parsed: unknown
   try {
-    parsed = JSON.parse(fields.pic || '[]')
+    parsed = JSON.parse(pic || '[]')
   } catch {
     refuse('图片格式错误')
   }
@@ -72,7 +74,7 @@ function pictureIds(fields: Fields): number[] {
 }
 
 function routes(app: FastifyInstance, { db }: ModuleDeps) {
-  legacyApi(app, 'technician/getTechnicianInfos', ({ user }) => {
+  api(app, 'technician/getTechnicianInfos', ({ user }) => {
     const tech = ownTech(db, user)
     const counts = db
       .prepare(`SELECT COUNT(*) AS all_n, SUM(CASE WHEN status IN (?, ?) THEN 1 ELSE 0 END) AS done_n FROM orders WHERE tech_id = ? AND paid = 1`)
@@ -86,49 +88,42 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     }
   })
 
-  legacyApi(app, 'technician/getTechnicianLifePhoto', ({ user }) => {
+  api(app, 'technician/getTechnicianLifePhoto', ({ user }) => {
     const tech = ownTech(db, user)
     return (db.prepare('SELECT url FROM tech_photos WHERE tech_id = ? ORDER BY sort, id').all(tech.id) as { url: string }[]).map((p) => p.url)
   })
 
-  legacyApi(app, 'Technician/uploadLifePhoto', { limits: WRITES }, ({ user, fields }) => {
+  api(app, 'Technician/uploadLifePhoto', { limits: WRITES }, ({ user, fields }) => {
     const tech = ownTech(db, user)
-    const ids = pictureIds(fields)
+    const ids = pictureIds(fields.pic)
     const fileOf = db.prepare('SELECT file FROM images WHERE id = ?')
     const urls = ids.map((id) => {
       const row = fileOf.get(id) as { file: string } | undefined
       return row ? '/uploads/' + row.file : refuse('图片不存在，请重新上传')
     })
-    db.transaction(() => {
-      db.prepare('DELETE FROM tech_photos WHERE tech_id = ?').run(tech.id)
-      const add = db.prepare('INSERT INTO tech_photos (tech_id, url, sort) VALUES (?, ?, ?)')
-      urls.forEach((url, i) => add.run(tech.id, url, i))
-    })()
+    setLifePhotos(db, tech.id, urls)
     return '上传成功'
   })
 
-  legacyApi(app, 'face/uploadTechNicianImg', { limits: WRITES }, ({ user, fields }) => {
+  api(app, 'face/uploadTechNicianImg', { limits: WRITES }, ({ user, fields }) => {
     const tech = ownTech(db, user)
     const picture = storedPicture(db, fields.headimgurl) ?? refuse('请上传头像')
     db.prepare('UPDATE techs SET headimgurl = ? WHERE id = ?').run(picture, tech.id)
     return '修改成功'
   })
 
-  legacyApi(app, 'user/getUserIntroduction', ({ user }) => ownTech(db, user).introduction)
+  api(app, 'user/getUserIntroduction', ({ user }) => ownTech(db, user).introduction)
 
-  legacyApi(app, 'technician/editIntroduction', { limits: WRITES }, ({ user, fields }) => {
+  api(app, 'technician/editIntroduction', { limits: WRITES }, ({ user, fields }) => {
     const tech = ownTech(db, user)
-    const text = (fields.introduction ?? '').trim()
-    if (!text) refuse('请输入你要修改的简介')
-    if (text.length > INTRODUCTION_MAX) refuse(`简介不能超过${INTRODUCTION_MAX}个字`)
-    db.prepare('UPDATE techs SET introduction = ? WHERE id = ?').run(text, tech.id)
+    db.prepare('UPDATE techs SET introduction = ? WHERE id = ?').run(fields.introduction, tech.id)
     return '修改成功'
   })
 
-  legacyApi(app, 'Technician/getTechQualifis', ({ user, fields }) => {
+  api(app, 'Technician/getTechQualifis', ({ user, fields }) => {
     const row = db
       .prepare('SELECT id, user_id, real_name, id_card, zhengshu FROM techs WHERE id = ? AND audit = 1')
-      .get(int(fields, 'tech_id')) as { id: number; user_id: number; real_name: string; id_card: string; zhengshu: string } | undefined
+      .get(fields.tech_id) as { id: number; user_id: number; real_name: string; id_card: string; zhengshu: string } | undefined
     if (!row) refuse('理疗师不存在')
     const self = row.user_id === user.id
     return {
@@ -142,25 +137,25 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     }
   })
 
-  legacyApi(app, 'message/getMessageList', ({ user, fields }) => {
+  api(app, 'message/getMessageList', ({ user, fields }) => {
     const tech = ownTech(db, user)
     const count = (db.prepare('SELECT COUNT(*) AS n FROM tech_messages WHERE tech_id = ?').get(tech.id) as { n: number }).n
     return paged(fields, count, (limit, offset) =>
-      db.prepare('SELECT id, content, status, create_time FROM tech_messages WHERE tech_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(tech.id, limit, offset),
+      db
+        .prepare('SELECT id, content, status, create_time FROM tech_messages WHERE tech_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+        .all(tech.id, limit, offset) as ReplySent<'message/getMessageList'>['records'],
     )
   })
 
-  legacyApi(app, 'message/updateMessageStatus', { limits: WRITES }, ({ user, fields }) => {
+  api(app, 'message/updateMessageStatus', { limits: WRITES }, ({ user, fields }) => {
     const tech = ownTech(db, user)
-    const id = int(fields, 'id')
-    const r = db.prepare('UPDATE tech_messages SET status = ? WHERE id = ? AND tech_id = ?').run(MESSAGE_STATUS.read, id, tech.id)
-    if (!r.changes) refuse('消息不存在')
+    if (!markTechMessageRead(db, tech.id, fields.id)) refuse('消息不存在')
     return '已读'
   })
 
-  legacyApi(app, 'order/getTechnicianOrderWeekList', ({ user, fields }) => statList(db, ownTech(db, user).id, 7, fields))
-  legacyApi(app, 'order/getTechnicianOrderMonthList', ({ user, fields }) => statList(db, ownTech(db, user).id, 30, fields))
-  legacyApi(app, 'order/getTechnicianOrderAllList', ({ user, fields }) => statList(db, ownTech(db, user).id, undefined, fields))
+  api(app, 'order/getTechnicianOrderWeekList', ({ user, fields }) => statList(db, ownTech(db, user).id, 7, fields))
+  api(app, 'order/getTechnicianOrderMonthList', ({ user, fields }) => statList(db, ownTech(db, user).id, 30, fields))
+  api(app, 'order/getTechnicianOrderAllList', ({ user, fields }) => statList(db, ownTech(db, user).id, undefined, fields))
 }
 
 const techProfile: ServerModule = { name: 'techProfile', routes }

@@ -29,6 +29,15 @@ CREATE TABLE IF NOT EXISTS tech_photos (
 CREATE INDEX IF NOT EXISTS tech_photos_tech ON tech_photos(tech_id, sort);
 `
 
+/** Replaces the physiotherapist's life photos with these, in this order. */
+export function setLifePhotos(db: DB, techId: number, urls: readonly string[]): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM tech_photos WHERE tech_id = ?').run(techId)
+    const add = db.prepare('INSERT INTO tech_photos (tech_id, url, sort) VALUES (?, ?, ?)')
+    urls.forEach((url, i) => add.run(techId, url, i))
+  })()
+}
+
 /** Shown instead of kilometres when either end has no known position. */
 export const UNKNOWN_DISTANCE = '--'
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { legacyApi, WRITES, dateTime, int, refuse, toFen, yuan } from '../http'
+import { api, WRITES, dateTime, refuse, yuan } from '../http'
 import { MAX_FEN } from '../../src/units/money'
 import type { ModuleDeps, ServerModule } from '../module'
 import { fundsSchema, recordFunds } from '../funds'
@@ -8,6 +8,7 @@ import { registerPayable, type PayableFinder } from './booking'
 import { randomDigits } from '../orders'
 import { registerSharePicture } from '../share-picture'
 import { FUNDS_TYPE, RECHARGE_PAY } from '../../src/units/codes'
+import type { ReplySent } from '../../src/units/api'
 
 // The customer's wallet: recharge packages, recharge orders settled by the sandbox providers,
 // the funds records, and sharing the app for referrals.
@@ -98,16 +99,14 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   registerPayable(rechargePayable)
   const offered = () => db.prepare('SELECT id, recharge_fen, give_fen FROM recharge_packages WHERE on_offer = 1 ORDER BY sort, id').all() as PackageRow[]
 
-  legacyApi(app, 'recharge/getRechargeList', () => offered().map(packageRecord))
+  api(app, 'recharge/getRechargeList', () => offered().map(packageRecord))
 
-  legacyApi(app, 'order/createRechargeOrder', { limits: WRITES }, ({ user, fields }) => {
-    const price = toFen(fields.price ?? '', '请选择充值金额')
-    const give = toFen(fields.give_money ?? '', '请选择充值金额')
-    const total = toFen(fields.total_price ?? '', '请选择充值金额')
+  api(app, 'order/createRechargeOrder', { limits: WRITES }, ({ user, fields }) => {
+    const { price, give_money: give, total_price: total } = fields
     // What is charged and credited is the package's, never the client's own sum.
     const pkg = offered().find((p) => p.recharge_fen === price && p.give_fen === give && p.recharge_fen + p.give_fen === total)
     if (!pkg) refuse('充值套餐不存在，请重新选择')
-    const payIndex = fields.pay_index ?? ''
+    const payIndex = fields.pay_index
     if (payIndex !== String(RECHARGE_PAY.wechat) && payIndex !== String(RECHARGE_PAY.alipay)) refuse('请选择支付方式')
     if (!balanceTakes(db, user.id, pkg.recharge_fen + pkg.give_fen)) refuse(BALANCE_CAP_REFUSAL)
     const orderNum = newRechargeNum(db)
@@ -117,7 +116,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return { total_price: yuan(pkg.recharge_fen), order_num: orderNum }
   })
 
-  legacyApi(app, 'order/getOrderByUserList', ({ user }) =>
+  api(app, 'order/getOrderByUserList', ({ user }) =>
     (
       db
         .prepare('SELECT id, type, price_fen, create_time FROM funds_records WHERE user_id = ? AND user_deleted = 0 ORDER BY id DESC LIMIT 500')
@@ -125,27 +124,26 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     ).map((r) => ({ id: r.id, type: r.type, price: yuan(r.price_fen), create_time: r.create_time })),
   )
 
-  legacyApi(app, 'data/deleteBalanceRecord', { limits: WRITES }, ({ user, fields }) => {
-    const id = int(fields, 'id', '记录不存在')
-    const r = db.prepare('UPDATE funds_records SET user_deleted = 1 WHERE id = ? AND user_id = ? AND user_deleted = 0').run(id, user.id)
+  api(app, 'data/deleteBalanceRecord', { limits: WRITES }, ({ user, fields }) => {
+    const r = db.prepare('UPDATE funds_records SET user_deleted = 1 WHERE id = ? AND user_id = ? AND user_deleted = 0').run(fields.id, user.id)
     if (r.changes !== 1) refuse('记录不存在')
     return '删除成功'
   })
 
   // Sharing: the people a customer brought in carry the customer's id as their recommend code.
-  legacyApi(app, 'user/getUserInfo', ({ user }) =>
-    db.prepare('SELECT id, nickname, headimgurl FROM users WHERE id = ?').get(user.id),
+  api(app, 'user/getUserInfo', ({ user }) =>
+    db.prepare('SELECT id, nickname, headimgurl FROM users WHERE id = ?').get(user.id) as ReplySent<'user/getUserInfo'>,
   )
 
-  legacyApi(app, 'user/getShareNum', ({ user }) => {
+  api(app, 'user/getShareNum', ({ user }) => {
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM users WHERE recommend_code = ?').get(String(user.id)) as { n: number }
     return n
   })
 
-  legacyApi(app, 'user/getShareList', ({ user }) =>
+  api(app, 'user/getShareList', ({ user }) =>
     db
       .prepare('SELECT headimgurl, nickname, create_time FROM users WHERE recommend_code = ? ORDER BY id DESC LIMIT 500')
-      .all(String(user.id)),
+      .all(String(user.id)) as ReplySent<'user/getShareList'>,
   )
 
   // Asked without the token, as a picture.

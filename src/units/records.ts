@@ -5,81 +5,24 @@ import type * as v from 'valibot'
 import type * as api from './api/records'
 
 /** A merchant as a physiotherapist sees it (`stores/getStores`). */
-export interface StoreRecord {
-  id: number
-  name: string
-  company: string
-  tel: string
-  city: string
-  address: string
-  mentou: string
-}
+export type StoreRecord = v.InferOutput<typeof api.storeRecord>
 
 /** A merchant application (`joins/getJoins`); `status` and `reason` are the server's. */
-export interface JoinRecord {
-  id?: number
-  name: string
-  username: string
-  tel: string
-  idcard: string
-  city: string
-  address: string
-  yingyezhizhao: string
-  mentou: string
-  shouchizheng: string
-  shouchifan: string
-  status?: number | string | null
-  reason?: string
-}
+export type JoinRecord = v.InferOutput<typeof api.joinRecord>
 
 /** An entry of the customer's funds records (`order/getOrderByUserList`). */
-export interface FundsRecord {
-  id: number
-  /** 2 a recharge, 1 a payment; see FUNDS_TYPE. */
-  type: number
-  price: string | number
-  create_time: string
-}
+export type FundsRecord = v.InferOutput<typeof api.fundsRecord>
 
 /** An income entry of a physiotherapist or a merchant. */
-export interface IncomeRecord {
-  id: number
-  create_time: string
-  str: string
-  order_num: string
-  money: string | number
-}
+export type IncomeRecord = v.InferOutput<typeof api.incomeRecord>
 
 /** A withdrawal as its record list shows it. */
-export interface WithdrawalRecord {
-  id?: number
-  money: string | number
-  fare_money: string | number
-  create_time: string
-  /** Channel: 1 WeChat, 2 Alipay. */
-  types: number
-  /** -1 under review, 1 approved, 2 refused. */
-  status: number
-  content?: string
-}
+export type WithdrawalRecord = v.InferOutput<typeof api.withdrawalRecord>
 
 /** What can be withdrawn and where to; the merchant's summary adds its store. */
-export interface EarningsSummary {
-  income: string | number
-  zhifubao: string
-  zhifubao_name: string
-}
+export type EarningsSummary = v.InferOutput<typeof api.earningsSummary>
 
-export interface StoreSummary extends EarningsSummary {
-  name: string
-  tel: string
-  company: string
-  codes: string
-  mentou: string
-  yingyezhizhao: string
-  shouchizheng: string
-  shouchifan: string
-}
+export type StoreSummary = v.InferOutput<typeof api.storeSummary>
 
 export type Id = number | string
 /** A number as the server may send it: a number or its decimal text. */

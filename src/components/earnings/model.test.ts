@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, testContext } from '@/test/context'
 import { ok, refused } from '@/platform/fake'
-import { accountFieldProblem, amountFen, channelText, statusText, useAccountForm, useIncomeList, useWithdrawal, withdrawalProblem } from './model'
+import { MIN_WITHDRAWAL_TEXT, WITHDRAWAL_FEE_TEXT, withdrawalAmount, withdrawalFeeFen } from '@/units/api/rules'
+import { accountFieldProblem, channelText, FEE_NOTE, NOTES, statusText, useAccountForm, useIncomeList, useWithdrawal, withdrawalProblem } from './model'
 import { STORE_SIDE, TECH_SIDE } from './sides'
 
 afterEach(() => vi.useRealTimers())
@@ -14,11 +15,23 @@ describe('the amount of a withdrawal', () => {
     ['0100.10', 10010],
     [' 200 ', 20000],
     ['1286.50', 128650],
-  ])('reads %j as %i fen', (text, fen) => expect(amountFen(text)).toBe(fen))
+    ['1000000', 100_000_000],
+  ])('reads %j as %i fen', (text, fen) => expect(withdrawalAmount(text)).toEqual({ fen }))
 
-  it.each(['12a', '1e3', '100.123', '-100', '+100', '100.', '.5', '1,000', '１００', 'Infinity', '0x64', ''])('refuses %j', (text) =>
-    expect(amountFen(text)).toBeNull(),
+  it.each(['12a', '1e3', '100.123', '-100', '+100', '100.', '.5', '1,000', '１００', 'Infinity', '0x64', '', '000000000100'])('refuses %j', (text) =>
+    expect(withdrawalAmount(text)).toEqual({ problem: '请输入正确的提现金额' }),
   )
+
+  // Too large to read, so beyond any balance: the screen says so as the server does.
+  it.each(['99999999', '1000000.01', '12345678.5'])('refuses %j as beyond the balance', (text) =>
+    expect(withdrawalAmount(text)).toEqual({ problem: '输入金额超出可提现范围' }),
+  )
+
+  it('takes a fee of 0.6% in whole fen; the notes name the minimum and the fee', () => {
+    expect([10000, 10050, 10084, 128650].map(withdrawalFeeFen)).toEqual([60, 60, 61, 772])
+    expect([MIN_WITHDRAWAL_TEXT, WITHDRAWAL_FEE_TEXT]).toEqual(['100元', '0.6%'])
+    expect([NOTES[2], NOTES[3], FEE_NOTE]).toEqual(['3：每次提现金额不得少于100元', '4：提现手续费在提现金额中扣除，手续费为0.6%', '(扣手续费0.6%)'])
+  })
 })
 
 describe('the checks of "确认提现", in order', () => {
@@ -26,6 +39,7 @@ describe('the checks of "确认提现", in order', () => {
   it.each([
     ['no account before anything else', { account: '', amount: '', method: null }, '请先绑定提现方式'],
     ['an empty field', { amount: '' }, '请输入提现金额'],
+    ['a field of spaces', { amount: '  ' }, '请输入提现金额'],
     ['a text that is no amount, before the minimum', { amount: '12a' }, '请输入正确的提现金额'],
     ['three decimals', { amount: '100.123' }, '请输入正确的提现金额'],
     ['an exponent', { amount: '1e3' }, '请输入正确的提现金额'],
@@ -33,6 +47,8 @@ describe('the checks of "确认提现", in order', () => {
     ['99.99', { amount: '99.99' }, '提现金额不得少于100元'],
     ['100.5 over a balance of 100', { amount: '100.5' }, '输入金额超出可提现范围'],
     ['a balance not loaded yet', { income: '' }, '输入金额超出可提现范围'],
+    ['beyond the balance, before the method', { amount: '100.01', method: null }, '输入金额超出可提现范围'],
+    ['below the minimum, before the balance', { amount: '99.99', income: '0' }, '提现金额不得少于100元'],
     ['no method', { method: null }, '请选择提现方式'],
     ['an unknown method', { method: 3 }, '请选择提现方式'],
   ])('%s: %s', (_case, over, message) => expect(withdrawalProblem({ ...good, ...over })).toBe(message))

@@ -4,25 +4,19 @@ import { createPagedList } from '@/components/list/pagedList'
 import { WITHDRAW_METHOD, WITHDRAW_METHOD_TEXT, WITHDRAW_STATUS_TEXT } from '@/units/codes'
 import { createFlight } from '@/units/flight'
 import { fenOf } from '@/units/money'
+import { ACCOUNT, ACCOUNT_CHARACTERS, ACCOUNT_REFUSALS, checkWithdrawal, MIN_WITHDRAWAL_TEXT, WITHDRAWAL_FEE_TEXT } from '@/units/api/rules'
 import type { EarningsSummary, IncomeRecord, WithdrawalRecord } from '@/units/records'
 import { sleep } from '@/units/common'
 import type { EarningsSide } from './sides'
 
-export const MIN_WITHDRAWAL_FEN = 10000
 export const CONFIRM_TEXT = '您确定要提现到您绑定的提现帐号吗?'
 export const NOTES = [
   '1：提现申请将在24小时审批到账，请耐心等待',
   '2：请在提现记录中查看提现进度',
-  '3：每次提现金额不得少于100元',
-  '4：提现手续费在提现金额中扣除，手续费为0.6%',
+  `3：每次提现金额不得少于${MIN_WITHDRAWAL_TEXT}`,
+  `4：提现手续费在提现金额中扣除，手续费为${WITHDRAWAL_FEE_TEXT}`,
 ] as const
-
-/** An amount of yuan with at most two decimals, in fen; null for any other text. */
-export function amountFen(text: string): number | null {
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text.trim())
-  if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
+export const FEE_NOTE = `(扣手续费${WITHDRAWAL_FEE_TEXT})`
 
 export interface WithdrawalInput {
   account: string
@@ -34,24 +28,18 @@ export interface WithdrawalInput {
 
 /** The first failing check of "确认提现", in order; null when all pass. */
 export function withdrawalProblem(w: WithdrawalInput): string | null {
-  if (!w.account) return '请先绑定提现方式'
-  if (w.amount === '') return '请输入提现金额'
-  const fen = amountFen(w.amount)
-  if (fen === null) return '请输入正确的提现金额'
-  if (fen < MIN_WITHDRAWAL_FEN) return '提现金额不得少于100元'
-  if (fen > fenOf(w.income)) return '输入金额超出可提现范围'
-  if (w.method !== WITHDRAW_METHOD.alipay && w.method !== WITHDRAW_METHOD.wechat) return '请选择提现方式'
-  return null
+  const checked = checkWithdrawal({ account: w.account, amount: w.amount, balanceFen: fenOf(w.income), method: w.method })
+  return 'problem' in checked ? checked.problem : null
 }
 
 export type AccountField = 'zhifubao_name' | 'zhifubao'
 
 /** The rule of one field of the account form; null when it holds. */
 export function accountFieldProblem(field: AccountField, value: string): string | null {
-  if (field === 'zhifubao_name') return value ? null : '请输入姓名'
-  if (!value) return '请输入支付宝提现账号'
-  if (!/^[0-9a-zA-Z]+$/.test(value)) return '只能包含数字字母'
-  if (value.length < 6 || value.length > 18) return '长度只能是6-18位数字和字母'
+  if (field === 'zhifubao_name') return value ? null : ACCOUNT_REFUSALS.noName
+  if (!value) return ACCOUNT_REFUSALS.noAccount
+  if (!ACCOUNT_CHARACTERS.test(value)) return ACCOUNT_REFUSALS.notCharacters
+  if (!ACCOUNT.test(value)) return ACCOUNT_REFUSALS.wrongLength
   return null
 }
 
@@ -71,8 +59,8 @@ export function useIncomeList(ctx: AppContext, side: EarningsSide) {
     pager,
     onReady: start,
     async remove(item: Pick<IncomeRecord, 'id'>) {
-      const reply = await ctx.dajax.legacy<string>(side.incomeDelete, { id: item.id }, 'post')
-      ctx.showMsg(String(reply.data))
+      const reply = await ctx.dajax(side.incomeDelete, { id: item.id }, 'post')
+      ctx.showMsg(reply.data)
       start()
     },
   }
@@ -92,7 +80,7 @@ export function useWithdrawal(ctx: AppContext, side: EarningsSide) {
   })
   const flight = createFlight(ctx)
   const load = async () => {
-    state.summary = (await ctx.dajax.legacy<EarningsSummary>(side.summary, {}, 'post')).data
+    state.summary = (await ctx.dajax(side.summary, {}, 'post')).data
   }
   return {
     state,
@@ -113,7 +101,7 @@ export function useWithdrawal(ctx: AppContext, side: EarningsSide) {
       const sure = await ctx.platform.ui.modal({ content: CONFIRM_TEXT, showCancel: true, closeOnOverlay: true })
       if (!sure) return
       await flight.run(async (c) => {
-        await c.dajax.legacy(side.withdraw, { money: state.amount, payIndex: state.method }, 'post')
+        await c.dajax(side.withdraw, { money: state.amount, payIndex: state.method }, 'post')
         ctx.toast('提现提交成功')
         state.amount = ''
         state.method = null
@@ -132,7 +120,7 @@ export function useAccountForm(ctx: AppContext, side: EarningsSide) {
   return {
     state,
     async onReady() {
-      const s = (await ctx.dajax.legacy<EarningsSummary>(side.summary, {}, 'post')).data
+      const s = (await ctx.dajax(side.summary, {}, 'post')).data
       state.form.zhifubao_name = s.zhifubao_name ?? ''
       state.form.zhifubao = s.zhifubao ?? ''
     },
@@ -142,7 +130,7 @@ export function useAccountForm(ctx: AppContext, side: EarningsSide) {
         const problem = accountFieldProblem(field, state.form[field])
         if (problem) return ctx.showMsg(problem)
       }
-      await ctx.dajax.legacy(side.updateAccount, { zhifubao: state.form.zhifubao, zhifubao_name: state.form.zhifubao_name }, 'post')
+      await ctx.dajax(side.updateAccount, { zhifubao: state.form.zhifubao, zhifubao_name: state.form.zhifubao_name }, 'post')
       ctx.showMsg('修改提现账号成功')
       await sleep(500)
       ctx.nav.back(1)

@@ -1,14 +1,10 @@
 import type { ScreenPath } from '@/app/screens'
+import { STORE_BOOKS, TECH_BOOKS, type BooksPaths } from '@/units/api/books'
 // The physiotherapist's and the merchant's money screens are the same four screens over
-// different server paths; each side names its paths, texts and neighbouring screens here.
+// different server paths; each side takes its paths from its books and names its texts and
+// neighbouring screens here.
 
-export interface EarningsSide {
-  incomeList: string
-  incomeDelete: string
-  summary: string
-  withdraw: string
-  withdrawalList: string
-  updateAccount: string
+export interface EarningsSide extends BooksPaths {
   /** Header of the withdrawal screen. */
   withdrawalTitle: string
   /** Screen that "提现记录" opens. */
@@ -18,24 +14,14 @@ export interface EarningsSide {
 }
 
 export const TECH_SIDE: EarningsSide = {
-  incomeList: 'TechnicianIncome/getTechIncomeList',
-  incomeDelete: 'TechnicianIncome/deleteBalanceRecord',
-  summary: 'Technician/getTechIncome',
-  withdraw: 'technicianWithdrawal/addWithdrawal',
-  withdrawalList: 'TechnicianWithdrawal/getTechWithdrawalList',
-  updateAccount: 'technician/updateWZ',
+  ...TECH_BOOKS,
   withdrawalTitle: '我的余额',
   recordScreen: 'pages/basic/withdrawalRecord',
   accountScreen: 'pages/basic/editWithdrawal',
 }
 
 export const STORE_SIDE: EarningsSide = {
-  incomeList: 'storesIncome/storesIncome',
-  incomeDelete: 'data/deleteStoresWithdrawalRecord',
-  summary: 'stores/getStoresIncome',
-  withdraw: 'StoresWithdrawal/addWithdrawal',
-  withdrawalList: 'storesWithdrawal/getStoresWithdrawalList',
-  updateAccount: 'stores/updateWZ',
+  ...STORE_BOOKS,
   withdrawalTitle: '商户提现',
   recordScreen: 'pages/basic/businessWithdrawalRecord',
 }

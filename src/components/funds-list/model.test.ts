@@ -7,8 +7,8 @@ const [ALL, WEEK, QUARTER, HALF] = PERIODS
 
 describe('a funds row', () => {
   it.each([
-    [2, 50, '充值入账', '+50'],
-    [1, 50, '消费', '-50'],
+    [2, '50', '充值入账', '+50'],
+    [1, '50', '消费', '-50'],
     [3, '12.00', '', '-12.00'],
   ])('type %j of %j reads %j and %j', (type, price, title, amount) => {
     expect(fundsTitle(type)).toBe(title)

@@ -45,7 +45,7 @@ export function useFundsRecords(ctx: AppContext, opts: { rechargesOnly: boolean 
     state.records.filter((r) => (!opts.rechargesOnly || Number(r.type) === FUNDS_TYPE.recharge) && inPeriod(r.create_time, state.period)),
   )
   async function load() {
-    const reply = await ctx.dajax.legacy<FundsRecord[]>('order/getOrderByUserList', {}, 'post')
+    const reply = await ctx.dajax('order/getOrderByUserList', {}, 'post')
     state.records = Array.isArray(reply.data) ? reply.data : []
     state.ready = true
   }
@@ -64,8 +64,8 @@ export function useFundsRecords(ctx: AppContext, opts: { rechargesOnly: boolean 
       state.menuOpen = false
     },
     async remove(r: Pick<FundsRecord, 'id'>) {
-      const reply = await ctx.dajax.legacy<string>('data/deleteBalanceRecord', { id: r.id }, 'post')
-      ctx.showMsg(String(reply.data))
+      const reply = await ctx.dajax('data/deleteBalanceRecord', { id: r.id }, 'post')
+      ctx.showMsg(reply.data)
       await load()
     },
   }

@@ -24,8 +24,8 @@ const refused = { id: 2, money: '300.00', fare_money: '1.80', create_time: '2026
 export default {
   replies: {
     'recharge/getRechargeList': ok([
-      { id: 1, recharge_money: '500', give_money: '50', total_money: '550' },
-      { id: 2, recharge_money: '1000', give_money: '120', total_money: '1120' },
+      { id: 1, recharge_money: 500, give_money: 50, total_money: 550 },
+      { id: 2, recharge_money: 1000, give_money: 120, total_money: 1120 },
     ]),
     'order/getOrderByUserList': ok([
       { id: 1, type: 2, price: '200.00', create_time: '2026-01-02 10:00:00' },

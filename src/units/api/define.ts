@@ -20,6 +20,7 @@ export const num = v.union([v.number(), v.string()])
 /** An id as the server may send it. */
 export const anyId = num
 
+
 /** A page of a paged list. */
 export function page<S extends v.GenericSchema>(row: S) {
   return v.object({ records: v.array(row), pages: v.number(), total: v.number() })

@@ -22,7 +22,7 @@ export function useBusinessBasic(ctx: AppContext) {
   return {
     state,
     async onLoad() {
-      state.store = (await ctx.dajax.legacy<StoreSummary>('stores/getStoresIncome', {}, 'post')).data ?? {}
+      state.store = (await ctx.dajax('stores/getStoresIncome', {}, 'post')).data ?? {}
     },
     preview(url: unknown) {
       if (typeof url === 'string' && url) ctx.platform.media.previewImages([url], 0)

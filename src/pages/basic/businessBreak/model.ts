@@ -2,11 +2,10 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { createPagedList } from '@/components/list/pagedList'
 import { handleListSuccess } from '@/mixins'
+import type { ReplyOf } from '@/units/api'
 
-export interface BreakRequest {
-  id: number
-  tech?: { headimgurl?: string; nick_name?: string } | null
-}
+type BreakRecord = ReplyOf<'Contractbreak/getContractbreakList'>['records'][number]
+export type BreakRequest = Pick<BreakRecord, 'id'> & { tech: Pick<BreakRecord['tech'], 'headimgurl' | 'nick_name'> }
 
 export function useBusinessBreak(ctx: AppContext) {
   const state = reactive({ list: [] as BreakRequest[], sending: [] as number[] })
@@ -26,7 +25,7 @@ export function useBusinessBreak(ctx: AppContext) {
       if (state.sending.includes(item.id)) return
       state.sending.push(item.id)
       const release = () => (state.sending = state.sending.filter((id) => id !== item.id))
-      await ctx.dajax.legacy('Contractbreak/toUpdateContractBreak', { id: item.id }, 'post', undefined, release)
+      await ctx.dajax('Contractbreak/toUpdateContractBreak', { id: item.id }, 'post', undefined, release)
       ctx.toast('解约成功！', 'success')
       start()
     },

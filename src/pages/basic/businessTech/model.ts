@@ -2,15 +2,9 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { createPagedList } from '@/components/list/pagedList'
 import { handleListSuccess } from '@/mixins'
+import type { ReplyOf } from '@/units/api'
 
-export interface StoreTech {
-  id: number
-  headimgurl: string
-  nick_name: string
-  comprehensive_evaluation: number | string
-  service_num: number | string
-  is_task: number | string
-}
+export type StoreTech = ReplyOf<'technician/storesTech'>['records'][number]
 
 export function useBusinessTech(ctx: AppContext) {
   const state = reactive({ list: [] as StoreTech[] })

@@ -8,7 +8,7 @@ export function useContractSign(ctx: AppContext) {
     onLoad() {
       // Both start together; each part shows when its own reply comes.
       void ctx.dajax('common/getPolicyInfo', { protocol: 'guide_protocol' }, 'post').then((r) => (state.contract = r.data ?? ''))
-      void ctx.dajax.legacy<{ pic?: string } | null>('technician/getSignImg', undefined, 'post').then((r) => (state.pic = r.data?.pic ?? ''))
+      void ctx.dajax('technician/getSignImg', undefined, 'post').then((r) => (state.pic = r.data?.pic ?? ''))
     },
   }
 }

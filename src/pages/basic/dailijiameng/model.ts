@@ -4,7 +4,8 @@ import type { Picture } from '@/components/picture-upload/model'
 import { JOIN_STATUS } from '@/units/codes'
 import type { JoinRecord } from '@/units/records'
 
-export type JoinForm = JoinRecord
+/** The form: the application's fields; the review state stays empty until an application is loaded. */
+export type JoinForm = Omit<JoinRecord, 'id' | 'status'> & { id?: JoinRecord['id']; status: JoinRecord['status'] | '' }
 
 export type PictureField = 'yingyezhizhao' | 'mentou' | 'shouchizheng' | 'shouchifan'
 
@@ -82,7 +83,7 @@ export function useDailijiameng(ctx: AppContext) {
     form,
     state,
     async onLoad() {
-      const reply = await ctx.dajax.legacy<JoinForm | null>('joins/getJoins', {}, 'post')
+      const reply = await ctx.dajax('joins/getJoins', {}, 'post')
       const data = reply.data
       if (data && typeof data === 'object') Object.assign(form, data)
     },
@@ -106,7 +107,7 @@ export function useDailijiameng(ctx: AppContext) {
     async submit() {
       const problem = firstProblem(form)
       if (problem) return ctx.showMsg(problem)
-      await ctx.dajax.legacy('joins/addJoins', { ...form }, 'post')
+      await ctx.dajax('joins/addJoins', { ...form }, 'post')
       setTimeout(() => ctx.nav.relaunch('pages/index/index'), 1000)
     },
   }

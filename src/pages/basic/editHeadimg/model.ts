@@ -48,7 +48,7 @@ export function useEditHeadimg(ctx: AppContext) {
       state.waiting = true
       await pending
       state.waiting = false
-      await ctx.dajax.legacy('face/uploadTechNicianImg', { headimgurl: state.headimgurl }, 'post')
+      await ctx.dajax('face/uploadTechNicianImg', { headimgurl: state.headimgurl }, 'post')
       ctx.showMsg('修改成功')
       await sleep(500)
       ctx.nav.relaunch('pages/index/technician')

@@ -7,7 +7,7 @@ export function useEditIntroduction(ctx: AppContext) {
   return {
     state,
     async onLoad() {
-      const reply = await ctx.dajax.legacy<string | null>('user/getUserIntroduction', undefined, 'post')
+      const reply = await ctx.dajax('user/getUserIntroduction', undefined, 'post')
       if (reply.data) state.text = reply.data
     },
     async confirm() {
@@ -15,7 +15,7 @@ export function useEditIntroduction(ctx: AppContext) {
         ctx.showMsg('请输入你要修改的简介')
         return
       }
-      await ctx.dajax.legacy('technician/editIntroduction', { introduction: state.text }, 'post')
+      await ctx.dajax('technician/editIntroduction', { introduction: state.text }, 'post')
       ctx.showMsg('修改成功')
       await sleep(500)
       ctx.nav.relaunch('pages/my/technician')

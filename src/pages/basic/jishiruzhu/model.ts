@@ -36,8 +36,9 @@ export interface Application {
   zhengshu: string
   introduce: (number | string)[]
   img_id: string
-  latitude: number | string
-  longitude: number | string
+  /** Absent from the application of a physiotherapist who joined before applications were kept. */
+  latitude?: number | string
+  longitude?: number | string
   status?: number
   reason?: string
   [field: string]: FieldValue
@@ -148,7 +149,7 @@ export function useJishiruzhu(ctx: AppContext) {
       const lng = ctx.Get('longitude')
       if (!blank(lat)) state.record.latitude = lat as number | string
       if (!blank(lng)) state.record.longitude = lng as number | string
-      const info = await ctx.dajax.legacy<Application | null>('technician/getTechnicianInfo', {}, 'post')
+      const info = await ctx.dajax('technician/getTechnicianInfo', {}, 'post')
       if (info.data) {
         state.record = { ...info.data, introduce: Array.isArray(info.data.introduce) ? [...info.data.introduce] : [] }
         state.review = Number(info.data.status)
@@ -158,7 +159,7 @@ export function useJishiruzhu(ctx: AppContext) {
           return
         }
       }
-      const tags = await ctx.dajax.legacy<{ id: number | string; name: string }[] | null>('data/getIntroduceList', {}, 'post')
+      const tags = await ctx.dajax('data/getIntroduceList', {}, 'post')
       if (tags.data) state.tags = tags.data.map((t) => ({ id: t.id, name: t.name, chosen: false }))
       const policy = await ctx.dajax('common/getPolicyInfo', { protocol: 'guide_protocol' }, 'post')
       state.contract = policy.data ?? ''
@@ -237,7 +238,7 @@ export function useJishiruzhu(ctx: AppContext) {
         ctx.showMsg(failure)
         return
       }
-      const reply = await ctx.dajax.legacy<string>('Technician/addTechnician', { ...state.record }, 'post')
+      const reply = await ctx.dajax('Technician/addTechnician', { ...state.record, introduce: JSON.stringify(state.record.introduce) }, 'post')
       ctx.showMsg(reply.data)
       await sleep(500)
       ctx.nav.relaunch('pages/index/index')

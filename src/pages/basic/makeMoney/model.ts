@@ -1,12 +1,9 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { ShareScene } from '@/platform/types'
+import type { ReplyOf } from '@/units/api'
 
-export interface Sharer {
-  id: number | string
-  headimgurl: string
-  nickname: string
-}
+export type Sharer = ReplyOf<'user/getUserInfo'>
 
 export const SHARE_PICTURE_PATH = '/api/share/build_img?code='
 
@@ -21,10 +18,10 @@ export function useMakeMoney(ctx: AppContext) {
   return {
     state,
     async onLoad() {
-      const user = (await ctx.dajax.legacy<Sharer>('user/getUserInfo', {}, 'post')).data
+      const user = (await ctx.dajax('user/getUserInfo', {}, 'post')).data
       state.user = user
       state.picture = sharePictureUrl(ctx.config.hostName, user.id)
-      state.count = (await ctx.dajax.legacy<number>('user/getShareNum', {}, 'post')).data
+      state.count = (await ctx.dajax('user/getShareNum', {}, 'post')).data
     },
     openList: () => ctx.nav.open('pages/basic/sharelist'),
     toFriend: () => share('session'),

@@ -4,6 +4,7 @@ import { createPagedList, type PagedList } from '@/components/list/pagedList'
 import { handleListSuccess } from '@/mixins'
 import { STAT_STATUS_TAG } from '@/units/codes'
 import { cut } from '@/units/common'
+import type { ReplyOf } from '@/units/api'
 
 export const STAT_LISTS = [
   { title: '7天内', path: 'order/getTechnicianOrderWeekList', field: 'weekList' },
@@ -11,14 +12,7 @@ export const STAT_LISTS = [
   { title: '全部', path: 'order/getTechnicianOrderAllList', field: 'allList' },
 ] as const
 
-export interface StatItem {
-  id: number
-  project?: { title?: string; url?: string } | null
-  address: string
-  create_time: string
-  price: string
-  status: number
-}
+export type StatItem = ReplyOf<'order/getTechnicianOrderAllList'>['records'][number]
 
 export const statTag = (status: unknown) => STAT_STATUS_TAG[Number(status)] ?? ''
 export const statAddress = (address: unknown) => cut(address, 10)

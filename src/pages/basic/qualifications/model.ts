@@ -1,14 +1,9 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { Query } from '@/app/target'
+import type { ReplyOf } from '@/units/api'
 
-export interface Qualifications {
-  real_name: string
-  id_card: string
-  zhengshu?: string
-  zhizhao?: string
-  mentou?: string
-}
+export type Qualifications = ReplyOf<'Technician/getTechQualifis'>
 
 export const SECTIONS: { title: string; field: 'zhengshu' | 'zhizhao' | 'mentou' }[] = [
   { title: '健康证', field: 'zhengshu' },
@@ -17,14 +12,14 @@ export const SECTIONS: { title: string; field: 'zhengshu' | 'zhizhao' | 'mentou'
 ]
 
 /** A section shows unless its field is an empty text; a missing field still shows its title. */
-export const showsSection = (q: Qualifications, field: (typeof SECTIONS)[number]['field']) => q[field] !== ''
+export const showsSection = (q: Partial<Qualifications>, field: (typeof SECTIONS)[number]['field']) => q[field] !== ''
 
 export function useQualifications(ctx: AppContext) {
   const state = reactive({ info: undefined as Qualifications | undefined })
   return {
     state,
     async onLoad(query: Query) {
-      const reply = await ctx.dajax.legacy<Qualifications>('Technician/getTechQualifis', { tech_id: query.tech_id }, 'post')
+      const reply = await ctx.dajax('Technician/getTechQualifis', { tech_id: query.tech_id }, 'post')
       state.info = reply.data
     },
   }

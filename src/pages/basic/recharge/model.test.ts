@@ -6,8 +6,8 @@ import { rechargeRequest, useRecharge, type RechargePackage } from './model'
 afterEach(() => vi.useRealTimers())
 
 const PACKAGES: RechargePackage[] = [
-  { id: 1, recharge_money: '100.00', give_money: '20.00', total_money: '120.00' },
-  { id: 2, recharge_money: '200.00', give_money: '50.00', total_money: '250.00' },
+  { id: 1, recharge_money: 100, give_money: 20, total_money: 120 },
+  { id: 2, recharge_money: 200, give_money: 50, total_money: 250 },
 ]
 const CREATED = { total_price: '200.00', order_num: 'CZ1' }
 
@@ -24,7 +24,7 @@ async function opened(packages: unknown = PACKAGES) {
 
 describe('the recharge request', () => {
   it('takes every field from the package and the method', () => {
-    expect(rechargeRequest(PACKAGES[1]!, 1)).toEqual({ price: '200.00', give_money: '50.00', total_price: '250.00', pay_index: 1, type: 2 })
+    expect(rechargeRequest(PACKAGES[1]!, 1)).toEqual({ price: 200, give_money: 50, total_price: 250, pay_index: 1, type: 2 })
   })
 })
 
@@ -60,7 +60,7 @@ describe('recharging', () => {
     s.screen.recharge()
     await flush()
     expect(s.platform.sent('order/createRechargeOrder').map((r) => r.fields)).toEqual([
-      { price: '100.00', give_money: '20.00', total_price: '120.00', pay_index: '1', type: '2' },
+      { price: '100', give_money: '20', total_price: '120', pay_index: '1', type: '2' },
     ])
     expect(s.platform.sent('alipay/alipay').map((r) => r.fields)).toEqual([{ total: '200.00', subject: '充值订单', out_trade_no: 'CZ1' }])
     expect(s.platform.payments).toEqual([{ provider: 'alipay', orderInfo: { provider: 'alipay', out_trade_no: 'CZ1' } }])

@@ -2,17 +2,13 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { RECHARGE_PAY, type RechargePay } from '@/units/codes'
 import { createFlight } from '@/units/flight'
-import { alipayHandOff, wechatHandOff, type PayableOrder } from '@/units/payment'
+import { alipayHandOff, wechatHandOff } from '@/units/payment'
+import type { ReplyOf } from '@/units/api'
 
 /** The subject a recharge is handed to the payment provider under. */
 export const RECHARGE_SUBJECT = '充值订单'
 
-export interface RechargePackage {
-  id: number
-  recharge_money: string | number
-  give_money: string | number
-  total_money: string | number
-}
+export type RechargePackage = ReplyOf<'recharge/getRechargeList'>[number]
 
 export const RECHARGE_METHODS = [
   { value: RECHARGE_PAY.wechat, label: '微信支付', icon: 'wechat' },
@@ -35,7 +31,7 @@ export function useRecharge(ctx: AppContext) {
 
   async function load() {
     state.balance = (await ctx.getUserInfo()).balance
-    const reply = await ctx.dajax.legacy<RechargePackage[]>('recharge/getRechargeList', {}, 'post')
+    const reply = await ctx.dajax('recharge/getRechargeList', {}, 'post')
     state.packages = Array.isArray(reply.data) ? reply.data : []
     if (state.index >= state.packages.length) state.index = 0
   }
@@ -61,7 +57,7 @@ export function useRecharge(ctx: AppContext) {
       const request = rechargeRequest(chosen, method)
       // The whole route is one flight: a second tap sends no second order while it runs.
       void flight.run(async (c) => {
-        const created = await c.dajax.legacy<PayableOrder>('order/createRechargeOrder', request, 'post')
+        const created = await c.dajax('order/createRechargeOrder', request, 'post')
         if (method === RECHARGE_PAY.wechat) await wechatHandOff(c, created.data, RECHARGE_SUBJECT)
         else await alipayHandOff(c, created.data, RECHARGE_SUBJECT)
       })

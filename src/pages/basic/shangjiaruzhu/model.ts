@@ -42,7 +42,7 @@ export function useShangjiaruzhu(ctx: AppContext) {
     const info = await ctx.getTechInfo()
     if (info?.tech) state.storesId = boundStore(info)
     if (state.storesId > 0) {
-      const reply = await ctx.dajax.legacy<StoreCard>('stores/getStores', { id: state.storesId }, 'post')
+      const reply = await ctx.dajax('stores/getStores', { id: state.storesId }, 'post')
       state.store = reply.data
     } else {
       state.store = undefined
@@ -55,7 +55,7 @@ export function useShangjiaruzhu(ctx: AppContext) {
     onLoad: load,
     async bind() {
       // No length check here: the server judges the code.
-      await ctx.dajax.legacy('technician/bindingStores', { codes: state.code }, 'post')
+      await ctx.dajax('technician/bindingStores', { codes: state.code }, 'post')
       ctx.toast('绑定成功！', 'success')
       await load()
     },
@@ -63,7 +63,7 @@ export function useShangjiaruzhu(ctx: AppContext) {
       // A second tap while the first is on its way would file a second request.
       if (state.leaving) return
       state.leaving = true
-      await ctx.dajax.legacy('Contractbreak/addContractbreak', {}, 'post', undefined, () => (state.leaving = false))
+      await ctx.dajax('Contractbreak/addContractbreak', {}, 'post', undefined, () => (state.leaving = false))
       ctx.toast('解约提交成功！', 'success')
     },
   }

@@ -18,7 +18,7 @@ export function useUploadLifePhoto(ctx: AppContext) {
         ctx.showMsg('请上传图片')
         return
       }
-      const reply = await ctx.dajax.legacy<string>('Technician/uploadLifePhoto', { pic: JSON.stringify(state.pictures.map((p) => p.image_id)) }, 'post')
+      const reply = await ctx.dajax('Technician/uploadLifePhoto', { pic: JSON.stringify(state.pictures.map((p) => p.image_id)) }, 'post')
       ctx.showMsg(reply.data)
       await sleep(500)
       ctx.nav.relaunch('pages/my/technician')

@@ -5,13 +5,9 @@ import { createPagedList } from '@/components/list/pagedList'
 import { handleListSuccess } from '@/mixins'
 import { MESSAGE_STATUS } from '@/units/codes'
 import { cut } from '@/units/common'
+import type { ReplyOf } from '@/units/api'
 
-export interface Message {
-  id: number
-  content: string
-  status: number
-  create_time: string
-}
+export type Message = ReplyOf<'message/getMessageList'>['records'][number]
 
 export const preview = (content: unknown) => cut(content, 10)
 
@@ -32,7 +28,7 @@ export function useTechMessages(ctx: AppContext) {
       if (Number(message.status) === MESSAGE_STATUS.read) return
       // Marked at once; a refusal is not undone here, the next load shows the server's state.
       message.status = MESSAGE_STATUS.read
-      void ctx.dajax.legacy('message/updateMessageStatus', { id: message.id }, 'post')
+      void ctx.dajax('message/updateMessageStatus', { id: message.id }, 'post')
     },
   }
 }

@@ -59,7 +59,7 @@ export function useMy(ctx: AppContext) {
   }
 
   const switchSide = async () => {
-    const reply = await ctx.dajax.legacy<{ opening?: number | string } | null>('technician/getTechnicianInfo', {}, 'post')
+    const reply = await ctx.dajax('technician/getTechnicianInfo', {}, 'post')
     if (reply.data && Number(reply.data.opening) === APPLICATION_OPEN) ctx.nav.relaunch('pages/index/technician')
     else ctx.nav.open('pages/basic/jishiruzhu')
   }

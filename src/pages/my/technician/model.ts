@@ -2,15 +2,11 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { pullDownRefresh } from '@/app/screen'
 import type { TechSelf } from '@/units/records'
+import type { ReplyOf } from '@/units/api'
 
 export const SHOWN_PHOTOS = 4
 
-export interface ServiceFigures {
-  comprehensive_evaluation: string | number
-  lv: string | number
-  service_num: string | number
-  credit_score: string | number
-}
+export type ServiceFigures = ReplyOf<'technician/getTechnicianInfos'>
 
 export const FIGURES: { title: string; field: keyof ServiceFigures }[] = [
   { title: '综合评价', field: 'comprehensive_evaluation' },
@@ -32,9 +28,9 @@ export function useTechMine(ctx: AppContext) {
     const info = await ctx.getTechInfo()
     state.tech = info.tech ?? undefined
     state.tel = info.tel
-    const figures = await ctx.dajax.legacy<ServiceFigures>('technician/getTechnicianInfos', undefined, 'post')
+    const figures = await ctx.dajax('technician/getTechnicianInfos', undefined, 'post')
     state.figures = figures.data
-    const photos = await ctx.dajax.legacy<string[] | null>('technician/getTechnicianLifePhoto', undefined, 'post')
+    const photos = await ctx.dajax('technician/getTechnicianLifePhoto', undefined, 'post')
     state.photos = Array.isArray(photos.data) ? photos.data.filter(Boolean).slice(0, SHOWN_PHOTOS) : []
     state.ready = true
   }
