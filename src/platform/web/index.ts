@@ -5,17 +5,22 @@ import type { HttpReply, ImageSource, Platform, StoragePort } from '../types'
 import { wgs84ToGcj02 } from './gcj02'
 import { appVersion } from '@/units/config'
 
+/** A stored value as written (JSON text); a value that is not JSON reads as the text itself. */
+export function decodeStored(raw: string | null): unknown {
+  if (raw === null) return ''
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return raw
+  }
+}
+
 const webStorage: StoragePort = {
   loadAll() {
     const all: Record<string, unknown> = {}
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i)!
-      const raw = localStorage.getItem(key)
-      try {
-        all[key] = raw === null ? '' : JSON.parse(raw)
-      } catch {
-        all[key] = raw
-      }
+      all[key] = decodeStored(localStorage.getItem(key))
     }
     return all
   },
@@ -91,6 +96,18 @@ export async function cachedBytes(): Promise<number> {
     }
   }
   return total
+}
+
+/** Copies through `write` and tells the user how it went: neither a browser nor the shells say it themselves. */
+export async function copyAndConfirm(write: (text: string) => Promise<void>, text: string): Promise<boolean> {
+  try {
+    await write(text)
+  } catch {
+    showToast({ message: '复制失败', type: 'text' })
+    return false
+  }
+  showToast({ message: '内容已复制', type: 'text' })
+  return true
 }
 
 export function osFromUserAgent(ua: string): string {
@@ -200,17 +217,7 @@ export function createWebPlatform(): Platform {
       },
     },
     clipboard: {
-      copy: async (text) => {
-        try {
-          await navigator.clipboard.writeText(text)
-        } catch {
-          showToast({ message: '复制失败', type: 'text' })
-          return false
-        }
-        // Phones confirm a copy themselves; a browser does not.
-        showToast({ message: '内容已复制', type: 'text' })
-        return true
-      },
+      copy: (text) => copyAndConfirm((t) => navigator.clipboard.writeText(t), text),
     },
     cache: {
       sizeBytes: cachedBytes,
