@@ -10,34 +10,50 @@ import { parseTarget } from './app/target'
 import { syncAddressBar, targetFromHash } from './app/addressBar'
 import { checkForUpdate } from './app/updateCheck'
 import { registerServiceWorker } from './app/serviceWorker'
-import { createWebPlatform } from './platform/web'
+import { choosePlatform, type Start } from './app/start'
+import { createWebPlatform, type WebSettings } from './platform/web'
 import * as config from './units/config'
 import { reverseGeocoder } from './mixins'
-import type { Platform } from './platform/types'
+
+// The build for the Android and iOS shells (`npm run cap:sync`); the web build leaves the choice
+// and the native layer out altogether.
+const shellBuild = import.meta.env.MODE === 'shell'
 
 // The map picker geocodes through the position service, over the platform's own network.
-const platform: Platform = createWebPlatform({
+const settings: WebSettings = {
   version: config.appVersion,
   hostName: config.hostName,
   mapTiles: config.mapTiles,
-  geocode: (at) => reverseGeocoder({ config, platform })(at),
-})
-const navigator = createNavigator()
-const ctx = createAppContext(platform, navigator)
+  geocode: reverseGeocoder(config),
+}
 
-// An address naming a built screen opens that screen; anything else opens the entry screen.
-const fromAddress = asTarget(targetFromHash(window.location.hash) ?? '')
-const start = fromAddress && screenLoader(parseTarget(fromAddress).path) ? fromAddress : ENTRY_PATH
-navigator.relaunch(start)
+function run({ platform, attach }: Start): void {
+  const navigator = createNavigator()
+  const ctx = createAppContext(platform, navigator)
+  attach?.(navigator)
 
-const app = createApp(App, { navigator })
-app.provide(contextKey, ctx)
-app.provide(navigatorKey, navigator)
-app.mount('#app')
+  // An address naming a built screen opens that screen; anything else opens the entry screen.
+  const fromAddress = asTarget(targetFromHash(window.location.hash) ?? '')
+  const start = fromAddress && screenLoader(parseTarget(fromAddress).path) ? fromAddress : ENTRY_PATH
+  navigator.relaunch(start)
 
-syncAddressBar(navigator)
-platform.app.log('App Launch')
-platform.app.log('App Show')
-platform.app.onForeground((visible) => platform.app.log(visible ? 'App Show' : 'App Hide'))
-void checkForUpdate(platform, config.baseUrl)
-registerServiceWorker()
+  const app = createApp(App, { navigator })
+  app.provide(contextKey, ctx)
+  app.provide(navigatorKey, navigator)
+  app.mount('#app')
+
+  syncAddressBar(navigator)
+  platform.app.log('App Launch')
+  platform.app.log('App Show')
+  platform.app.onForeground((visible) => platform.app.log(visible ? 'App Show' : 'App Hide'))
+  void checkForUpdate(platform, config.baseUrl)
+  // The shells carry the app itself: no service worker to keep it offline.
+  if (!shellBuild) registerServiceWorker()
+}
+
+const web = () => createWebPlatform(settings)
+const chosen = shellBuild
+  ? choosePlatform(window, web, () => import('./app/nativeStart').then((shell) => ({ openShell: () => shell.openShell(settings) })))
+  : { platform: web() }
+if (chosen instanceof Promise) void chosen.then(run)
+else run(chosen)

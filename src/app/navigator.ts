@@ -40,6 +40,10 @@ export interface Navigator extends Navigation {
   takeTabTap(entry: ScreenEntry): boolean
   /** Screens open under this navigator, bottom first, tab screens included. */
   depth(): number
+  /** Called by a screen's view once it has been drawn for the first time. */
+  drawn(entry: ScreenEntry): void
+  /** Hears of every screen drawn for the first time; returns the unsubscribe. */
+  onDrawn(cb: (entry: ScreenEntry) => void): () => void
 }
 
 export interface NavState {
@@ -60,6 +64,7 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
   const state = reactive<NavState>({ tabs: [], activeTab: null, stack: [] })
   let nextKey = 1
   const tappedBeforeBound = new WeakSet<ScreenEntry>()
+  const drawnListeners = new Set<(entry: ScreenEntry) => void>()
 
   const makeEntry = (path: string, query: Query): ScreenEntry =>
     shallowReactive({ key: nextKey++, path, query, hooks: {} }) as ScreenEntry
@@ -80,6 +85,13 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
     },
     takeTabTap(entry) {
       return tappedBeforeBound.delete(entry)
+    },
+    drawn(entry) {
+      for (const cb of drawnListeners) cb(entry)
+    },
+    onDrawn(cb) {
+      drawnListeners.add(cb)
+      return () => drawnListeners.delete(cb)
     },
     open(target) {
       const { path, query } = parseTarget(target)

@@ -69,3 +69,32 @@ describe('closing a screen', () => {
     expect(onUnload.mock.calls).toEqual([['pages/basic/login']])
   })
 })
+
+describe('drawing a screen', () => {
+  it('tells the navigator once the screen is first drawn, after its own onReady', async () => {
+    const order: string[] = []
+    const Drawn = defineComponent({
+      setup() {
+        useScreen({ onReady: () => order.push('ready') })
+        return () => h('p', 'drawn')
+      },
+    })
+    const nav = createNavigator({ canOpen: () => true })
+    nav.onDrawn((entry) => order.push('drawn:' + entry.path))
+    nav.relaunch('pages/basic/login')
+    const entry = nav.top()!
+    mount(
+      defineComponent({
+        setup() {
+          provide(navigatorKey, nav)
+          provide(entryKey, entry)
+          return () => h(Drawn)
+        },
+      }),
+    )
+    expect(order).toEqual([])
+    await nextTick()
+    await nextTick()
+    expect(order).toEqual(['ready', 'drawn:pages/basic/login'])
+  })
+})

@@ -8,9 +8,9 @@ export const navigatorKey: InjectionKey<Navigator> = Symbol('navigator')
 
 /**
  * Binds a screen model to its place in the navigator: open (with the query), shown and first
- * drawn run here; shown again, hidden, closed, pull-down and tab taps come from the navigator.
- * Closing has that one owner, as it knows the order (top first); a view mounted without a
- * navigator closes its model when it unmounts.
+ * drawn run here, and the navigator hears of the first drawing; shown again, hidden, closed,
+ * pull-down and tab taps come from the navigator. Closing has that one owner, as it knows the
+ * order (top first); a view mounted without a navigator closes its model when it unmounts.
  */
 export function useScreen<T extends object>(screenModel: T): T {
   const model = screenModel as ScreenHooks
@@ -20,7 +20,12 @@ export function useScreen<T extends object>(screenModel: T): T {
   model.onLoad?.(entry?.query ?? {})
   model.onShow?.()
   if (entry && navigator?.takeTabTap(entry)) model.onTabItemTap?.()
-  onMounted(() => nextTick(() => model.onReady?.()))
+  onMounted(() =>
+    nextTick(() => {
+      model.onReady?.()
+      if (entry && navigator) navigator.drawn(entry)
+    }),
+  )
   if (!(entry && navigator)) onUnmounted(() => model.onUnload?.())
   return screenModel
 }

@@ -135,7 +135,7 @@ describe('geoRequest', () => {
 describe('the map picker\'s reverse geocoder', () => {
   const at = { latitude: 39.12, longitude: 117.2 }
   /** Only the host, the key and the network: what the picker is given. */
-  const narrow = (send: () => Promise<{ status: number; body: string }>) => reverseGeocoder({ config: { hostName: 'http://h', geocoderKey: 'k' }, platform: { http: { send, upload: () => Promise.reject(new Error('no uploads')) } } })
+  const narrow = (send: () => Promise<{ status: number; body: string }>) => (at: { latitude: number; longitude: number }) => reverseGeocoder({ hostName: 'http://h', geocoderKey: 'k' })(at, { send })
 
   it('names the place under the pin, led by its city', async () => {
     const body = JSON.stringify({ status: 0, result: { formatted_addresses: { recommend: '和平区津汇广场' }, ad_info: { city: '天津市' } } })

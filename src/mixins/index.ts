@@ -1,12 +1,12 @@
 // The position service and the list helper that the list screens share.
-import type { Platform, ReverseGeocode } from '@/platform/types'
+import type { HttpPort, Platform, ReverseGeocode } from '@/platform/types'
 import type { Store } from '@/units/storage'
 import { REQUEST_TIMEOUT_MS } from '@/units/request'
 
 /** What reverse geocoding reaches: the server's host and key, and the network. */
 export interface GeoContext {
   config: { hostName: string; geocoderKey: string }
-  platform: Pick<Platform, 'http'>
+  platform: { http: Pick<HttpPort, 'send'> }
 }
 
 /** What the position service reaches: the device facilities it asks, and the store it keeps the result in. */
@@ -134,9 +134,9 @@ export async function geoRequest(ctx: GeoContext, longitude: number, latitude: n
 }
 
 /** The reverse geocoder for the map picker: the default location, which names no place, yields no address. */
-export function reverseGeocoder(ctx: GeoContext): ReverseGeocode {
-  return async (at) => {
-    const rec = await geoRequest(ctx, at.longitude, at.latitude)
+export function reverseGeocoder(config: GeoContext['config']): ReverseGeocode {
+  return async (at, http) => {
+    const rec = await geoRequest({ config, platform: { http } }, at.longitude, at.latitude)
     return rec.latitude === 0 && rec.longitude === 0 ? {} : rec
   }
 }

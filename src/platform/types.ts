@@ -115,8 +115,8 @@ export interface GeocodedPlace {
   city_name?: string
 }
 
-/** The reverse geocoder the map picker asks for the place under its pin; the app supplies it. */
-export type ReverseGeocode = (at: Coordinates) => Promise<GeocodedPlace>
+/** The reverse geocoder the map picker asks for the place under its pin, over the platform's network; the app supplies it. */
+export type ReverseGeocode = (at: Coordinates, http: Pick<HttpPort, 'send'>) => Promise<GeocodedPlace>
 
 export interface MapPort {
   /** Lets the user pick a place on a map; null when cancelled. */

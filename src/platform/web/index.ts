@@ -1,20 +1,25 @@
 import { showToast, showLoadingToast, closeToast, showDialog, showImagePreview } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import type { HttpReply, ImageSource, Platform, ReverseGeocode, StoragePort } from '../types'
+import type { HttpPort, HttpReply, ImageSource, Platform, ReverseGeocode, StoragePort } from '../types'
 import { wgs84ToGcj02 } from './gcj02'
+
+/** A stored value as written (JSON text); a value that is not JSON reads as the text itself. */
+export function decodeStored(raw: string | null): unknown {
+  if (raw === null) return ''
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return raw
+  }
+}
 
 const webStorage: StoragePort = {
   loadAll() {
     const all: Record<string, unknown> = {}
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i)!
-      const raw = localStorage.getItem(key)
-      try {
-        all[key] = raw === null ? '' : JSON.parse(raw)
-      } catch {
-        all[key] = raw
-      }
+      all[key] = decodeStored(localStorage.getItem(key))
     }
     return all
   },
@@ -92,6 +97,18 @@ export async function cachedBytes(): Promise<number> {
   return total
 }
 
+/** Copies through `write` and tells the user how it went: neither a browser nor the shells say it themselves. */
+export async function copyAndConfirm(write: (text: string) => Promise<void>, text: string): Promise<boolean> {
+  try {
+    await write(text)
+  } catch {
+    showToast({ message: '复制失败', type: 'text' })
+    return false
+  }
+  showToast({ message: '内容已复制', type: 'text' })
+  return true
+}
+
 export function osFromUserAgent(ua: string): string {
   if (/Android/i.test(ua)) return 'Android'
   if (/iPhone|iPad|iPod/i.test(ua)) return 'iOS'
@@ -112,10 +129,11 @@ export interface WebSettings {
 
 export function createWebPlatform(settings: WebSettings = { version: '', hostName: '', mapTiles: '' }): Platform {
   const geocode: ReverseGeocode = settings.geocode ?? (() => Promise.resolve({}))
+  const send: HttpPort['send'] = (req) => fetchWithTimeout(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs)
   return {
     storage: webStorage,
     http: {
-      send: (req) => fetchWithTimeout(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs),
+      send,
       upload: (req) => {
         const form = new FormData()
         form.append(req.field, req.file, req.fileName)
@@ -190,7 +208,7 @@ export function createWebPlatform(settings: WebSettings = { version: '', hostNam
       installUpdate: () => Promise.resolve(false),
     },
     map: {
-      pickLocation: async (start) => (await import('./mapPicker')).pickLocation(start, geocode, settings.mapTiles),
+      pickLocation: async (start) => (await import('./mapPicker')).pickLocation(start, (at) => geocode(at, { send }), settings.mapTiles),
     },
     media: {
       previewImages: (urls, start) => {
@@ -212,17 +230,7 @@ export function createWebPlatform(settings: WebSettings = { version: '', hostNam
       },
     },
     clipboard: {
-      copy: async (text) => {
-        try {
-          await navigator.clipboard.writeText(text)
-        } catch {
-          showToast({ message: '复制失败', type: 'text' })
-          return false
-        }
-        // Phones confirm a copy themselves; a browser does not.
-        showToast({ message: '内容已复制', type: 'text' })
-        return true
-      },
+      copy: (text) => copyAndConfirm((t) => navigator.clipboard.writeText(t), text),
     },
     cache: {
       sizeBytes: cachedBytes,

@@ -1,4 +1,4 @@
-import type { Coordinates, GeocodedPlace, PickedPlace, ReverseGeocode } from '../types'
+import type { Coordinates, GeocodedPlace, PickedPlace } from '../types'
 
 // The browser's map location picker: a full-screen Leaflet map with a pin fixed at its centre;
 // "确定" reverse-geocodes the point under the pin.
@@ -67,7 +67,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return node
 }
 
-export async function pickLocation(start: Coordinates | undefined, geocode: ReverseGeocode, tiles: string): Promise<PickedPlace | null> {
+export async function pickLocation(start: Coordinates | undefined, geocode: (at: Coordinates) => Promise<GeocodedPlace>, tiles: string): Promise<PickedPlace | null> {
   // Leaflet and its styles load with the first pick only.
   const [leaflet] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])
   const L = ((leaflet as unknown as { default?: typeof leaflet }).default ?? leaflet) as typeof import('leaflet')

@@ -5,7 +5,7 @@ import { el } from './dom'
 // (the Web Share API), the picture goes to the system's share sheet; elsewhere a sheet of our
 // own shows the picture with "保存图片", which downloads it. The album is the downloads folder.
 
-const SCENE_NAME: Record<ShareScene, string> = { session: '分享给微信好友', timeline: '分享到朋友圈' }
+export const SCENE_NAME: Record<ShareScene, string> = { session: '分享给微信好友', timeline: '分享到朋友圈' }
 
 async function fetchPicture(url: string): Promise<Blob | null> {
   try {

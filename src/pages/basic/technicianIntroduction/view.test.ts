@@ -15,7 +15,7 @@ it.each([
   const pic = Array.from({ length: n }, (_, i) => `http://127.0.0.1/seed/life-${i + 1}.svg`)
   t.platform.script('technician/getChooseTechnicianInfo', ok({ headimgurl: '', nickname: '林晓雨', comprehensive_evaluation: '4.8', is_focus: true, introduction: '', fans: 1, likes: 2, pic }))
   const entry = { key: 1, path: 'pages/basic/technicianIntroduction', query: { id: '4' }, hooks: {} }
-  const provide = { [contextKey as symbol]: t.ctx, [entryKey as symbol]: entry, [navigatorKey as symbol]: { bind() {}, takeTabTap: () => false } }
+  const provide = { [contextKey as symbol]: t.ctx, [entryKey as symbol]: entry, [navigatorKey as symbol]: { bind() {}, takeTabTap: () => false, drawn() {} } }
   const w = mount(Screen, { global: { provide } })
   await flushPromises()
   const grid = w.get('.photos')
