@@ -1,4 +1,4 @@
-import type { DB } from './db'
+import type { DB } from './db/types'
 
 // One clock for every stored time: seconds for deadlines, the service's local time for texts.
 // Tests move it with fake timers on Date.
