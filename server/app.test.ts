@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest'
-import { legacyApi } from './http'
+import { undeclaredApi } from './http'
 import type { ServerModule } from './module'
 import { build, type TestServer } from './test-helper'
 
@@ -16,13 +16,13 @@ const first: ServerModule = {
     app.addHook('onSend', async (_req, reply) => {
       reply.header('x-area', 'first')
     })
-    legacyApi(app, 'first/notes', { public: true }, () => db.prepare('SELECT text FROM first_notes').all())
+    undeclaredApi(app, 'first/notes', { public: true }, () => db.prepare('SELECT text FROM first_notes').all())
   },
 }
 const second: ServerModule = {
   name: 'second',
   routes(app) {
-    legacyApi(app, 'second/peek', { public: true }, () => ({ sees: app.hasDecorator('firstOnly'), db: app.hasDecorator('db') }))
+    undeclaredApi(app, 'second/peek', { public: true }, () => ({ sees: app.hasDecorator('firstOnly'), db: app.hasDecorator('db') }))
   },
 }
 

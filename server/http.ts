@@ -133,8 +133,8 @@ export function api<P extends Path>(
   register(app, path, options, (r) => handler({ ...r, fields: checkFields(path, r.fields) as FieldsOf<P> }))
 }
 
-/** An interface path not yet declared in the catalogue: its handler reads the fields as text. */
-export function legacyApi(app: FastifyInstance, path: string, optionsOrHandler: ApiOptions | Handler, maybeHandler?: Handler): void {
+/** A path outside the catalogue, for areas that tests add: its handler reads the fields as text. The app serves none. */
+export function undeclaredApi(app: FastifyInstance, path: string, optionsOrHandler: ApiOptions | Handler, maybeHandler?: Handler): void {
   const options = typeof optionsOrHandler === 'function' ? {} : optionsOrHandler
   const handler = typeof optionsOrHandler === 'function' ? optionsOrHandler : maybeHandler
   if (!handler) throw new Error(`api('${path}') needs a handler`)

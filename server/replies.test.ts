@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
-import { legacyApi } from './http'
+import { undeclaredApi } from './http'
 import type { ServerModule } from './module'
 import { build, type TestServer } from './test-helper'
 
@@ -8,7 +8,7 @@ import { build, type TestServer } from './test-helper'
 const faulty: ServerModule = {
   name: 'faulty',
   routes(app, { db }) {
-    legacyApi(app, 'test/overdraw', { public: true }, () => db.prepare('UPDATE users SET balance_fen = -1 WHERE id = 1').run())
+    undeclaredApi(app, 'test/overdraw', { public: true }, () => db.prepare('UPDATE users SET balance_fen = -1 WHERE id = 1').run())
     app.get('/test/throw', async () => {
       throw new Error('secret internals')
     })

@@ -32,8 +32,6 @@ export interface Dajax {
     /** Runs once the request has ended in any way, refused and unanswered included. */
     settled?: () => void,
   ): Promise<Envelope<ReplyOf<P>>>
-  /** A path not yet declared; goes once every caller names a declared path. */
-  legacy: UntypedDajax
 }
 
 export const REQUEST_TIMEOUT_MS = 60000
@@ -78,8 +76,7 @@ export interface DajaxDeps {
 
 export function createDajax(deps: DajaxDeps): Dajax {
   const dajax = createUntypedDajax(deps)
-  return Object.assign(((path, fields, method, handler, settled) =>
-    dajax(path, fields === '' ? '' : (fields as Fields), method, handler as never, settled)) as Dajax, { legacy: dajax })
+  return (path, fields, method, handler, settled) => dajax(path, fields === '' ? '' : (fields as Fields), method, handler as never, settled)
 }
 
 /** The request itself, on any path: the typed dajax and the tests of the envelope go through it. */

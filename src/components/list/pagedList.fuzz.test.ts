@@ -39,7 +39,7 @@ it('no duplicate, lost or stuck page over generated replies and taps', async () 
       let n = 0
       let broken = false
       let short = false
-      platform.script('fuzz/list', (req: RecordedRequest) => {
+      platform.script('order/getNoPayOrderList', (req: RecordedRequest) => {
         const i = n++
         broken ||= s.broken[i] === true
         short ||= (s.pages[i % s.pages.length] ?? 'right') === 'short'
@@ -54,10 +54,10 @@ it('no duplicate, lost or stuck page over generated replies and taps', async () 
         expect(ids).toEqual(ids.map((_, i) => i + 1))
         expect(ids.length).toBeLessThanOrEqual(s.total)
       }
-      list.init({ path: 'fuzz/list' })
+      list.init({ path: 'order/getNoPayOrderList' })
       for (const step of steps) {
         if (step === 'request') list.request()
-        else if (step === 'init') list.init({ path: 'fuzz/list' })
+        else if (step === 'init') list.init({ path: 'order/getNoPayOrderList' })
         else {
           await flush()
           expect(list.state.loading).toBe(false)
@@ -75,7 +75,7 @@ it('no duplicate, lost or stuck page over generated replies and taps', async () 
       if (!broken && !short) expect(list.state.items).toHaveLength(s.total)
       for (const seen of shown) expect(new Set(seen).size).toBe(seen.length)
       // One request in flight at a time: never more requests than replies plus one.
-      expect(platform.sent('fuzz/list').length).toBe(n)
+      expect(platform.sent('order/getNoPayOrderList').length).toBe(n)
     }),
     { numRuns: 500 },
   )

@@ -1,8 +1,12 @@
 import { shallowReactive } from 'vue'
-import type { Dajax, Fields } from '@/units/request'
+import type { Dajax } from '@/units/request'
+import type { Path, ReplyOf, RequestOf } from '@/units/api'
+
+/** The declared paths that answer a page of records. */
+export type PagedPath = { [P in Path]: ReplyOf<P> extends { records: readonly unknown[]; pages: number } ? P : never }[Path]
 
 export interface ListQuery {
-  path: string
+  path: PagedPath
   /** A record, or an operation evaluated anew for every page. */
   fields?: Record<string, unknown> | (() => Record<string, unknown>)
 }
@@ -62,16 +66,18 @@ export function createPagedList<T = unknown>(deps: PagedListDeps, onSuccess: (it
       if ('ps' in own) state.pageSize = Number(own.ps)
       if (state.pageNum === 1) list.scrollToTop?.()
       const asked = generation
-      const fields = { ...own, pageSize: state.pageSize, pageNum: state.pageNum } as Fields
-      void deps.dajax.legacy<{ records?: T[]; pages?: number }>(query.path, fields, 'post').then((reply) => {
+      // The screen's own fields are the path's; the list adds the page it asks for.
+      const fields = { ...own, pageSize: state.pageSize, pageNum: state.pageNum } as RequestOf<PagedPath>
+      void deps.dajax(query.path, fields, 'post').then((reply) => {
         if (asked !== generation) return
-        const records = reply.data?.records
+        const records: readonly unknown[] | undefined = reply.data?.records
         if (!Array.isArray(records)) {
           state.loading = false
           state.hasMore = false
           return
         }
-        state.items = state.items.concat(records)
+        // The screen names the view it takes of the path's declared records.
+        state.items = state.items.concat(records as T[])
         const received = records.length
         const pages = reply.data?.pages
         if (received === 0 || (pages !== undefined && pages !== null && state.pageNum + 1 > Number(pages))) {

@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context'
 import { pullDownRefresh } from '@/app/screen'
 import type { ScreenPath } from '@/app/screens'
 import type { Query } from '@/app/target'
-import { createPagedList, type PagedList } from '@/components/list/pagedList'
+import { createPagedList, type PagedList, type PagedPath } from '@/components/list/pagedList'
 import { handleListSuccess } from '@/mixins'
 import type { OrderItemRecord } from '@/components/order-item/item'
 import { cut } from '@/units/common'
@@ -25,7 +25,7 @@ export type ListedOrder = Pick<OrderRecord, 'id'> & OrderItemRecord
 
 export interface StepOrderSetup {
   /** The server paths of the three lists, in tab order. */
-  paths: readonly [string, string, string]
+  paths: readonly [PagedPath, PagedPath, PagedPath]
   /** The screen an item opens, with the order's id. */
   detailPath: ScreenPath
 }

@@ -143,11 +143,12 @@ describe('switching days', () => {
     // Holds back the reply for the second day until the third has been shown.
     const real = s.ctx.dajax
     let late: (() => void) | undefined
-    const hold = (path: string, fields?: Record<string, unknown> | '', ...rest: unknown[]) => {
-      const go = () => (real.legacy as (...a: unknown[]) => Promise<unknown>)(path, fields, ...rest)
-      return fields && fields.day === '2026-02-01' ? new Promise((resolve) => (late = () => void go().then(resolve))) : go()
+    const held: Dajax = (path, fields, ...rest) => {
+      const go = () => real(path, fields, ...rest)
+      const day = fields && 'day' in fields ? fields.day : undefined
+      return day === '2026-02-01' ? new Promise((resolve) => (late = () => void go().then(resolve))) : go()
     }
-    s.ctx.dajax = Object.assign(hold as unknown as Dajax, { legacy: hold as unknown as Dajax['legacy'] })
+    s.ctx.dajax = held
     s.screen.chooseDay(1)
     s.screen.chooseDay(2)
     await flush()

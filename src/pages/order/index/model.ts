@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { pullDownRefresh } from '@/app/screen'
-import { createPagedList, type PagedList } from '@/components/list/pagedList'
+import { createPagedList, type PagedList, type PagedPath } from '@/components/list/pagedList'
 import { createPasswordPad } from '@/components/pay-password/pad'
 import { handleListSuccess } from '@/mixins'
 import { ORDER_STATUS, PAY_METHOD, PAY_METHOD_TEXT, type PayMethod } from '@/units/codes'
@@ -19,7 +19,7 @@ export type TabKey = 'noPay' | 'newOrders' | 'ongoing' | 'over' | 'cancelled' | 
 export interface TabDef {
   key: TabKey
   title: string
-  path: Path
+  path: PagedPath
   /** Whether an empty list shows the empty-state picture. */
   emptyState: boolean
 }
