@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { api, refuse, type Limit } from '../http'
-import { isPhone } from '../../src/units/api/rules'
+import { isPhone, LOGIN_PASSWORD, PAY_PASSWORD as PAY_PASSWORD_RULE, passes, type PasswordRule } from '../../src/units/api/rules'
 import { PASS_CHECK, PAY_PASSWORD } from '../../src/units/codes'
 import { consumeSmsCode, hashSecret, secretMatches } from '../secrets'
 import { grantBalancePayment } from './booking-payments'
@@ -33,9 +33,9 @@ function useSmsCode(db: DB, userTel: string, f: PasswordChange): void {
   consumeSmsCode(db, f.phone, f.code)
 }
 
-function passwordPair(f: PasswordChange, rule: RegExp, message: string): string {
+function passwordPair(f: PasswordChange, rule: PasswordRule, message: string): string {
   if (!f.pass) refuse('请输入密码')
-  if (!rule.test(f.pass)) refuse(message)
+  if (!passes(rule, f.pass)) refuse(message)
   if (f.notpass !== f.pass) refuse('密码和确认密码不一致')
   return f.pass
 }
@@ -63,14 +63,14 @@ export function passwordRoutes(app: FastifyInstance, db: DB): void {
   })
 
   api(app, 'user/updatePayPassword', { limits: PASSWORD_LIMITS }, async ({ user, fields }) => {
-    const hash = await hashSecret(passwordPair(fields, /^\d{6}$/, '支付密码只能是6位数字'))
+    const hash = await hashSecret(passwordPair(fields, PAY_PASSWORD_RULE, '支付密码只能是6位数字'))
     useSmsCode(db, user.tel, fields)
     db.prepare('UPDATE users SET pay_password_hash = ?, pay_password_fails = 0 WHERE id = ?').run(hash, user.id)
     return '修改支付密码成功'
   })
 
   api(app, 'user/updatePassword', { limits: PASSWORD_LIMITS }, async ({ user, fields, req }) => {
-    const hash = await hashSecret(passwordPair(fields, /^[A-Za-z0-9]{6,8}$/, '密码只能是6-8位字母或数字'))
+    const hash = await hashSecret(passwordPair(fields, LOGIN_PASSWORD, '密码只能是6-8位字母或数字'))
     useSmsCode(db, user.tel, fields)
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
     endOtherSessions(db, user.id, req)

@@ -7,6 +7,7 @@ import { contactShown, orderRecord, TECH_LISTS, type OrderRow } from '../orders'
 import { adminStoreOf, ORDER_OF_STORE } from '../stores'
 import { JOIN_STATUS, ORDER_STATUS } from '../../src/units/codes'
 import type { FieldsOf, ReplySent } from '../../src/units/api'
+import { isPhone } from '../../src/units/api/rules'
 import { storedPicture } from './uploads'
 
 // Stores (merchants), the physiotherapists bound to them, their requests to end the contract,
@@ -80,7 +81,6 @@ export function hideForStore(db: DB, storeId: number, orderId: number): void {
 export const DEMO_MERCHANT_TEL = '13700000000'
 export const DEMO_STORE_CODE = 'QM8866'
 
-const TEL = /^1[3-9]\d{9}$/
 const ID_CARD = /^\d{17}[\dXx]$/
 // No 0/O or 1/I: the code is read off a screen and typed by hand.
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
@@ -101,7 +101,7 @@ function storeOf(db: DB, user: SessionUser): number {
 
 /** The application's patterns and pictures, checked after its texts in the order the form checks them. */
 function joinForm(db: DB, fields: FieldsOf<'joins/addJoins'>) {
-  if (!TEL.test(fields.tel)) refuse('请填写正确的联系电话')
+  if (!isPhone(fields.tel)) refuse('请填写正确的联系电话')
   if (!ID_CARD.test(fields.idcard)) refuse('请填写正确的身份证号')
   const picture = (value: string, message: string) => storedPicture(db, value, { seed: false }) ?? refuse(message)
   return {

@@ -3,6 +3,7 @@ import type { AppContext } from '@/app/context'
 import type { Coordinates } from '@/platform/types'
 import type { AddressRecord, Id } from '@/units/records'
 import { textOf } from '@/units/text'
+import { isPhone } from '@/units/api/rules'
 
 /** The form's fields; an edit keeps every other field of the loaded record to send it back. */
 export type AddressForm = Pick<AddressRecord, 'username' | 'tel' | 'locations' | 'latitude' | 'longitude' | 'address'> & {
@@ -12,13 +13,12 @@ export type AddressForm = Pick<AddressRecord, 'username' | 'tel' | 'locations' |
 
 export type CheckedField = 'username' | 'tel' | 'locations' | 'address'
 
-const MOBILE = /^1[3-9]\d{9}$/
 const filled = (v: unknown) => textOf(v).trim() !== ''
 
 /** Each field's rules in order; a rule gives its message when the value fails it. */
 const RULES: Record<CheckedField, ((v: unknown) => string | undefined)[]> = {
   username: [(v) => (filled(v) ? undefined : '请输入姓名')],
-  tel: [(v) => (filled(v) ? undefined : '请输入联系电话'), (v) => (MOBILE.test(textOf(v).trim()) ? undefined : '手机号码不正确')],
+  tel: [(v) => (filled(v) ? undefined : '请输入联系电话'), (v) => (isPhone(textOf(v).trim()) ? undefined : '手机号码不正确')],
   locations: [(v) => (filled(v) ? undefined : '请选择位置')],
   address: [(v) => (filled(v) ? undefined : '请输入详细地址')],
 }
