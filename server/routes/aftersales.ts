@@ -4,6 +4,7 @@ import type { DB } from '../db'
 import { legacyApi, WRITES, dateTime, int, refuse, type Fields } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { type OrderRow } from '../orders'
+import { announceOrder } from '../events'
 
 // What a customer says after an order: the evaluation of a finished order, the after-sales
 // request of a paid one, and the refund request or plain feedback with pictures.
@@ -118,7 +119,11 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '提交成功，请耐心等待处理'
   })
 
-  legacyApi(app, 'data/addAfterSaleRecord', { limits: WRITES }, ({ user, fields }) => afterSale.immediate(user.id, fields))
+  legacyApi(app, 'data/addAfterSaleRecord', { limits: WRITES }, ({ user, fields }) => {
+    const done = afterSale.immediate(user.id, fields)
+    announceOrder(db, { id: int(fields, 'order_id') }, user.id)
+    return done
+  })
 
   legacyApi(app, 'feedback/addFeedbackRecord', { limits: WRITES }, ({ user, fields }) => {
     const phone = text(fields, 'phone', '请输入您的联系方式', PHONE_MAX)

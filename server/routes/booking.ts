@@ -12,6 +12,7 @@ import { distanceKm, kmText, knownPoint, withinServiceArea } from '../techs-geo'
 import { consumeSmsCode, hashSecret, secretMatches } from '../secrets'
 import { recordFunds } from '../funds'
 import { findOwnAddress } from './addresses'
+import { announceOrder } from '../events'
 
 // Booking and paying: the order form's reads, the order itself, the customer's coupons,
 // the two passwords, and the sandbox stand-ins for the WeChat Pay and Alipay providers.
@@ -411,7 +412,12 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     return '支付成功'
   })
 
-  legacyApi(app, 'order/balancePayOrder', { limits: WRITES }, ({ user, fields }) => balancePay.immediate(user.id, int(fields, 'id', '订单不存在')))
+  legacyApi(app, 'order/balancePayOrder', { limits: WRITES }, ({ user, fields }) => {
+    const id = int(fields, 'id', '订单不存在')
+    const done = balancePay.immediate(user.id, id)
+    announceOrder(db, { id }, user.id)
+    return done
+  })
 
   // Sandbox providers: the order information they hand out names the order, and the sandbox
   // sheet settles it through /sandbox/settle as the provider's notification would.
@@ -473,6 +479,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
       if (settled === 'missing') return reply.code(404).send({ status: false, msg: '订单不存在' })
       if (settled === 'closed') return reply.code(409).send({ status: false, msg: '订单已关闭' })
       settleGrants.delete(orderNum)
+      if (settled === 'settled') announceOrder(db, { orderNum }, user?.id ?? granted)
       return { status: true, msg: settled === 'paid' ? '订单已支付' : '支付成功' }
     })
   }

@@ -8,6 +8,7 @@ import { contactShown, orderRecord, randomDigits, type OrderRow } from '../order
 import { adminStoreOf, BOUND_TO_STORE } from '../stores'
 import { knownPoint } from '../techs-geo'
 import { bookableDays, isDay, setBusy, slotsForDay, templateSlot } from '../slots'
+import { announceOrder } from '../events'
 
 /** Which paid orders each of the physiotherapist's three lists holds. */
 export const TECH_LISTS = {
@@ -104,7 +105,10 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       const who = [id, techId ?? -1, storeId ?? -1]
       // One statement: a second tap or a stale screen cannot move the order twice.
       const moved = db.prepare(`UPDATE orders SET status = ? WHERE ${mine} AND status = ?`).run(step.to, ...who, step.from)
-      if (moved.changes === 1) return step.done
+      if (moved.changes === 1) {
+        announceOrder(db, { id }, user.id)
+        return step.done
+      }
       const row = db.prepare(`SELECT status FROM orders WHERE ${mine}`).get(...who) as { status: number } | undefined
       return refuse(row ? '订单状态已变更，请刷新后重试' : '订单不存在')
     })
