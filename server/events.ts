@@ -30,7 +30,7 @@ const listeners = new WeakMap<DB, Map<number, Set<Listener>>>()
 
 function listenersOf(db: DB): Map<number, Set<Listener>> {
   let m = listeners.get(db)
-  if (!m) listeners.set(db, (m = new Map()))
+  if (!m) listeners.set(db, (m = new Map<number, Set<Listener>>()))
   return m
 }
 
