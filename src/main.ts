@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import 'vant/es/style/base.css'
 import './styles.css'
 import App from './App.vue'
@@ -10,8 +10,10 @@ import { parseTarget } from './app/target'
 import { syncAddressBar, targetFromHash } from './app/addressBar'
 import { checkForUpdate } from './app/updateCheck'
 import { registerServiceWorker } from './app/serviceWorker'
+import { createNotices, noticesKey } from './app/notices'
 import { createWebPlatform } from './platform/web'
-import { baseUrl } from './units/config'
+import { baseUrl, hostName } from './units/config'
+import { createEventConnection } from './units/orderEvents'
 
 const platform = createWebPlatform()
 const navigator = createNavigator()
@@ -22,9 +24,24 @@ const fromAddress = asTarget(targetFromHash(window.location.hash) ?? '')
 const start = fromAddress && screenLoader(parseTarget(fromAddress).path) ? fromAddress : ENTRY_PATH
 navigator.relaunch(start)
 
+// Order events while a session is stored: notices over every screen, marks on the order tabs.
+const notices = createNotices({ nav: navigator, events: ctx.events, alerts: platform.alerts, topPath: () => navigator.top()?.path })
+watch(() => navigator.top()?.path, notices.seen, { immediate: true })
+const connection = createEventConnection({
+  http: platform.http,
+  streams: platform.events,
+  network: platform.network,
+  store: ctx,
+  baseUrl,
+  hostName,
+  onForeground: (cb) => platform.app.onForeground(cb),
+  onEvent: notices.handle,
+})
+
 const app = createApp(App, { navigator })
 app.provide(contextKey, ctx)
 app.provide(navigatorKey, navigator)
+app.provide(noticesKey, notices)
 app.mount('#app')
 
 syncAddressBar(navigator)
@@ -33,3 +50,4 @@ platform.app.log('App Show')
 platform.app.onForeground((visible) => platform.app.log(visible ? 'App Show' : 'App Hide'))
 void checkForUpdate(platform, baseUrl)
 registerServiceWorker()
+connection.start()

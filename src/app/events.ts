@@ -1,3 +1,5 @@
+import type { OrderEvent } from '@/units/api/events'
+
 /**
  * Every page event by name, with the value it carries. A screen that adds an event adds its
  * line here (at the end), so a listener and its emitter cannot disagree on the value.
@@ -7,6 +9,8 @@ export interface PageEventMap {
   city: { province: string; adcode: string }
   /** The cropping screen's result: where the picture came from and the cropped file. */
   cropImage: { path: string; file: Blob }
+  /** A pushed order event, heard by the order lists that may show the order. */
+  orderEvent: OrderEvent
 }
 
 export type PageEventName = keyof PageEventMap

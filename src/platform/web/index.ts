@@ -4,6 +4,8 @@ import 'vant/es/dialog/style'
 import type { HttpReply, ImageSource, Platform, StoragePort } from '../types'
 import { wgs84ToGcj02 } from './gcj02'
 import { appVersion } from '@/units/config'
+import { createWebEventStreams } from './eventStream'
+import { createWebAlerts } from './alerts'
 
 const webStorage: StoragePort = {
   loadAll() {
@@ -219,5 +221,7 @@ export function createWebPlatform(): Platform {
         for (const key of await caches.keys()) await caches.delete(key)
       },
     },
+    events: createWebEventStreams(),
+    alerts: createWebAlerts(),
   }
 }

@@ -7,6 +7,7 @@ import { handleListSuccess } from '@/mixins'
 import { ORDER_STATUS, PAY_METHOD, PAY_METHOD_TEXT, type PayMethod } from '@/units/codes'
 import { payExistingOrder } from '@/units/payment'
 import type { OrderRecord } from '@/units/records'
+import type { OrderEvent } from '@/units/api/events'
 
 /** The order record as the list items read it. */
 export type OrderItem = Pick<OrderRecord, 'id' | 'order_num' | 'status' | 'price' | 'create_time' | 'address' | 'timestamp' | 'project' | 'tech' | 'after_sale'>
@@ -158,6 +159,12 @@ export function useOrderList(ctx: AppContext) {
     state.ready = true
   }
 
+  // A pushed step of one of the customer's orders: every list but the unpaid one may have changed.
+  const onOrderEvent = (e: OrderEvent) => {
+    if (e.role !== 'customer' || !state.ready) return
+    for (const tab of TABS.slice(1)) startList(tab.key)
+  }
+
   async function step(item: OrderItem, action: StepAction) {
     const reply = await ctx.dajax.legacy<string>(STEP_PATH[action], { id: item.id }, 'post')
     ctx.showMsg(String(reply.data))
@@ -170,6 +177,9 @@ export function useOrderList(ctx: AppContext) {
     pagers,
     pad,
     secondsLeft,
+    onLoad() {
+      ctx.events.on('orderEvent', onOrderEvent)
+    },
     onReady() {
       state.payMethods = PAY_METHODS
       void loadAll()
@@ -178,6 +188,7 @@ export function useOrderList(ctx: AppContext) {
     onUnload() {
       clearInterval(ticker)
       ticker = undefined
+      ctx.events.off('orderEvent', onOrderEvent)
     },
     selectTab(index: number) {
       state.current = index
