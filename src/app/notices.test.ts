@@ -65,7 +65,7 @@ describe('what a notice says and opens', () => {
   ])('%#: "%s"', (e, title, target, fresh) => {
     expect(noticeOf(e)).toEqual({
       title,
-      body: '足部反射区调理 · 预约 2026-01-05 10:00',
+      body: '足部反射区调理 · 预约 01-05 10:00',
       place: '天津市和平区南京路189号津汇广场2座1806室',
       fresh,
       target,
@@ -146,7 +146,7 @@ describe('an event on screen', () => {
     if (count) {
       expect(platform.notices[0]).toEqual({
         title: '您有一笔新订单',
-        body: '足部反射区调理 · 预约 2026-01-05 10:00\n天津市和平区南京路189号津汇广场2座1806室',
+        body: '足部反射区调理 · 预约 01-05 10:00\n天津市和平区南京路189号津汇广场2座1806室',
         tag: 'event-77',
         target: 'pages/basic/techOrderDetail?id=31',
       })
@@ -196,7 +196,7 @@ describe('the notice view', () => {
     await nextTick()
     const cards = wrapper.findAll('article')
     expect(cards.map((c) => c.find('.title').text())).toEqual(['您有一笔新订单', '理疗师已出发'])
-    expect(nth(cards, 0).text()).toContain('足部反射区调理 · 预约 2026-01-05 10:00')
+    expect(nth(cards, 0).text()).toContain('足部反射区调理 · 预约 01-05 10:00')
     expect(nth(cards, 0).text()).toContain('天津市和平区南京路189号津汇广场2座1806室')
     expect(nth(cards, 0).classes()).toContain('fresh')
     await nth(cards, 0).find('button.open').trigger('click')

@@ -71,11 +71,14 @@ export function targetOf(e: PushedEvent): ScreenTarget {
   return customerTarget(id)
 }
 
+/** The booked time without its year ("01-05 10:00"): a booking is days away, never a year. */
+export const bookedAt = (startTime: string) => startTime.replace(/^\d{4}-/, '')
+
 export function noticeOf(e: PushedEvent): Omit<Notice, 'key'> {
   if (e.type === 'termination') {
     return { title: '技师申请解约', body: `${e.request.tech.nick_name}提交了解约申请，请及时处理`, place: '', fresh: false, target: targetOf(e) }
   }
-  const what = [e.order.project?.title, e.order.start_time && `预约 ${e.order.start_time}`].filter(Boolean).join(' · ')
+  const what = [e.order.project?.title, e.order.start_time && `预约 ${bookedAt(e.order.start_time)}`].filter(Boolean).join(' · ')
   return { title: noticeTitle(e), body: what, place: e.order.address, fresh: e.kind === 'paid', target: targetOf(e) }
 }
 
