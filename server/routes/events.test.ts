@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { get, type ClientRequest, type IncomingMessage } from 'node:http'
 import { Writable } from 'node:stream'
+import * as v from 'valibot'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { streamMessage } from '../../src/units/api/events'
 import { build, type Loose, type TestServer } from '../test-helper'
 import { publish } from '../events'
 import { STREAMS_PER_SESSION } from './events'
@@ -42,7 +44,12 @@ function parse(block: string): Message | undefined {
     if (line.startsWith('id: ')) id = Number(line.slice(4))
     else if (line.startsWith('data: ')) data = line.slice(6)
   }
-  return data === undefined ? undefined : { id, data: JSON.parse(data) }
+  if (data === undefined) return undefined
+  // Every message must be what the client reads: the declared schema, field by field.
+  // What was sent is kept as it came, so that nothing the schema would drop goes unseen.
+  const sent: Loose = JSON.parse(data)
+  if (!v.safeParse(streamMessage, sent).success) throw new Error(`a message not as declared: ${data}`)
+  return { id, data: sent }
 }
 
 /** Opens the stream over plain HTTP; closing destroys the connection, as a phone going away does. */
