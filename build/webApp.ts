@@ -7,7 +7,7 @@ import { compression } from 'vite-plugin-compression2'
  * the WeChat order information, the share picture, the server's pictures and the test routes.
  * Money and session data must always be fresh, so nothing of these is answered from a cache.
  */
-export const NETWORK_ONLY = [/^\/api\//, /^\/ws\//, /^\/payment\//, /^\/test\//, /^\/uploads\//, /^\/seed\//]
+export const NETWORK_ONLY = [/^\/api\//, /^\/ws\//, /^\/payment\//, /^\/test\//, /^\/uploads\//, /^\/seed\//, /^\/events$/]
 
 /**
  * The installable web app: the manifest and a service worker that precaches the shell and every
@@ -49,6 +49,8 @@ export function webApp(): PluginOption[] {
         inlineWorkboxRuntime: true,
         // The shell and its hashed files only; no runtime caching of anything else.
         runtimeCaching: [],
+        // Taps on order notifications (public/sw-notify.js).
+        importScripts: ['sw-notify.js'],
         skipWaiting: false,
         clientsClaim: false,
       },

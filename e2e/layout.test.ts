@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { callApi, openApp, sessionFor, topScreen, type Paged } from './support/app'
+import { callApi, openApp, sessionFor, topScreen, withoutPushedEvents, type Paged } from './support/app'
 
 // Every built screen at the three phone widths that matter: no text cut or spilling out of its
 // box, every control reachable on screen, beside (not under) the tab bar, and not covered.
@@ -109,6 +109,7 @@ for (const size of SIZES) {
   test(`every screen fits at ${size.width} × ${size.height}`, async ({ browser }) => {
     test.setTimeout(240_000)
     const context = await browser.newContext({ viewport: size, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+    await withoutPushedEvents(context)
     const page = await context.newPage()
     const token = await sessionFor('13900000001')
     const all: string[] = []

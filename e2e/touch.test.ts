@@ -1,7 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { callApi, loginToken, freshTel, nth, openApp as openAt, sessionFor, topScreen, type Paged } from './support/app'
+import { callApi, loginToken, freshTel, nth, openApp as openAt, sessionFor, topScreen, withoutPushedEvents, type Paged } from './support/app'
 
 const screen = (page: Page) => topScreen(page)
+
+test.beforeEach(({ context }) => withoutPushedEvents(context))
 
 /** A fresh start of the app at a screen, with these values stored. */
 async function openApp(page: Page, target: string, storage: Record<string, unknown>) {

@@ -32,6 +32,8 @@ export interface ServerConfig {
   pictureHosts: string[]
   /** Per-client and per-session request limits; off only for load figures. */
   rateLimits: boolean
+  /** How often an open event stream gets a keep-alive line and its session is looked at again. */
+  eventsHeartbeatMs: number
 }
 
 const list = (v: string | undefined) => (v ?? '').split(',').map((s) => s.trim()).filter(Boolean)
@@ -57,5 +59,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     pictureHosts: list(env.PICTURE_HOSTS),
     publicUrl: env.PUBLIC_URL || `http://${!env.HOST || env.HOST === '0.0.0.0' ? '127.0.0.1' : env.HOST}:${env.PORT || 8080}`,
     uploadMaxBytes: Number(env.UPLOAD_MAX_MB || 1024) * 1024 * 1024,
+    eventsHeartbeatMs: (Number(env.EVENTS_HEARTBEAT_S) > 0 ? Number(env.EVENTS_HEARTBEAT_S) : 25) * 1000,
   }
 }

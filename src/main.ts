@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import 'vant/es/style/base.css'
 import './styles.css'
 import App from './App.vue'
@@ -11,9 +11,11 @@ import { syncAddressBar, targetFromHash } from './app/addressBar'
 import { checkForUpdate } from './app/updateCheck'
 import { registerServiceWorker } from './app/serviceWorker'
 import { choosePlatform, type Start } from './app/start'
+import { createNotices, noticesKey } from './app/notices'
 import { createWebPlatform, type WebSettings } from './platform/web'
 import * as config from './units/config'
 import { reverseGeocoder } from './mixins'
+import { createEventConnection } from './units/orderEvents'
 
 // The build for the Android and iOS shells (`npm run cap:sync`); the web build leaves the choice
 // and the native layer out altogether.
@@ -37,9 +39,24 @@ function run({ platform, attach }: Start): void {
   const start = fromAddress && screenLoader(parseTarget(fromAddress).path) ? fromAddress : ENTRY_PATH
   navigator.relaunch(start)
 
+  // Order events while a session is stored: notices over every screen, marks on the order tabs.
+  const notices = createNotices({ nav: navigator, events: ctx.events, alerts: platform.alerts, topPath: () => navigator.top()?.path })
+  watch(() => navigator.top()?.path, notices.seen, { immediate: true })
+  const connection = createEventConnection({
+    http: platform.http,
+    streams: platform.events,
+    network: platform.network,
+    store: ctx,
+    baseUrl: config.baseUrl,
+    hostName: config.hostName,
+    onForeground: (cb) => platform.app.onForeground(cb),
+    onEvent: notices.handle,
+  })
+
   const app = createApp(App, { navigator })
   app.provide(contextKey, ctx)
   app.provide(navigatorKey, navigator)
+  app.provide(noticesKey, notices)
   app.mount('#app')
 
   syncAddressBar(navigator)
@@ -49,6 +66,7 @@ function run({ platform, attach }: Start): void {
   void checkForUpdate(platform, config.baseUrl)
   // The shells carry the app itself: no service worker to keep it offline.
   if (!shellBuild) registerServiceWorker()
+  connection.start()
 }
 
 const web = () => createWebPlatform(settings)

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type BrowserContext, type Page } from '@playwright/test'
 import type { SlotDayRecord } from '../../src/units/records'
 
 export const origin = () => process.env.E2E_ORIGIN as string
@@ -81,4 +81,12 @@ export function freshTel(): string {
 /** The screen on top: the only visible screen section. */
 export function topScreen(page: Page) {
   return page.locator('section.screen:visible')
+}
+
+/**
+ * Keeps the pages of a measuring journey off the event stream: notices pushed by the journeys
+ * running beside it (orders of the same demo physiotherapist) would lie over what it measures.
+ */
+export async function withoutPushedEvents(context: BrowserContext): Promise<void> {
+  await context.route((url) => url.pathname === '/events', (route) => route.abort())
 }

@@ -16,10 +16,10 @@ export const orderStatus = async (orderId: number, token: string): Promise<numbe
   (await callApi<{ status: number }>('order/getOrderDetail', { id: orderId }, token)).data.status
 
 /**
- * A new customer with one address, whose order of project 9 (138.00) with the physiotherapist is
- * paid for the slot that `choose` takes of the free ones two days ahead.
+ * A new customer with one address, whose order of project 9 (138.00) with the physiotherapist
+ * waits to be paid for the slot that `choose` takes of the free ones two days ahead.
  */
-export async function paidOrder(techId: number, choose: (free: Slot[]) => Slot) {
+export async function bookedOrder(techId: number, choose: (free: Slot[]) => Slot) {
   const token = await loginToken(freshTel())
   const street = `滨江道${String(Date.now() % 10000).padStart(4, '0')}号院`
   const added = await callApi(
@@ -48,13 +48,19 @@ export async function paidOrder(techId: number, choose: (free: Slot[]) => Slot) 
     token,
   )
   expect(created.status).toBe(true)
-  // Settled as the payment provider's notification would settle it, once its information was handed out.
-  expect((await callApi('alipay/pay', { order_no: created.data.order_num }, token)).status).toBe(true)
+  return { token, street, orderId: created.data.id, orderNum: created.data.order_num, day, slot, free }
+}
+
+/** The same order, paid as the payment provider's notification would settle it. */
+export async function paidOrder(techId: number, choose: (free: Slot[]) => Slot) {
+  const order = await bookedOrder(techId, choose)
+  // Settled once its information was handed out to this session.
+  expect((await callApi('alipay/pay', { order_no: order.orderNum }, order.token)).status).toBe(true)
   const settled = await fetch(`${origin()}/sandbox/settle`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams({ order_num: created.data.order_num, provider: 'alipay' }).toString(),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: order.token },
+    body: new URLSearchParams({ order_num: order.orderNum, provider: 'alipay' }).toString(),
   })
   expect(settled.ok).toBe(true)
-  return { token, street, orderId: created.data.id, day, slot, free }
+  return order
 }

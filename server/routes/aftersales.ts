@@ -5,6 +5,7 @@ import { api, WRITES, dateTime, refuse } from '../http'
 import type { FieldsOf } from '../../src/units/api'
 import type { ModuleDeps, ServerModule } from '../module'
 import { type OrderRow } from '../orders'
+import { announceOrder } from '../events'
 
 // What a customer says after an order: the evaluation of a finished order, the after-sales
 // request of a paid one, and the refund request or plain feedback with pictures.
@@ -105,7 +106,11 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '提交成功，请耐心等待处理'
   })
 
-  api(app, 'data/addAfterSaleRecord', { limits: WRITES }, ({ user, fields }) => afterSale.immediate(user.id, fields))
+  api(app, 'data/addAfterSaleRecord', { limits: WRITES }, ({ user, fields }) => {
+    const done = afterSale.immediate(user.id, fields)
+    announceOrder(db, { id: fields.order_id }, user.id)
+    return done
+  })
 
   api(app, 'feedback/addFeedbackRecord', { limits: WRITES }, ({ user, fields }) => {
     const pic = pictures(db, fields.pic, FEEDBACK_PICTURES)

@@ -8,6 +8,7 @@ import { FUNDS_TYPE, ORDER_STATUS, PAY_METHOD } from '../../src/units/codes'
 import { fenText } from '../../src/units/money'
 import { expireUnpaid, type OrderRow } from '../orders'
 import { recordFunds } from '../funds'
+import { announceOrder } from '../events'
 import { ownOrder } from './booking-orders'
 
 // Paying: from the balance once the payment password was accepted, and the sandbox stand-ins
@@ -101,7 +102,11 @@ function balancePay(db: DB, userId: number, orderId: number) {
 
 export function paymentRoutes(app: FastifyInstance, db: DB, config: ServerConfig): void {
   const pay = db.transaction((userId: number, orderId: number) => balancePay(db, userId, orderId))
-  api(app, 'order/balancePayOrder', { limits: WRITES }, ({ user, fields }) => pay.immediate(user.id, fields.id))
+  api(app, 'order/balancePayOrder', { limits: WRITES }, ({ user, fields }) => {
+    const done = pay.immediate(user.id, fields.id)
+    announceOrder(db, { id: fields.id }, user.id)
+    return done
+  })
 
   // Sandbox providers: the order information they hand out names the order, and the sandbox
   // sheet settles it through /sandbox/settle as the provider's notification would.
@@ -156,6 +161,7 @@ export function paymentRoutes(app: FastifyInstance, db: DB, config: ServerConfig
         if (!granted) return 'missing'
         return p.settle(method) ? 'settled' : 'closed'
       })()
+      if (settled === 'settled') announceOrder(db, { orderNum }, user.id)
       if (settled === 'missing') return reply.code(404).send({ status: false, msg: '订单不存在' })
       if (settled === 'closed') return reply.code(409).send({ status: false, msg: '订单已关闭' })
       settleGrants.delete(orderNum)

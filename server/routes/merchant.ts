@@ -9,6 +9,7 @@ import { JOIN_STATUS, ORDER_STATUS } from '../../src/units/codes'
 import type { FieldsOf, ReplySent } from '../../src/units/api'
 import { isPhone } from '../../src/units/api/rules'
 import { storedPicture } from './uploads'
+import { announceTermination } from '../events'
 
 // Stores (merchants), the physiotherapists bound to them, their requests to end the contract,
 // and the applications to open a store.
@@ -199,12 +200,14 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     if (tech.stores_id <= 0) refuse('您还未绑定商家')
     const open = db.prepare('SELECT 1 FROM contract_breaks WHERE tech_id = ? AND status = 0').get(tech.id)
     if (open) refuse('您已提交解约申请，请等待商家处理')
+    let made
     try {
-      db.prepare('INSERT INTO contract_breaks (tech_id, stores_id, create_time) VALUES (?, ?, ?)').run(tech.id, tech.stores_id, dateTime())
+      made = db.prepare('INSERT INTO contract_breaks (tech_id, stores_id, create_time) VALUES (?, ?, ?)').run(tech.id, tech.stores_id, dateTime())
     } catch {
       // Two requests at once: the unique index lets one through.
       refuse('您已提交解约申请，请等待商家处理')
     }
+    announceTermination(db, Number(made.lastInsertRowid))
     return '解约提交成功'
   })
 

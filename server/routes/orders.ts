@@ -9,6 +9,7 @@ import { adminStoreOf } from '../stores'
 import { cancelUnpaid, contactShown, expireUnpaid, orderRecord, randomDigits, type OrderRow } from '../orders'
 import { distanceKm, kmText } from '../techs-geo'
 import { reportPosition, type Point } from '../positions'
+import { announceOrder } from '../events'
 
 /**
  * What each tab of the customer's order list holds. An unpaid order stays in "待支付" until it
@@ -135,7 +136,8 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     if (row.status === ORDER_STATUS.inService) refuse('服务已开始，请勿重复操作')
     if (([ORDER_STATUS.awaitingConfirm, ORDER_STATUS.confirmed, ORDER_STATUS.departed] as number[]).includes(row.status)) refuse('理疗师尚未到达，暂不能开始服务')
     if (row.status !== ORDER_STATUS.arrived) refuse('当前订单状态不能开始服务')
-    db.prepare('UPDATE orders SET status = ?, actual_start_time = ? WHERE id = ? AND status = ?').run(ORDER_STATUS.inService, dateTime(), row.id, ORDER_STATUS.arrived)
+    const moved = db.prepare('UPDATE orders SET status = ?, actual_start_time = ? WHERE id = ? AND status = ?').run(ORDER_STATUS.inService, dateTime(), row.id, ORDER_STATUS.arrived)
+    if (moved.changes) announceOrder(db, row, user.id)
     return '服务已开始'
   })
 
@@ -143,7 +145,8 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const row = ownOrder(db, user, fields.id)
     if (row.status === ORDER_STATUS.finished) refuse('订单已完成，请勿重复操作')
     if (row.status !== ORDER_STATUS.inService || !row.paid) refuse(row.status === ORDER_STATUS.arrived ? '服务尚未开始，不能结束订单' : '当前订单状态不能结束订单')
-    db.prepare('UPDATE orders SET status = ?, actual_end_time = ? WHERE id = ? AND status = ?').run(ORDER_STATUS.finished, dateTime(), row.id, ORDER_STATUS.inService)
+    const moved = db.prepare('UPDATE orders SET status = ?, actual_end_time = ? WHERE id = ? AND status = ?').run(ORDER_STATUS.finished, dateTime(), row.id, ORDER_STATUS.inService)
+    if (moved.changes) announceOrder(db, row, user.id)
     return '订单已完成'
   })
 

@@ -11,6 +11,7 @@ import { knownPoint } from '../techs-geo'
 import { positionsSchema, reportPosition } from '../positions'
 import { bookableDays, isDay, setBusy, slotsForDay, templateSlot } from '../slots'
 import { hiddenForStore, hideForStore } from './merchant'
+import { announceOrder } from '../events'
 
 /** The service steps: path, the state it moves from, the state it leaves, and its reply. */
 export const STEPS = [
@@ -98,7 +99,10 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       const who = [fields.id, techId ?? -1, storeId ?? -1]
       // One statement: a second tap or a stale screen cannot move the order twice.
       const moved = db.prepare(`UPDATE orders SET status = ? WHERE ${mine} AND status = ?`).run(step.to, ...who, step.from)
-      if (moved.changes === 1) return step.done
+      if (moved.changes === 1) {
+        announceOrder(db, { id: fields.id }, user.id)
+        return step.done
+      }
       const row = db.prepare(`SELECT status FROM orders WHERE ${mine}`).get(...who) as { status: number } | undefined
       return refuse(row ? '订单状态已变更，请刷新后重试' : '订单不存在')
     })

@@ -4,6 +4,8 @@ export interface CropResult {
   file: Blob
 }
 
+import type { OrderEvent } from '@/units/api/events'
+
 /**
  * Every page event by name, with the value it carries. A screen that adds an event adds its
  * line here (at the end), so a listener and its emitter cannot disagree on the value.
@@ -12,6 +14,8 @@ export interface PageEventMap {
   /** The city screen's choice, heard by the home screen. */
   city: { province: string; adcode: string }
   cropImage: CropResult
+  /** A pushed order event, heard by the order lists that may show the order. */
+  orderEvent: OrderEvent
 }
 
 export type PageEventName = keyof PageEventMap

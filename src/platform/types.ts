@@ -165,6 +165,53 @@ export interface CachePort {
   clear(): Promise<void>
 }
 
+/** One message of an event stream: its id as sent (empty when it has none) and its data. */
+export interface StreamMessage {
+  id: string
+  data: string
+}
+
+export interface EventStreamHandlers {
+  message(m: StreamMessage): void
+  /** The connection failed or dropped. The stream is closed by then; nothing reopens it by itself. */
+  error(): void
+}
+
+export interface EventStream {
+  close(): void
+}
+
+export interface EventStreamPort {
+  /** Opens a stream of server-sent events at the address. */
+  open(url: string, on: EventStreamHandlers): EventStream
+}
+
+/** Whether the app may show system notifications; 'unsupported' where the device has none. */
+export type NotificationState = 'granted' | 'denied' | 'default' | 'unsupported'
+
+export interface SystemNotice {
+  title: string
+  body: string
+  /** A second notice with the same tag replaces the first. */
+  tag: string
+  /** The screen a tap on the notification opens. */
+  target: string
+}
+
+export interface AlertPort {
+  /** A short sound; silent where the device does not let the app make one yet. */
+  chime(): void
+  /** The app is out of sight: another app in front, the screen locked, the tab hidden. */
+  hidden(): boolean
+  notifications(): NotificationState
+  /** Asks the person; call it straight from a tap. */
+  askNotifications(): Promise<NotificationState>
+  /** Shows a system notification; false when it could not be shown. */
+  notify(n: SystemNotice): Promise<boolean>
+  /** Calls back with the target of each system notification the person taps. */
+  onNotificationTap(cb: (target: string) => void): void
+}
+
 export interface Platform {
   storage: StoragePort
   http: HttpPort
@@ -179,4 +226,6 @@ export interface Platform {
   dialer: DialerPort
   clipboard: ClipboardPort
   cache: CachePort
+  events: EventStreamPort
+  alerts: AlertPort
 }

@@ -41,6 +41,19 @@ describe('store over the device store', () => {
     expect([store.Get('token'), store.Get('latitude')]).toEqual(['', ''])
     expect(fake.stored).toEqual({})
   })
+
+  it('tells its watchers of every write, removal and clearing, after the change, until they leave', () => {
+    const store = createStore(createFakePlatform({ stored: { token: 'old' } }).storage)
+    const heard: unknown[] = []
+    const leave = store.onChange(() => heard.push(store.Get('token')))
+    store.Set('token', 'new')
+    store.Remove('token')
+    store.Set('token', 'again')
+    store.Clear()
+    leave()
+    store.Set('token', 'unheard')
+    expect(heard).toEqual(['new', '', 'again', ''])
+  })
 })
 
 describe('web storage', () => {

@@ -31,11 +31,15 @@ export interface Store {
   Remove(key: StorageKey): void
   /** Empties the whole store (the logout). */
   Clear(): void
+  /** Calls back after every write, removal and clearing; returns the unsubscribe. */
+  onChange(fn: () => void): () => void
 }
 
 /** Synchronous store over an in-memory copy, loaded once and written through. */
 export function createStore(port: StoragePort): Store {
   const memory = new Map<string, unknown>(Object.entries(port.loadAll()))
+  const watchers = new Set<() => void>()
+  const changed = () => [...watchers].forEach((fn) => fn())
   return {
     Get<K extends StorageKey>(key: K) {
       // What was written under the key, read back as its type: the copy holds nothing else.
@@ -46,14 +50,21 @@ export function createStore(port: StoragePort): Store {
       const copy: unknown = value === undefined ? '' : JSON.parse(JSON.stringify(value))
       memory.set(key, copy)
       port.write(key, copy)
+      changed()
     },
     Remove(key) {
       memory.delete(key)
       port.remove(key)
+      changed()
     },
     Clear() {
       memory.clear()
       port.clear()
+      changed()
+    },
+    onChange(fn) {
+      watchers.add(fn)
+      return () => watchers.delete(fn)
     },
   }
 }

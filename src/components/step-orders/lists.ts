@@ -8,6 +8,7 @@ import { handleListSuccess } from '@/mixins'
 import type { OrderItemRecord } from '@/components/order-item/item'
 import { cut } from '@/units/common'
 import type { OrderRecord } from '@/units/records'
+import type { EventRole, OrderEvent } from '@/units/api/events'
 
 // The three order lists ("新增单", "进行中", "已完成") that the physiotherapist and the merchant
 // each keep of the orders they take through the service steps; only the paths differ.
@@ -28,6 +29,8 @@ export interface StepOrderSetup {
   paths: readonly [PagedPath, PagedPath, PagedPath]
   /** The screen an item opens, with the order's id. */
   detailPath: ScreenPath
+  /** Whose pushed order events reload the lists. */
+  role: Exclude<EventRole, 'customer'>
 }
 
 /** The address as a list item shows it. */
@@ -61,12 +64,21 @@ export function createStepOrderLists(ctx: AppContext, setup: StepOrderSetup) {
     state.ready = true
   }
 
+  // An order that changed may have left one list for another: all three load again.
+  const onOrderEvent = (e: OrderEvent) => {
+    if (e.role === setup.role && state.ready) startLists()
+  }
+
   return {
     state,
     lists,
     pagers,
     onLoad(query: Query) {
       state.active = firstList(query)
+      ctx.events.on('orderEvent', onOrderEvent)
+    },
+    onUnload() {
+      ctx.events.off('orderEvent', onOrderEvent)
     },
     onReady: startLists,
     onPullDownRefresh: () => pullDownRefresh(ctx, startLists),

@@ -2,14 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { contextKey } from '@/app/context'
+import { createNotices, noticesKey } from '@/app/notices'
+import { createPageEvents } from '@/app/events'
 import { testContext, nth } from '@/test/context'
 import TechTabBar from './TechTabBar.vue'
 import type { TechTabPath } from './tabs'
 
-function mountBar(active: TechTabPath) {
+function mountBar(active: TechTabPath, withNotices = false) {
   const t = testContext()
-  const wrapper = mount(TechTabBar, { props: { active }, global: { provide: { [contextKey as symbol]: t.ctx } } })
-  return { ...t, wrapper }
+  const notices = createNotices({ nav: t.nav, events: createPageEvents(), alerts: t.platform.alerts, topPath: () => active })
+  const provide = { [contextKey as symbol]: t.ctx, ...(withNotices ? { [noticesKey as symbol]: notices } : {}) }
+  const wrapper = mount(TechTabBar, { props: { active }, global: { provide } })
+  return { ...t, wrapper, notices }
 }
 
 describe('the physiotherapist tab bar', () => {
@@ -18,6 +22,21 @@ describe('the physiotherapist tab bar', () => {
     const tabs = wrapper.findAll('[role="tab"]')
     expect(tabs.map((t) => t.text())).toEqual(['首页', '消息', '订单', '我的'])
     expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'true', 'false'])
+  })
+
+  it('marks "订单" while a new order waits to be seen, and only that tab', async () => {
+    const { wrapper, notices } = mountBar('pages/index/technician', true)
+    const marked = () => wrapper.findAll('[role="tab"]').map((t) => !!t.find('.badge').exists() && t.attributes('aria-describedby') !== undefined)
+    expect(marked()).toEqual([false, false, false, false])
+    notices.state.badges.tech = true
+    await nextTick()
+    expect(marked()).toEqual([false, false, true, false])
+    const described = wrapper.find(`#${wrapper.findAll('[role="tab"]')[2]!.attributes('aria-describedby')!}`)
+    expect(described.text()).toBe('有新订单')
+    // The customer side's mark is not this bar's.
+    notices.state.badges = { customer: true, tech: false }
+    await nextTick()
+    expect(marked()).toEqual([false, false, false, false])
   })
 
   it('relaunches onto another tab and ignores the selected one', async () => {

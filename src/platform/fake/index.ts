@@ -1,4 +1,17 @@
-import type { Coordinates, HttpRequest, ImageSource, ModalOptions, PayProvider, PermissionState, PickedPlace, Platform, ToastOptions } from '../types'
+import type {
+  Coordinates,
+  EventStreamHandlers,
+  HttpRequest,
+  ImageSource,
+  ModalOptions,
+  NotificationState,
+  PayProvider,
+  PermissionState,
+  PickedPlace,
+  Platform,
+  SystemNotice,
+  ToastOptions,
+} from '../types'
 import { version as appVersion } from '../../../package.json'
 
 export interface RecordedRequest {
@@ -26,6 +39,16 @@ function decodeForm(form: string): Record<string, string> {
     out[decodeURIComponent(i < 0 ? pair : pair.slice(0, i))] = decodeURIComponent(i < 0 ? '' : pair.slice(i + 1))
   }
   return out
+}
+
+/** An event stream the fake platform opened; the test plays the server's part. */
+export interface FakeStream {
+  url: string
+  closed: boolean
+  /** Delivers a message as the server would write it. */
+  send(data: unknown, id?: number): void
+  /** The connection drops. */
+  fail(): void
 }
 
 export interface FakePlatform extends Platform {
@@ -67,12 +90,28 @@ export interface FakePlatform extends Platform {
   uploadReply: unknown
   os: string
   emitNetwork(connected: boolean): void
+  /** Every event stream opened, in order. */
+  streams: FakeStream[]
+  /** Chimes played. */
+  chimes: number
+  /** System notifications shown. */
+  notices: SystemNotice[]
+  /** Whether the app reads as out of sight. */
+  hidden: boolean
+  notificationState: NotificationState
+  /** What asking for notifications turns the state into. */
+  notificationAnswer: NotificationState
+  /** The person taps a system notification. */
+  tapNotification(target: string): void
+  emitForeground(visible: boolean): void
 }
 
 export function createFakePlatform(init: { stored?: Record<string, unknown>; os?: string } = {}): FakePlatform {
   const standing = new Map<string, Scripted>()
   const onceQueue = new Map<string, Scripted[]>()
   const networkListeners = new Set<(c: boolean) => void>()
+  const foregroundListeners = new Set<(v: boolean) => void>()
+  const tapListeners = new Set<(target: string) => void>()
 
   const pathOf = (url: string) => {
     const noQuery = url.split('?')[0] ?? url
@@ -123,6 +162,14 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
     },
     sent: (path) => fake.requests.filter((r) => r.path === path),
     emitNetwork: (c) => networkListeners.forEach((fn) => fn(c)),
+    streams: [],
+    chimes: 0,
+    notices: [],
+    hidden: false,
+    notificationState: 'default',
+    notificationAnswer: 'granted',
+    tapNotification: (target) => tapListeners.forEach((fn) => fn(target)),
+    emitForeground: (v) => foregroundListeners.forEach((fn) => fn(v)),
 
     storage: {
       loadAll: () => ({ ...fake.stored }),
@@ -188,7 +235,9 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
       log: (line) => {
         fake.logs.push(line)
       },
-      onForeground: () => {},
+      onForeground: (cb) => {
+        foregroundListeners.add(cb)
+      },
       openInBrowser: (url) => {
         fake.opened.push(url)
       },
@@ -239,6 +288,47 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
       },
     },
     cache: { sizeBytes: () => Promise.resolve(0), clear: () => Promise.resolve() },
+    events: {
+      open(url: string, on: EventStreamHandlers) {
+        const stream: FakeStream = {
+          url,
+          closed: false,
+          send(data, id) {
+            if (!stream.closed) on.message({ id: id === undefined ? '' : String(id), data: typeof data === 'string' ? data : JSON.stringify(data) })
+          },
+          fail() {
+            if (stream.closed) return
+            stream.closed = true
+            on.error()
+          },
+        }
+        fake.streams.push(stream)
+        return {
+          close() {
+            stream.closed = true
+          },
+        }
+      },
+    },
+    alerts: {
+      chime: () => {
+        fake.chimes += 1
+      },
+      hidden: () => fake.hidden,
+      notifications: () => fake.notificationState,
+      askNotifications: () => {
+        fake.notificationState = fake.notificationAnswer
+        return Promise.resolve(fake.notificationState)
+      },
+      notify: (n) => {
+        if (fake.notificationState !== 'granted') return Promise.resolve(false)
+        fake.notices.push(n)
+        return Promise.resolve(true)
+      },
+      onNotificationTap: (cb) => {
+        tapListeners.add(cb)
+      },
+    },
   }
   return fake
 }

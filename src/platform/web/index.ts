@@ -13,6 +13,8 @@ export function decodeStored(raw: string | null): unknown {
     return raw
   }
 }
+import { createWebEventStreams } from './eventStream'
+import { createWebAlerts } from './alerts'
 
 const webStorage: StoragePort = {
   loadAll() {
@@ -239,5 +241,7 @@ export function createWebPlatform(settings: WebSettings = { version: '', hostNam
         for (const key of await caches.keys()) await caches.delete(key)
       },
     },
+    events: createWebEventStreams(),
+    alerts: createWebAlerts(),
   }
 }

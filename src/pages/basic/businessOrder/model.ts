@@ -6,4 +6,5 @@ export const useBusinessOrders = (ctx: AppContext) =>
   createStepOrderLists(ctx, {
     paths: ['order/getStoresOrder', 'order/getStoresOrder2', 'order/getStoresOrder3'],
     detailPath: 'pages/basic/businessOrderDetail',
+    role: 'merchant',
   })

@@ -43,6 +43,30 @@ describe('loading', () => {
     expect(s.screen.state.info?.tech?.nick_name).toBe('林晓雨')
   })
 
+  it('reads the counts again, and only them, when one of the physiotherapist’s orders changes, until the screen closes', async () => {
+    const s = setup()
+    await open(s)
+    const sent = s.platform.requests.length
+    s.platform.script('order/getOrderNum', ok({ new_order_num: 3, order_num: 5, over_order_num: 9 }))
+    const pushed = (role: 'tech' | 'customer') =>
+      s.events.emit('orderEvent', {
+        type: 'order',
+        role,
+        kind: 'paid',
+        sound: true,
+        order: { id: 9, order_num: 'N9', status: 2, start_time: '', address: '', project: null, addressInfo: null },
+      })
+    pushed('customer')
+    pushed('tech')
+    await flush()
+    expect(s.platform.requests.slice(sent).map((r) => r.path)).toEqual(['order/getOrderNum'])
+    expect(s.screen.state.counts.new_order_num).toBe(3)
+    s.screen.onUnload()
+    pushed('tech')
+    await flush()
+    expect(s.platform.requests).toHaveLength(sent + 1)
+  })
+
   it('stays behind the overlay when the counts are refused', async () => {
     const s = setup()
     s.platform.script('order/getOrderNum', refused('您还不是理疗师，无法使用理疗师端'))

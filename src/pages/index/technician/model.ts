@@ -7,6 +7,7 @@ import { HEALTH_STATE, WORK_STATE } from '@/units/codes'
 import { isPresent } from '@/units/storage'
 import type { ReplyOf } from '@/units/api'
 import type { TechInfoRecord } from '@/units/records'
+import type { OrderEvent } from '@/units/api/events'
 
 export const ORDERS_PATH = 'pages/order/technician'
 
@@ -66,11 +67,20 @@ export function useTechHome(ctx: AppContext) {
     loaded: false,
   })
 
-  async function load() {
-    state.info = await ctx.getTechInfo()
+  async function loadCounts() {
     const counts = await ctx.dajax('order/getOrderNum', {}, 'post')
     state.counts = counts.data
+  }
+
+  async function load() {
+    state.info = await ctx.getTechInfo()
+    await loadCounts()
     state.loaded = true
+  }
+
+  // A pushed change of one of the physiotherapist's orders moves the counts.
+  const onOrderEvent = (e: OrderEvent) => {
+    if (e.role === 'tech' && state.loaded) void loadCounts()
   }
 
   async function reportPosition() {
@@ -95,7 +105,11 @@ export function useTechHome(ctx: AppContext) {
   return {
     state,
     onLoad() {
+      ctx.events.on('orderEvent', onOrderEvent)
       void load()
+    },
+    onUnload() {
+      ctx.events.off('orderEvent', onOrderEvent)
     },
     onShow() {
       void reportPosition()

@@ -87,6 +87,32 @@ describe('loading', () => {
     expect(s.screen.state.ready).toBe(false)
   })
 
+  it('a pushed step of the customer’s order starts every list but the unpaid one again, until the screen closes', async () => {
+    const s = setup()
+    s.screen.onLoad()
+    const pushed = (role: 'tech' | 'customer') =>
+      s.events.emit('orderEvent', {
+        type: 'order',
+        role,
+        kind: 'step',
+        sound: false,
+        order: { id: 9, order_num: 'N9', status: ORDER_STATUS.departed, start_time: '', address: '', project: null, addressInfo: null },
+      })
+    pushed('customer')
+    expect(s.sentPaths()).toEqual([])
+    s.screen.onReady()
+    await flush()
+    const loaded = s.sentPaths().length
+    pushed('tech')
+    pushed('customer')
+    await flush()
+    expect(s.sentPaths().slice(loaded)).toEqual(PATHS.slice(1))
+    s.screen.onUnload()
+    pushed('customer')
+    await flush()
+    expect(s.sentPaths()).toHaveLength(loaded + 5)
+  })
+
   it('switching tabs loads nothing; each list was started once', async () => {
     const s = setup()
     await ready(s)

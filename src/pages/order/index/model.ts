@@ -9,6 +9,7 @@ import { payExistingOrder } from '@/units/payment'
 import type { Path } from '@/units/api'
 import type { OrderItemRecord } from '@/components/order-item/item'
 import type { OrderRecord } from '@/units/records'
+import type { OrderEvent } from '@/units/api/events'
 
 /** The order record as the list items read it. */
 export type OrderItem = Pick<OrderRecord, 'id' | 'order_num' | 'status' | 'timestamp'> &
@@ -161,6 +162,12 @@ export function useOrderList(ctx: AppContext) {
     state.ready = true
   }
 
+  // A pushed step of one of the customer's orders: every list but the unpaid one may have changed.
+  const onOrderEvent = (e: OrderEvent) => {
+    if (e.role !== 'customer' || !state.ready) return
+    for (const tab of TABS.slice(1)) startList(tab.key)
+  }
+
   async function step(item: OrderItem, action: StepAction) {
     const reply = await ctx.dajax(STEP_PATH[action], { id: item.id }, 'post')
     ctx.showMsg(String(reply.data))
@@ -173,6 +180,9 @@ export function useOrderList(ctx: AppContext) {
     pagers,
     pad,
     secondsLeft,
+    onLoad() {
+      ctx.events.on('orderEvent', onOrderEvent)
+    },
     onReady() {
       state.payMethods = PAY_METHODS
       void loadAll()
@@ -181,6 +191,7 @@ export function useOrderList(ctx: AppContext) {
     onUnload() {
       clearInterval(ticker)
       ticker = undefined
+      ctx.events.off('orderEvent', onOrderEvent)
     },
     selectTab(index: number) {
       state.current = index

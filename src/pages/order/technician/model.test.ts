@@ -6,6 +6,14 @@ import { firstList, useTechOrders } from './model'
 const PATHS = ['order/getTechNewOrderList', 'order/getTechNowOrderList', 'order/getTechOverOrderList']
 const item = (id: number) => ({ id, price: '298.00', address: '天津市和平区南京路1号', create_time: '2026-01-01 10:00:00', project: { title: 'SPA' }, tech: { headimgurl: '/t.svg', nick_name: '林晓雨' } })
 
+const TECH_EVENT = {
+  type: 'order',
+  role: 'tech',
+  kind: 'paid',
+  sound: true,
+  order: { id: 9, order_num: 'N9', status: 2, start_time: '', address: '', project: null, addressInfo: null },
+} as const
+
 function setup() {
   const t = testContext()
   PATHS.forEach((p, i) => t.platform.script(p, ok({ records: [item(i * 10 + 1), item(i * 10 + 2)], pages: 1 })))
@@ -60,6 +68,26 @@ describe('the order lists', () => {
     await done
     expect(s.platform.requests.map((r) => r.path)).toEqual([...PATHS, ...PATHS])
     expect(s.toasts()).toEqual(['加载完成'])
+  })
+
+  it('starts all three lists again on a pushed event of the physiotherapist, until the screen closes', async () => {
+    const s = setup()
+    s.screen.onLoad({})
+    const pushed = (role: 'tech' | 'customer' | 'merchant') => s.events.emit('orderEvent', { ...TECH_EVENT, role })
+    // Before the lists have started, an event starts nothing.
+    pushed('tech')
+    expect(s.platform.requests).toEqual([])
+    s.screen.onReady()
+    await flush()
+    pushed('customer')
+    pushed('merchant')
+    pushed('tech')
+    await flush()
+    expect(s.platform.requests.map((r) => r.path)).toEqual([...PATHS, ...PATHS])
+    s.screen.onUnload()
+    pushed('tech')
+    await flush()
+    expect(s.platform.requests).toHaveLength(6)
   })
 
   it('opens the detail with the order id', () => {

@@ -10,6 +10,7 @@ export function useTechOrders(ctx: AppContext) {
     ...createStepOrderLists(ctx, {
       paths: ['order/getTechNewOrderList', 'order/getTechNowOrderList', 'order/getTechOverOrderList'],
       detailPath: DETAIL_PATH,
+      role: 'tech',
     }),
     toStatistics: () => ctx.nav.open('pages/basic/orderStatistical'),
   }
