@@ -293,6 +293,9 @@ const STORE_ORDERS: [number, number, number, 0 | 1, number][] = [
   [3, 2, ORDER_STATUS.finished, 1, -2],
   [4, 8, ORDER_STATUS.cancelled, 0, -4],
   [2, 6, ORDER_STATUS.afterSales, 1, -6],
+  [4, 1, ORDER_STATUS.finished, 1, -1],
+  [2, 4, ORDER_STATUS.finished, 1, -8],
+  [3, 3, ORDER_STATUS.finished, 1, -15],
 ]
 
 function seed(db: DB) {

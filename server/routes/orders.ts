@@ -8,6 +8,7 @@ import { chargedFen } from '../../src/units/money'
 import { adminStoreOf, BOUND_TO_STORE } from '../stores'
 import { cancelUnpaid, contactShown, expireUnpaid, orderRecord, randomDigits, type OrderRow } from '../orders'
 import { distanceKm, kmText } from '../techs-geo'
+import { creditFinishedOrder } from './orderIncome'
 
 /**
  * What each tab of the customer's order list holds. An unpaid order stays in "待支付" until it
@@ -92,7 +93,16 @@ export function seedDemoOrders(db: DB): void {
   })
 }
 
-function routes(app: FastifyInstance, { db }: ModuleDeps) {
+function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
+  // The state it leaves guards the change, so the income is credited once however often it is sent.
+  const finish = (orderId: number) =>
+    db
+      .transaction(() => {
+        const moved = db.prepare('UPDATE orders SET status = ?, actual_end_time = ? WHERE id = ? AND status = ?').run(ORDER_STATUS.finished, dateTime(), orderId, ORDER_STATUS.inService)
+        if (moved.changes === 1) creditFinishedOrder(db, config.shares, orderId)
+      })
+      .immediate()
+
   for (const [path, where] of Object.entries(CUSTOMER_TABS)) {
     const count = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND user_deleted = 0 AND ${where}`)
     const page = db.prepare(`SELECT * FROM orders WHERE user_id = ? AND user_deleted = 0 AND ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
@@ -127,7 +137,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const row = ownOrder(db, user, fields)
     if (row.status === ORDER_STATUS.finished) refuse('订单已完成，请勿重复操作')
     if (row.status !== ORDER_STATUS.inService || !row.paid) refuse(row.status === ORDER_STATUS.arrived ? '服务尚未开始，不能结束订单' : '当前订单状态不能结束订单')
-    db.prepare('UPDATE orders SET status = ?, actual_end_time = ? WHERE id = ? AND status = ?').run(ORDER_STATUS.finished, dateTime(), row.id, ORDER_STATUS.inService)
+    finish(row.id)
     return '订单已完成'
   })
 
