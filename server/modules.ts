@@ -17,6 +17,7 @@ import wallet from './routes/wallet'
 import earnings from './routes/earnings'
 import onboarding from './routes/onboarding'
 import techProfile from './routes/techProfile'
+import figures from './routes/figures'
 
 // Every group of interface paths; seeds run in this order after the core rows.
-export const modules: ServerModule[] = [account, uploads, discovery, techs, addresses, booking, orders, workspace, profile, info, merchant, areas, coupons, aftersales, wallet, earnings, onboarding, techProfile]
+export const modules: ServerModule[] = [account, uploads, discovery, techs, addresses, booking, orders, workspace, profile, info, merchant, areas, coupons, aftersales, wallet, earnings, onboarding, techProfile, figures]

@@ -149,6 +149,11 @@ export function rejectJoin(db: DB, joinId: number, reason: string): void {
   if (!r.changes) refuse('没有待审核的申请')
 }
 
+/** The termination requests a store has not agreed to yet. */
+export function openBreakCount(db: DB, storeId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM contract_breaks WHERE stores_id = ? AND status = 0').get(storeId) as { n: number }).n
+}
+
 const MERCHANT_LISTS = {
   'order/getStoresOrder': TECH_LISTS.new,
   'order/getStoresOrder2': TECH_LISTS.now,

@@ -37,9 +37,17 @@ export function statStatus(status: number): number {
 
 const DAY_S = 24 * 60 * 60
 
+/** The orders of one statistics list: a physiotherapist's (`?`) paid ones made since a time (`?`). */
+export const STAT_ORDERS = 'tech_id = ? AND paid = 1 AND created_at >= ?'
+/** Where a list of `days` (all time when undefined) begins, in seconds. */
+/** The days each statistics list looks back over; all time for "全部". */
+export const STAT_PERIODS = { week: 7, month: 30, all: undefined } as const
+
+export const statSince = (days: number | undefined) => (days === undefined ? 0 : Math.floor(Date.now() / 1000) - days * DAY_S)
+
 function statList(db: DB, techId: number, days: number | undefined, fields: Fields) {
-  const since = days === undefined ? 0 : Math.floor(Date.now() / 1000) - days * DAY_S
-  const where = 'tech_id = ? AND paid = 1 AND created_at >= ?'
+  const since = statSince(days)
+  const where = STAT_ORDERS
   const count = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(techId, since) as { n: number }).n
   const projectOf = db.prepare('SELECT title, url FROM projects WHERE id = ?')
   return paged(fields, count, (limit, offset) =>
@@ -158,9 +166,9 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '已读'
   })
 
-  legacyApi(app, 'order/getTechnicianOrderWeekList', ({ user, fields }) => statList(db, ownTech(db, user).id, 7, fields))
-  legacyApi(app, 'order/getTechnicianOrderMonthList', ({ user, fields }) => statList(db, ownTech(db, user).id, 30, fields))
-  legacyApi(app, 'order/getTechnicianOrderAllList', ({ user, fields }) => statList(db, ownTech(db, user).id, undefined, fields))
+  legacyApi(app, 'order/getTechnicianOrderWeekList', ({ user, fields }) => statList(db, ownTech(db, user).id, STAT_PERIODS.week, fields))
+  legacyApi(app, 'order/getTechnicianOrderMonthList', ({ user, fields }) => statList(db, ownTech(db, user).id, STAT_PERIODS.month, fields))
+  legacyApi(app, 'order/getTechnicianOrderAllList', ({ user, fields }) => statList(db, ownTech(db, user).id, STAT_PERIODS.all, fields))
 }
 
 const techProfile: ServerModule = { name: 'techProfile', routes }

@@ -18,6 +18,7 @@ import { workspacePaths } from './workspace'
 import { earningsPaths } from './earnings'
 import { walletPaths } from './wallet'
 import { merchantPaths } from './merchant'
+import { figuresPaths } from './figures'
 
 // Every interface path, declared once. The client's dajax is typed by it and the server checks
 // each request against it before the handler runs.
@@ -40,6 +41,7 @@ export const catalogue = {
   ...earningsPaths,
   ...walletPaths,
   ...merchantPaths,
+  ...figuresPaths,
 } satisfies Record<string, PathDeclaration>
 
 export type Catalogue = typeof catalogue
