@@ -56,6 +56,11 @@ export default {
       texts: ['消息', '您有一笔新订单待确认...', '2026-01-02 10:00:00'],
       replies: { 'message/getMessageList': page([{ id: 1, content: '您有一笔新订单待确认，请及时处理', status: 1, create_time: '2026-01-02 10:00:00' }]) },
     },
-    'basic/orderStatistical': { texts: ['订单统计', '全身精油SPA', '新增单', '订单时间：2026-01-03 09:30:00'] },
+    'basic/orderStatistical': {
+      texts: ['订单统计', '全身精油SPA', '新增单', '订单时间：2026-01-03 09:30:00', '订单数', '收入(元)', '70.00'],
+      replies: {
+        'order/getTechnicianOrderFigures': ok({ week: { order_count: 3, income: '70.00' }, month: { order_count: 4, income: '210.00' }, all: { order_count: 5, income: '420.00' } }),
+      },
+    },
   },
 } satisfies CaseGroup
