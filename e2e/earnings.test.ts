@@ -24,6 +24,8 @@ test('the demo physiotherapist binds an account, withdraws 100.00 and sees the r
   await account.getByRole('button', { name: '确定修改' }).click()
   await expect(page.getByText('修改提现账号成功')).toBeVisible()
   await expect(page.locator('section.screen')).toHaveCount(1)
+  // The bound account shows masked where the method is chosen.
+  await expect(topScreen(page).getByRole('radio', { name: '支付宝 lin****2026' })).toBeVisible()
 
   const amount = topScreen(page).getByLabel('提现金额')
   await amount.fill('12a')
@@ -32,6 +34,9 @@ test('the demo physiotherapist binds an account, withdraws 100.00 and sees the r
   await amount.fill('100.00')
   await topScreen(page).getByRole('button', { name: '确认提现' }).click()
   const dialog = page.getByRole('dialog').filter({ hasText: '您确定要提现到您绑定的提现帐号吗?' })
+  await expect(dialog).toContainText('提现金额：¥100.00')
+  await expect(dialog).toContainText('手续费：¥0.60')
+  await expect(dialog).toContainText('实际到账：¥99.40')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('提现提交成功')).toBeVisible()
   await expect(topScreen(page).getByText(`账户余额：¥${fenText(toFen(seeded) - 10000)}`)).toBeVisible()

@@ -5,6 +5,7 @@ import type { ModuleDeps, ServerModule } from '../module'
 import type { ServerConfig } from '../config'
 import { creditSeededOrders, type Side } from './orderIncome'
 import { WITHDRAW_METHOD, WITHDRAW_STATUS } from '../../src/units/codes'
+import { withdrawalFeeFen } from '../../src/units/api/rules'
 
 // Income and withdrawals of the physiotherapists and of the merchants. Both sides keep the same
 // books, told apart by `side`: a physiotherapist by techs.id, a merchant by its store id.
@@ -51,10 +52,9 @@ CREATE INDEX IF NOT EXISTS earnings_withdrawals_owner ON earnings_withdrawals(si
 
 export type { Side }
 
-/** The least that may be withdrawn, and the fee in thousandths. */
+/** The least that may be withdrawn, and the fee (a rule the screen states too). */
 export const MIN_WITHDRAWAL_FEN = 10000
-export const FEE_PER_MILLE = 6
-export const feeFen = (fen: number) => Math.round((fen * FEE_PER_MILLE) / 1000)
+export const feeFen = withdrawalFeeFen
 
 const ACCOUNT = /^[A-Za-z0-9]{6,18}$/
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../test-helper'
-import { maskIdCard } from './techProfile'
+import { maskIdCard } from '../../src/units/api/rules'
 import { validIdCard } from './onboarding'
 
 let s: TestServer

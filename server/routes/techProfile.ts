@@ -5,6 +5,7 @@ import type { ModuleDeps, ServerModule } from '../module'
 import { type OrderRow } from '../orders'
 import { MESSAGE_STATUS, STAT_STATUS, ORDER_STATUS } from '../../src/units/codes'
 import { storedPicture } from './uploads'
+import { maskIdCard } from '../../src/units/api/rules'
 
 export const LIFE_PHOTO_MAX = 6
 export const INTRODUCTION_MAX = 500
@@ -21,11 +22,6 @@ function ownTech(db: DB, user: SessionUser): OwnTech {
   return row ?? refuse('您还不是理疗师，无法使用理疗师端')
 }
 
-/** An ID number as a customer may see it: the first 3 and the last 4 characters. */
-export function maskIdCard(id: string): string {
-  if (id.length <= 7) return '*'.repeat(id.length)
-  return id.slice(0, 3) + '*'.repeat(id.length - 7) + id.slice(-4)
-}
 
 /** The statistics tag code of an order state; 0 for states the lists do not tag. */
 export function statStatus(status: number): number {

@@ -23,3 +23,21 @@ export const passes = (rule: PasswordRule, password: string): boolean =>
 
 /** The envelope's `error_code` of a request without a valid session: the client goes to the login screen. */
 export const SESSION_EXPIRED = 10003
+
+/** The withdrawal fee, in thousandths of the amount asked for, taken from it. */
+export const WITHDRAWAL_FEE_PER_MILLE = 6
+/** The fee of a withdrawal of `fen`, in whole fen. */
+export const withdrawalFeeFen = (fen: number): number => Math.round((fen * WITHDRAWAL_FEE_PER_MILLE) / 1000)
+
+/** An ID number as others may see it: the first 3 and the last 4 characters. */
+export function maskIdCard(id: string): string {
+  if (id.length <= 7) return '*'.repeat(id.length)
+  return id.slice(0, 3) + '*'.repeat(id.length - 7) + id.slice(-4)
+}
+
+/** A withdrawal account as a screen shows it: its ends around four stars, which tell nothing of its length. */
+export function maskAccount(account: string): string {
+  if (!account) return ''
+  if (account.length >= 8) return account.slice(0, 3) + '****' + account.slice(-4)
+  return account.slice(0, 1) + '****' + account.slice(-1)
+}
