@@ -31,6 +31,8 @@ function decodeForm(form: string): Record<string, string> {
 export interface FakePlatform extends Platform {
   requests: RecordedRequest[]
   toasts: ToastOptions[]
+  /** How often the toast on screen was taken down. */
+  toastsHidden: number
   modals: ModalOptions[]
   loading: string[]
   logs: string[]
@@ -90,6 +92,7 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
   const fake: FakePlatform = {
     requests: [],
     toasts: [],
+    toastsHidden: 0,
     modals: [],
     loading: [],
     logs: [],
@@ -176,6 +179,9 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
       },
       hideLoading: () => {
         fake.loading.push('(hidden)')
+      },
+      hideToast: () => {
+        fake.toastsHidden += 1
       },
       modal: (m) => {
         fake.modals.push(m)
