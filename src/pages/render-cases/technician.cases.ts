@@ -49,7 +49,7 @@ export default {
     'basic/editHeadimg': { texts: ['头像认证', '重新上传头像', '头像要求'], replies: { 'data/getTechInfo': techInfo } },
     'basic/editIntroduction': { texts: ['修改简介', '确定'] },
     'basic/uploadLifePhoto': { texts: ['上传生活照', '0/6', '确认提交'] },
-    'basic/certification': { texts: ['身份验证', '周静', '120101199001011234', '未上传'], replies: { 'data/getTechInfo': techInfo } },
+    'basic/certification': { texts: ['身份验证', '周静', '120***********1234', '未上传'], replies: { 'data/getTechInfo': techInfo } },
     'basic/qualificationUpload': { texts: ['健康证上传', '请上传健康证', '保存'] },
     'basic/qualifications': { query: { tech_id: '7' }, texts: ['认证信息', '姓名：林晓雨', '门头照片'] },
     'message/technician': {

@@ -41,3 +41,7 @@ export function maskAccount(account: string): string {
   if (account.length >= 8) return account.slice(0, 3) + '****' + account.slice(-4)
   return account.slice(0, 1) + '****' + account.slice(-1)
 }
+
+/** The longest name a person or a physiotherapist may take, and the refusal of a longer one. */
+export const NICKNAME_MAX = 20
+export const NICKNAME_TOO_LONG = `昵称不能超过${NICKNAME_MAX}个字`
