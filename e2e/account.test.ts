@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PNG } from 'pngjs'
 import { expect, test, type Page } from '@playwright/test'
-import { freshTel, lastCode, openApp, sessionFor, topScreen } from './support/app'
+import { callApi, freshTel, lastCode, loginToken, openApp, sessionFor, topScreen } from './support/app'
 
 /** A real picture file: a wide colour gradient, so the square crop has something to cut. */
 function pictureFile(): string {
@@ -67,7 +67,13 @@ test('a new customer registers, logs in with the password, renames, sets an avat
   await my.getByRole('button', { name: /小林/ }).click()
   await expect(topScreen(page).getByRole('heading', { name: '个人信息' })).toBeVisible()
   await topScreen(page).getByText('昵称').click()
-  await topScreen(page).getByPlaceholder('请输入新昵称').fill('林小满')
+  // The editor opens with the current name and refuses one over 20 characters.
+  const nameField = topScreen(page).getByPlaceholder('请输入新昵称')
+  await expect(nameField).toHaveValue('小林')
+  await nameField.fill('林'.repeat(21))
+  await topScreen(page).getByRole('button', { name: '确定修改' }).click()
+  await expect(page.getByText('昵称不能超过20个字')).toBeVisible()
+  await nameField.fill('林小满')
   await topScreen(page).getByRole('button', { name: '确定修改' }).click()
   await expect(page.getByText('修改成功')).toBeVisible()
   await expect(topScreen(page).getByRole('heading', { name: '个人信息' })).toBeVisible()
@@ -76,6 +82,7 @@ test('a new customer registers, logs in with the password, renames, sets an avat
   await topScreen(page).getByText('头像上传').click()
   const editor = topScreen(page)
   await expect(editor.getByRole('heading', { name: '修改头像' })).toBeVisible()
+  await expect(editor.getByRole('img', { name: '当前头像' })).toBeVisible()
   const uploaded = page.waitForResponse((r) => r.url().includes('/api/images/uploadImage'))
   await editor.locator('input[type=file]').setInputFiles(picture)
   const url = ((await (await uploaded).json()) as { url: string }).url
@@ -86,6 +93,33 @@ test('a new customer registers, logs in with the password, renames, sets an avat
   await topScreen(page).getByRole('button', { name: '返回' }).click()
   await expect(my.getByText('林小满')).toBeVisible()
   await expect(my.getByRole('img', { name: '头像' })).toHaveAttribute('src', url)
+  // Both profile screens show the avatar now held.
+  await my.getByRole('button', { name: /林小满/ }).click()
+  await expect(topScreen(page).getByRole('img', { name: '当前头像' })).toHaveAttribute('src', url)
+  await topScreen(page).getByText('头像上传').click()
+  await expect(topScreen(page).getByRole('img', { name: '当前头像' })).toHaveAttribute('src', url)
+})
+
+test('at 320 px "我的" shows a name of 20 characters whole', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const token = await loginToken(freshTel())
+  const name = '栖木到家的老朋友小王今天也来做推拿了啦！'
+  expect(name).toHaveLength(20)
+  expect((await callApi('user/updateUserHeadImgurl', { nickname: name }, token)).status).toBe(true)
+  await openApp(page, 'pages/my/index', { token })
+  const shown = topScreen(page).locator('.person .name')
+  await expect(shown).toHaveText(name)
+  const fits = await shown.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const card = el.closest('.person')!.getBoundingClientRect()
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+    return { inside: box.left >= card.left && box.right <= card.right, whole: el.scrollWidth <= el.clientWidth + 1, lines }
+  })
+  expect(fits).toEqual({ inside: true, whole: true, lines: 2 })
+  await context.close()
 })
 
 test('the cropping screen cuts a real picture to a square of the asked size and goes back', async ({ page }) => {

@@ -125,3 +125,24 @@ for (const size of SIZES) {
     expect(all).toEqual([])
   })
 }
+
+test('at 320 px the three days of the working time are whole on screen, side by side', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  await openApp(page, 'pages/basic/timeManagement', { token: await sessionFor('13900000001') })
+  const days = topScreen(page).getByRole('tab')
+  await expect(days).toHaveCount(3)
+  const boxes = await Promise.all((await days.all()).map((d) => d.boundingBox()))
+  for (const box of boxes) {
+    expect(box!.x).toBeGreaterThanOrEqual(0)
+    expect(box!.x + box!.width).toBeLessThanOrEqual(320)
+  }
+  expect(new Set(boxes.map((b) => Math.round(b!.y))).size).toBe(1)
+  // The date of each day is whole inside its box.
+  for (const day of await days.all()) {
+    const date = day.locator('.sub')
+    await expect(date).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
+    expect(await date.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true)
+  }
+  await context.close()
+})

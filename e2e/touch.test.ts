@@ -134,3 +134,57 @@ test('the service area map with no stored position can be dragged', async ({ pag
   await expect(screen(page).locator('path.leaflet-interactive')).toHaveCount(0)
   expect(errors).toEqual([])
 })
+
+/** Draws a stroke across the pad with a finger, as the browser receives a real touch. */
+async function fingerSignature(page: Page) {
+  const box = (await page.getByLabel('签名区域').boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, x?: number, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: x === undefined || y === undefined ? [] : [{ x, y, id: 1 }] })
+  const at = (i: number) => [box.x + 30 + i * 8, box.y + 40 + i * 5 + 20 * Math.sin(i / 3)] as const
+  await touch('touchStart', ...at(0))
+  for (let i = 1; i <= 30; i++) await touch('touchMove', ...at(i))
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+
+for (const [width, height] of [
+  [320, 568],
+  [375, 667],
+  [414, 896],
+] as const) {
+  test(`at ${width} px a finger signature saves on the first tap of "保存", and no toast hides the pad's title`, async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width, height }, isMobile: true, hasTouch: true, locale: 'zh-CN', deviceScaleFactor: 2 })
+    const page = await context.newPage()
+    await openApp(page, 'pages/basic/jishiruzhu', { token: await loginToken(freshTel()) })
+    for (let i = 0; i < 4; i++) await screen(page).getByRole('button', { name: '下一步' }).tap()
+    // A check's toast is still up when the pad opens over the form.
+    await screen(page).getByRole('button', { name: '保存' }).tap()
+    await expect(page.getByText('请输入您的真实姓名')).toBeVisible()
+    await screen(page).getByRole('button', { name: '点击签名' }).tap()
+    const pad = page.getByRole('dialog', { name: '签名' })
+    const title = (await pad.getByText('请在下方区域内签名').boundingBox())!
+    // The toast would stay 3000 ms; it is gone well before.
+    const covering = async () => {
+      let n = 0
+      for (const toast of await page.locator('.van-toast:visible').all()) {
+        const box = await toast.boundingBox()
+        if (box && overlaps(box, title)) n++
+      }
+      return n
+    }
+    await expect.poll(covering, { timeout: 1000 }).toBe(0)
+
+    let uploads = 0
+    page.on('request', (r) => void (r.url().endsWith('/api/user/uploadSign') && uploads++))
+    await fingerSignature(page)
+    await pad.getByRole('button', { name: '保存' }).tap()
+    await expect(pad).toHaveCount(0)
+    await expect(screen(page).getByRole('img', { name: '签名' })).toHaveAttribute('src', /^blob:/)
+    await expect.poll(() => uploads).toBe(1)
+    await context.close()
+  })
+}

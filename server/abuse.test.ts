@@ -122,6 +122,8 @@ describe('the customer contact on the physiotherapist side', () => {
         [9, null],
         [3, { username: '王女士', tel: '13800000000' }],
         [5, null],
+        [5, null],
+        [5, null],
       ].sort(),
     )
   })

@@ -34,6 +34,28 @@ export interface ServerConfig {
   rateLimits: boolean
   /** How often an open event stream gets a keep-alive line and its session is looked at again. */
   eventsHeartbeatMs: number
+  /** What a finished order credits, in whole percent of its paid price. */
+  shares: Shares
+}
+
+export interface Shares {
+  /** To the physiotherapist who served it. */
+  tech: number
+  /** To the store the order belongs to, when it has one. */
+  store: number
+}
+
+/** A whole percent from 0 to 100, or the default when unset; anything else stops the start. */
+function percent(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  if (!/^\d{1,3}$/.test(value.trim()) || Number(value) > 100) throw new Error(`${name} must be a whole percent from 0 to 100, not "${value}"`)
+  return Number(value)
+}
+
+export function sharesFromEnv(env: NodeJS.ProcessEnv): Shares {
+  const shares = { tech: percent('TECH_SHARE_PERCENT', env.TECH_SHARE_PERCENT, 70), store: percent('STORE_SHARE_PERCENT', env.STORE_SHARE_PERCENT, 10) }
+  if (shares.tech + shares.store > 100) throw new Error('TECH_SHARE_PERCENT and STORE_SHARE_PERCENT together exceed 100')
+  return shares
 }
 
 const list = (v: string | undefined) => (v ?? '').split(',').map((s) => s.trim()).filter(Boolean)
@@ -60,5 +82,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     publicUrl: env.PUBLIC_URL || `http://${!env.HOST || env.HOST === '0.0.0.0' ? '127.0.0.1' : env.HOST}:${env.PORT || 8080}`,
     uploadMaxBytes: Number(env.UPLOAD_MAX_MB || 1024) * 1024 * 1024,
     eventsHeartbeatMs: (Number(env.EVENTS_HEARTBEAT_S) > 0 ? Number(env.EVENTS_HEARTBEAT_S) : 25) * 1000,
+    shares: sharesFromEnv(env),
   }
 }

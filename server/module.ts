@@ -13,6 +13,6 @@ export interface ServerModule {
   /** CREATE TABLE IF NOT EXISTS statements of the tables this group owns. */
   schema?: string
   /** Demo rows, written once when the database file is new, after the core rows. */
-  seed?(db: DB): void
+  seed?(db: DB, config: ServerConfig): void
   routes(app: FastifyInstance, deps: ModuleDeps): void | Promise<void>
 }

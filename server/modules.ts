@@ -18,6 +18,7 @@ import earnings from './routes/earnings'
 import onboarding from './routes/onboarding'
 import techProfile from './routes/techProfile'
 import events from './routes/events'
+import figures from './routes/figures'
 
 // Every group of interface paths; seeds run in this order after the core rows.
-export const modules: ServerModule[] = [account, uploads, discovery, techs, addresses, booking, orders, workspace, profile, info, merchant, areas, coupons, aftersales, wallet, earnings, onboarding, techProfile, events]
+export const modules: ServerModule[] = [account, uploads, discovery, techs, addresses, booking, orders, workspace, profile, info, merchant, areas, coupons, aftersales, wallet, earnings, onboarding, techProfile, events, figures]

@@ -11,7 +11,8 @@ import { JOIN_STATUS } from '../src/units/codes'
 import { approveJoin, rejectJoin } from './routes/merchant'
 
 const [command = 'list', id, ...reason] = process.argv.slice(2)
-const db = openDatabase(configFromEnv().dbFile, modules)
+const config = configFromEnv()
+const db = openDatabase(config.dbFile, modules, config)
 adoptZone(db)
 try {
   if (command === 'list') {

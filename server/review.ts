@@ -13,7 +13,8 @@ if (!tel || (decision !== 'approve' && decision !== 'reject')) {
   console.error('usage: npx tsx server/review.ts <phone> approve|reject [reason]')
   process.exit(2)
 }
-const db = openDatabase(configFromEnv().dbFile, modules)
+const config = configFromEnv()
+const db = openDatabase(config.dbFile, modules, config)
 adoptZone(db)
 try {
   const user = db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number } | undefined

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { coreSchema, seedCore } from './core'
 import type { ServerModule } from '../module'
+import { configFromEnv, type ServerConfig } from '../config'
 
 import type { DB } from './types'
 
@@ -21,11 +22,12 @@ export function statement(db: DB, sql: string): Database.Statement {
 const META = 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);'
 
 /**
- * Opens the database file, creating its tables, and seeds it unless the seed's marker is there.
+ * Opens the database file, creating its tables, and seeds it unless the seed's marker is there
+ * (by the settings the server runs with, such as the shares of the seeded income).
  * The seed and its marker are written in one transaction, so a start cut short leaves either
  * nothing (and the next start seeds) or everything.
  */
-export function openDatabase(file: string, modules: ServerModule[]): DB {
+export function openDatabase(file: string, modules: ServerModule[], config: ServerConfig = configFromEnv({})): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
@@ -53,7 +55,7 @@ export function openDatabase(file: string, modules: ServerModule[]): DB {
     const before = db.prepare('SELECT 1 FROM users LIMIT 1').get()
     if (!before) {
       seedCore(db)
-      for (const m of modules) m.seed?.(db)
+      for (const m of modules) m.seed?.(db, config)
     }
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(Date.now()))
   }).immediate()

@@ -25,7 +25,7 @@ export interface CoreOptions {
 /** The database with every area's tables, the settings, and the session of a request, for every area. */
 export default fp<CoreOptions>(
   async (app: FastifyInstance, { config, modules }) => {
-    const db = openDatabase(config.dbFile, modules)
+    const db = openDatabase(config.dbFile, modules, config)
     recordZone(db)
     app.decorate('db', db)
     app.decorate('config', config)

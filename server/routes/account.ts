@@ -4,6 +4,7 @@ import type { DB } from '../db'
 import { nowS } from '../clock'
 import { api, dateTime, fieldOf, hashToken, refuse, type Limit } from '../http'
 import { fenText } from '../../src/units/money'
+import { maskIdCard } from '../../src/units/api/rules'
 import type { ModuleDeps, ServerModule } from '../module'
 import { CODE_TTL_S, MAX_WRONG_TRIES, RESEND_AFTER_S, consumeSmsCode, hashSmsCode } from '../secrets'
 
@@ -124,7 +125,8 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
             longitude: tech.longitude ?? '',
             stores_id: tech.stores_id,
             real_name: tech.real_name,
-            id_card: tech.id_card,
+            // The whole number travels only in the application it was typed into.
+            id_card: maskIdCard(tech.id_card),
             card_zheng: tech.card_zheng,
             card_fan: tech.card_fan,
             card_people: tech.card_people,

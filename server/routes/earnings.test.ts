@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../test-helper'
+import { fenText } from '../../src/units/money'
 
 let t: TestServer
 beforeEach(async () => {
@@ -18,7 +19,6 @@ const SIDES = [
     side: 'tech',
     tel: '13900000001',
     owner: 1,
-    seeded: '1286.50',
     list: 'TechnicianIncome/getTechIncomeList',
     del: 'TechnicianIncome/deleteBalanceRecord',
     summary: 'Technician/getTechIncome',
@@ -30,7 +30,6 @@ const SIDES = [
     side: 'store',
     tel: '13700000000',
     owner: 1,
-    seeded: '3560.00',
     list: 'storesIncome/storesIncome',
     del: 'data/deleteStoresWithdrawalRecord',
     summary: 'stores/getStoresIncome',
@@ -48,7 +47,8 @@ describe.each(SIDES)('$side', (p) => {
   const bind = () => t.call(p.account, { zhifubao: 'qimu2026', zhifubao_name: '林晓雨' }, token)
 
   it('shows the seeded balance with no account bound, then the bound account', async () => {
-    expect((await t.call(p.summary, {}, token)).data).toMatchObject({ income: p.seeded, zhifubao: '', zhifubao_name: '' })
+    expect(income(p.side, p.owner)).toBeGreaterThan(10000)
+    expect((await t.call(p.summary, {}, token)).data).toMatchObject({ income: fenText(income(p.side, p.owner)), zhifubao: '', zhifubao_name: '' })
     expect((await bind()).data).toBe('修改提现账号成功')
     expect((await t.call(p.summary, {}, token)).data).toMatchObject({ zhifubao: 'qimu2026', zhifubao_name: '林晓雨' })
   })

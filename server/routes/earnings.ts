@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { api, WRITES, dateTime, paged, refuse, yuan, type PageAsked, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
+import type { ServerConfig } from '../config'
+import { creditSeededOrders, type Side } from './orderIncome'
 import { WITHDRAW_STATUS } from '../../src/units/codes'
 import { STORE_BOOKS, TECH_BOOKS, type BooksPaths } from '../../src/units/api/books'
 import { checkWithdrawal, WITHDRAWAL_REFUSALS, withdrawalFeeFen } from '../../src/units/api/rules'
@@ -30,6 +32,8 @@ CREATE TABLE IF NOT EXISTS earnings_income (
   create_time TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS earnings_income_owner ON earnings_income(side, owner_id, deleted);
+-- What a finished order earned: one row per side, however often the order is finished.
+CREATE UNIQUE INDEX IF NOT EXISTS earnings_income_order ON earnings_income(side, order_num) WHERE str IN ('订单收入', '订单分成');
 CREATE TABLE IF NOT EXISTS earnings_withdrawals (
   id INTEGER PRIMARY KEY,
   side TEXT NOT NULL,
@@ -47,7 +51,7 @@ CREATE TABLE IF NOT EXISTS earnings_withdrawals (
 CREATE INDEX IF NOT EXISTS earnings_withdrawals_owner ON earnings_withdrawals(side, owner_id);
 `
 
-export type Side = 'tech' | 'store'
+export type { Side }
 
 interface AccountRow {
   income_fen: number
@@ -199,30 +203,11 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
 export const DEMO_MERCHANT_TEL = '13700000000'
 export const DEMO_STORE_ID = 1
 
-function seedSide(db: DB, side: Side, ownerId: number, incomeFen: number, rows: [string, string, number, number][]): void {
-  db.prepare('INSERT OR IGNORE INTO earnings_accounts (side, owner_id, income_fen) VALUES (?, ?, ?)').run(side, ownerId, incomeFen)
-  const add = db.prepare('INSERT INTO earnings_income (side, owner_id, str, order_num, money_fen, create_time) VALUES (?, ?, ?, ?, ?, ?)')
-  for (const [str, seq, fen, daysAgo] of rows) {
-    const at = dateTime(new Date(Date.now() - daysAgo * 86400_000))
-    add.run(side, ownerId, str, 'SD' + at.slice(0, 10).replace(/-/g, '') + seq, fen, at)
-  }
-}
-
-function seed(db: DB): void {
+function seed(db: DB, config: ServerConfig): void {
   db.prepare("INSERT OR IGNORE INTO users (tel, nickname, create_time) VALUES (?, '栖木养生馆', ?)").run(DEMO_MERCHANT_TEL, dateTime())
   db.prepare('UPDATE users SET admin_store_id = ? WHERE tel = ? AND admin_store_id IS NULL').run(DEMO_STORE_ID, DEMO_MERCHANT_TEL)
-  // The demo physiotherapist (tech 1) has 1286.50 to withdraw and no account bound yet.
-  seedSide(db, 'tech', 1, 128650, [
-    ['订单收入', '000001', 23840, 9],
-    ['订单收入', '000002', 15840, 6],
-    ['路费收入', '000002', 1200, 6],
-    ['订单收入', '000003', 31840, 2],
-  ])
-  seedSide(db, 'store', DEMO_STORE_ID, 356000, [
-    ['订单分成', '000001', 5960, 9],
-    ['订单分成', '000002', 3960, 6],
-    ['订单分成', '000003', 7960, 2],
-  ])
+  // No account bound yet; what the finished demo orders earned.
+  creditSeededOrders(db, config.shares)
 }
 
 const earnings: ServerModule = { name: 'earnings', schema, seed, routes }

@@ -147,6 +147,11 @@ export function rejectJoin(db: DB, joinId: number, reason: string): void {
   if (!r.changes) refuse('没有待审核的申请')
 }
 
+/** The termination requests a store has not agreed to yet. */
+export function openBreakCount(db: DB, storeId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM contract_breaks WHERE stores_id = ? AND status = 0').get(storeId) as { n: number }).n
+}
+
 const MERCHANT_LISTS = [
   ['order/getStoresOrder', TECH_LISTS.new],
   ['order/getStoresOrder2', TECH_LISTS.now],
@@ -291,6 +296,9 @@ const STORE_ORDERS: [number, number, number, 0 | 1, number][] = [
   [3, 2, ORDER_STATUS.finished, 1, -2],
   [4, 8, ORDER_STATUS.cancelled, 0, -4],
   [2, 6, ORDER_STATUS.afterSales, 1, -6],
+  [4, 1, ORDER_STATUS.finished, 1, -1],
+  [2, 4, ORDER_STATUS.finished, 1, -8],
+  [3, 3, ORDER_STATUS.finished, 1, -15],
 ]
 
 function seed(db: DB) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../test-helper'
-import { maskIdCard } from './techProfile'
+import { maskIdCard } from '../../src/units/api/rules'
 import { validIdCard } from './onboarding'
 
 let s: TestServer
@@ -140,7 +140,9 @@ describe('applying to become a physiotherapist', () => {
     expect((await review(a.tel, 'approve')).statusCode).toBe(200)
     expect((await s.call('technician/getTechnicianInfo', {}, a.token)).data).toMatchObject({ status: 2, opening: 1 })
     const tech = (await s.call('data/getTechInfo', {}, a.token)).data.tech
-    expect(tech).toMatchObject({ nick_name: '秀英', real_name: '李秀英', id_card: '11010519491231002X', is_task: 3, is_health: 1, headimgurl: a.form.headimgurl })
+    // The identity screen gets the number masked; the whole one stays in the application.
+    expect(tech).toMatchObject({ nick_name: '秀英', real_name: '李秀英', id_card: '110***********002X', is_task: 3, is_health: 1, headimgurl: a.form.headimgurl })
+    expect((await s.call('technician/getTechnicianInfo', {}, a.token)).data.id_card).toBe('11010519491231002X')
     const messages = (await s.call('message/getMessageList', { pageNum: 1 }, a.token)).data.records
     expect(messages).toEqual([expect.objectContaining({ status: 1, content: expect.stringContaining('审核通过') })])
     expect(await s.call('Technician/addTechnician', a.form, a.token)).toMatchObject({ status: false, msg: '您已是理疗师，无需重复申请' })

@@ -10,6 +10,7 @@ import { cancelUnpaid, contactShown, expireUnpaid, orderRecord, randomDigits, ty
 import { distanceKm, kmText } from '../techs-geo'
 import { reportPosition, type Point } from '../positions'
 import { announceOrder } from '../events'
+import { creditFinishedOrder } from './orderIncome'
 
 /**
  * What each tab of the customer's order list holds. An unpaid order stays in "待支付" until it
@@ -109,7 +110,17 @@ export function seedDemoOrders(db: DB): void {
   })
 }
 
-function routes(app: FastifyInstance, { db }: ModuleDeps) {
+function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
+  // The state it leaves guards the change, so the income is credited once however often it is sent.
+  const finish = (orderId: number): boolean =>
+    db
+      .transaction(() => {
+        const moved = db.prepare('UPDATE orders SET status = ?, actual_end_time = ? WHERE id = ? AND status = ?').run(ORDER_STATUS.finished, dateTime(), orderId, ORDER_STATUS.inService)
+        if (moved.changes === 1) creditFinishedOrder(db, config.shares, orderId)
+        return moved.changes === 1
+      })
+      .immediate()
+
   for (const [path, where] of CUSTOMER_TABS) {
     const count = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND user_deleted = 0 AND ${where}`)
     const page = db.prepare(`SELECT * FROM orders WHERE user_id = ? AND user_deleted = 0 AND ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
@@ -145,8 +156,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     const row = ownOrder(db, user, fields.id)
     if (row.status === ORDER_STATUS.finished) refuse('订单已完成，请勿重复操作')
     if (row.status !== ORDER_STATUS.inService || !row.paid) refuse(row.status === ORDER_STATUS.arrived ? '服务尚未开始，不能结束订单' : '当前订单状态不能结束订单')
-    const moved = db.prepare('UPDATE orders SET status = ?, actual_end_time = ? WHERE id = ? AND status = ?').run(ORDER_STATUS.finished, dateTime(), row.id, ORDER_STATUS.inService)
-    if (moved.changes) announceOrder(db, row, user.id)
+    if (finish(row.id)) announceOrder(db, row, user.id)
     return '订单已完成'
   })
 

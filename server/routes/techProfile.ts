@@ -8,6 +8,7 @@ import type { ReplySent } from '../../src/units/api'
 import { markTechMessageRead } from './onboarding'
 import { setLifePhotos } from './techs'
 import { storedPicture } from './uploads'
+import { maskIdCard } from '../../src/units/api/rules'
 
 export const LIFE_PHOTO_MAX = 6
 
@@ -23,11 +24,6 @@ function ownTech(db: DB, user: SessionUser): OwnTech {
   return row ?? refuse('您还不是理疗师，无法使用理疗师端')
 }
 
-/** An ID number as a customer may see it: the first 3 and the last 4 characters. */
-export function maskIdCard(id: string): string {
-  if (id.length <= 7) return '*'.repeat(id.length)
-  return id.slice(0, 3) + '*'.repeat(id.length - 7) + id.slice(-4)
-}
 
 /** The statistics tag code of an order state; 0 for states the lists do not tag. */
 export function statStatus(status: number): number {
@@ -39,9 +35,17 @@ export function statStatus(status: number): number {
 
 const DAY_S = 24 * 60 * 60
 
+/** The orders of one statistics list: a physiotherapist's (`?`) paid ones made since a time (`?`). */
+export const STAT_ORDERS = 'tech_id = ? AND paid = 1 AND created_at >= ?'
+/** The days each statistics list looks back over; all time for "全部". */
+export const STAT_PERIODS = { week: 7, month: 30, all: undefined } as const
+
+/** Where a list of `days` (all time when undefined) begins, in seconds. */
+export const statSince = (days: number | undefined) => (days === undefined ? 0 : Math.floor(Date.now() / 1000) - days * DAY_S)
+
 function statList(db: DB, techId: number, days: number | undefined, page: PageAsked) {
-  const since = days === undefined ? 0 : Math.floor(Date.now() / 1000) - days * DAY_S
-  const where = 'tech_id = ? AND paid = 1 AND created_at >= ?'
+  const since = statSince(days)
+  const where = STAT_ORDERS
   const count = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(techId, since) as { n: number }).n
   const projectOf = db.prepare('SELECT title, url FROM projects WHERE id = ?')
   return paged(page, count, (limit, offset) =>
@@ -153,9 +157,9 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '已读'
   })
 
-  api(app, 'order/getTechnicianOrderWeekList', ({ user, fields }) => statList(db, ownTech(db, user).id, 7, fields))
-  api(app, 'order/getTechnicianOrderMonthList', ({ user, fields }) => statList(db, ownTech(db, user).id, 30, fields))
-  api(app, 'order/getTechnicianOrderAllList', ({ user, fields }) => statList(db, ownTech(db, user).id, undefined, fields))
+  api(app, 'order/getTechnicianOrderWeekList', ({ user, fields }) => statList(db, ownTech(db, user).id, STAT_PERIODS.week, fields))
+  api(app, 'order/getTechnicianOrderMonthList', ({ user, fields }) => statList(db, ownTech(db, user).id, STAT_PERIODS.month, fields))
+  api(app, 'order/getTechnicianOrderAllList', ({ user, fields }) => statList(db, ownTech(db, user).id, STAT_PERIODS.all, fields))
 }
 
 const techProfile: ServerModule = { name: 'techProfile', routes }

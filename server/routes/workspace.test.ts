@@ -45,7 +45,7 @@ afterAll(() => s.close())
 describe('the demo physiotherapist', () => {
   it('has seeded paid orders in each service step', async () => {
     const statuses = (s.app.db.prepare("SELECT status FROM orders WHERE tech_id = 1 AND paid = 1 AND order_num LIKE 'SW%'").all() as { status: number }[]).map((r) => r.status)
-    expect(statuses.sort()).toEqual([STATUS.awaitingConfirm, STATUS.confirmed, STATUS.departed, STATUS.arrived, STATUS.finished].sort())
+    expect(new Set(statuses)).toEqual(new Set([STATUS.awaitingConfirm, STATUS.confirmed, STATUS.departed, STATUS.arrived, STATUS.finished]))
   })
 
   it('leaves the slots of the next two days bookable despite the seeded orders', async () => {

@@ -157,22 +157,27 @@ const SEED_ORDERS: { status: number; project: number; daysFromNow: number; addre
   { status: ORDER_STATUS.departed, project: 7, daysFromNow: 6, address: '天津市南开区鞍山西道与白堤路交口华苑小区12号楼3门', lat: 39.1198, lng: 117.1632 },
   { status: ORDER_STATUS.arrived, project: 5, daysFromNow: -1, address: '天津市河北区海河东路5号', lat: 39.1411, lng: 117.2065 },
   { status: ORDER_STATUS.finished, project: 2, daysFromNow: -3, address: '天津市和平区滨江道218号', lat: 39.1234, lng: 117.1961 },
+  { status: ORDER_STATUS.finished, project: 6, daysFromNow: -9, address: '天津市南开区水上公园东路6号', lat: 39.0932, lng: 117.1649 },
+  { status: ORDER_STATUS.finished, project: 1, daysFromNow: -40, address: '天津市河西区紫金山路22号', lat: 39.0851, lng: 117.2244 },
 ]
 
 function seed(db: DB) {
-  const project = db.prepare('SELECT price_fen, discount_price_fen FROM projects WHERE id = ?')
+  const project = db.prepare('SELECT price_fen, discount_price_fen, all_time FROM projects WHERE id = ?')
   const add = db.prepare(`INSERT INTO orders (order_num, user_id, tech_id, project_id, start_time, price_fen, total_fen, fare_fen,
-    status, paid, pay_method, pay_time, address, contact_name, contact_tel, latitude, longitude, created_at, create_time)
-    VALUES (?, 1, 1, ?, ?, ?, ?, ?, ?, 1, 0, ?, ?, '王女士', '13800000000', ?, ?, ?, ?)`)
+    status, paid, pay_method, pay_time, address, contact_name, contact_tel, latitude, longitude, actual_start_time, actual_end_time,
+    created_at, create_time) VALUES (?, 1, 1, ?, ?, ?, ?, ?, ?, 1, 0, ?, ?, '王女士', '13800000000', ?, ?, ?, ?, ?, ?)`)
   const now = Date.now()
   SEED_ORDERS.forEach((o, i) => {
-    const p = project.get(o.project) as { price_fen: number; discount_price_fen: number | null }
+    const p = project.get(o.project) as { price_fen: number; discount_price_fen: number | null; all_time: number }
     const price = chargedFen(p.price_fen, p.discount_price_fen)
     const fare = 1200 + i * 280
     const start = new Date(now + o.daysFromNow * 86400_000)
     start.setHours(10 + i, 0, 0, 0)
     const made = new Date(Math.min(now - 3600_000, start.getTime() - 86400_000))
     const stamp = dateTime(made)
+    // A finished order was served at its booked time, for the project's length.
+    const finished = o.status === ORDER_STATUS.finished
+    const served = (minutes: number) => (finished ? dateTime(new Date(start.getTime() + minutes * 60_000)) : null)
     add.run(
       'SW' + stamp.replace(/\D/g, '') + randomDigits(10),
       o.project,
@@ -185,6 +190,8 @@ function seed(db: DB) {
       o.address,
       o.lat,
       o.lng,
+      served(0),
+      served(p.all_time),
       Math.floor(made.getTime() / 1000),
       stamp,
     )

@@ -81,6 +81,8 @@ export interface ModalOptions {
 
 export interface UiPort {
   toast(opts: ToastOptions): void
+  /** Takes down the toast on screen, if any. */
+  hideToast(): void
   showLoading(text: string): void
   hideLoading(): void
   /** Resolves true on confirm, false on cancel. */

@@ -2,7 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, testContext } from '@/test/context'
 import { ok, refused } from '@/platform/fake'
 import { MIN_WITHDRAWAL_TEXT, WITHDRAWAL_FEE_TEXT, withdrawalAmount, withdrawalFeeFen } from '@/units/api/rules'
-import { accountFieldProblem, channelText, FEE_NOTE, NOTES, statusText, useAccountForm, useIncomeList, useWithdrawal, withdrawalProblem } from './model'
+import {
+  accountFieldProblem,
+  accountNote,
+  channelText,
+  confirmText,
+  FEE_NOTE,
+  NOTES,
+  statusText,
+  useAccountForm,
+  useIncomeList,
+  useWithdrawal,
+  withdrawalProblem,
+} from './model'
 import { STORE_SIDE, TECH_SIDE } from './sides'
 
 afterEach(() => vi.useRealTimers())
@@ -60,6 +72,24 @@ describe('the checks of "确认提现", in order', () => {
   ])('passes %s', (_case, over) => expect(withdrawalProblem({ ...good, ...over })).toBeNull())
 })
 
+describe('what the withdrawal screen states', () => {
+  it.each([
+    ['13800000000', '138****0000'],
+    ['qimu2026', 'qim****2026'],
+    ['abc1234', 'a****4'],
+    ['', '未绑定'],
+  ])('shows the bound account %j as %j', (zhifubao, note) => expect(accountNote({ zhifubao })).toBe(note))
+
+  it.each([
+    [10000, '¥100.00', '¥0.60', '¥99.40'],
+    // 0.6 % of 1286.50 is 7.719: the fee the server takes is 7.72.
+    [128650, '¥1286.50', '¥7.72', '¥1278.78'],
+    [10083, '¥100.83', '¥0.60', '¥100.23'],
+  ])('confirms %i fen with the amount %s, the fee %s and what arrives, %s', (fen, amount, fee, arrives) => {
+    expect(confirmText(fen).split('\n')).toEqual(['您确定要提现到您绑定的提现帐号吗?', '', `提现金额：${amount}`, `手续费：${fee}`, `实际到账：${arrives}`])
+  })
+})
+
 describe('the account rules', () => {
   it.each([
     ['zhifubao_name', '', '请输入姓名'],
@@ -105,7 +135,9 @@ describe.each([
     s.screen.state.amount = '100.50'
     await s.screen.confirm()
     await flush()
-    expect(s.platform.modals).toEqual([{ content: '您确定要提现到您绑定的提现帐号吗?', showCancel: true, closeOnOverlay: true }])
+    expect(s.platform.modals).toEqual([
+      { content: '您确定要提现到您绑定的提现帐号吗?\n\n提现金额：¥100.50\n手续费：¥0.60\n实际到账：¥99.90', showCancel: true, closeOnOverlay: true },
+    ])
     expect(s.platform.sent(withdrawPath).map((r) => r.fields)).toEqual([{ money: '100.50', payIndex: '2' }])
     expect(s.platform.toasts.at(-1)).toEqual({ text: '提现提交成功', icon: 'none' })
     expect([s.screen.state.amount, s.screen.state.method]).toEqual(['', null])

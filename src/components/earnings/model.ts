@@ -3,13 +3,22 @@ import type { AppContext } from '@/app/context'
 import { createPagedList } from '@/components/list/pagedList'
 import { WITHDRAW_METHOD, WITHDRAW_METHOD_TEXT, WITHDRAW_STATUS_TEXT } from '@/units/codes'
 import { createFlight } from '@/units/flight'
-import { fenOf } from '@/units/money'
-import { ACCOUNT, ACCOUNT_CHARACTERS, ACCOUNT_REFUSALS, checkWithdrawal, MIN_WITHDRAWAL_TEXT, WITHDRAWAL_FEE_TEXT } from '@/units/api/rules'
+import { fenOf, fenText } from '@/units/money'
+import { ACCOUNT, ACCOUNT_CHARACTERS, ACCOUNT_REFUSALS, checkWithdrawal, maskAccount, MIN_WITHDRAWAL_TEXT, WITHDRAWAL_FEE_TEXT, withdrawalFeeFen } from '@/units/api/rules'
 import type { EarningsSummary, IncomeRecord, WithdrawalRecord } from '@/units/records'
 import { sleep } from '@/units/common'
 import type { EarningsSide } from './sides'
 
 export const CONFIRM_TEXT = '您确定要提现到您绑定的提现帐号吗?'
+
+/** The account the withdrawal goes to, beside "支付宝": masked, or that none is bound yet. */
+export const accountNote = (summary: Pick<EarningsSummary, 'zhifubao'>) => (summary.zhifubao ? maskAccount(summary.zhifubao) : '未绑定')
+
+/** The confirmation: its question, then the amount, the fee taken from it and what arrives. */
+export function confirmText(amountFen: number): string {
+  const fee = withdrawalFeeFen(amountFen)
+  return [CONFIRM_TEXT, '', `提现金额：¥${fenText(amountFen)}`, `手续费：¥${fenText(fee)}`, `实际到账：¥${fenText(amountFen - fee)}`].join('\n')
+}
 export const NOTES = [
   '1：提现申请将在24小时审批到账，请耐心等待',
   '2：请在提现记录中查看提现进度',
@@ -96,9 +105,9 @@ export function useWithdrawal(ctx: AppContext, side: EarningsSide) {
     openAccount: () => side.accountScreen && ctx.nav.open(side.accountScreen),
     async confirm() {
       if (flight.state.busy) return
-      const problem = withdrawalProblem({ account: state.summary.zhifubao, amount: state.amount, income: state.summary.income, method: state.method })
-      if (problem) return ctx.toast(problem)
-      const sure = await ctx.platform.ui.modal({ content: CONFIRM_TEXT, showCancel: true, closeOnOverlay: true })
+      const checked = checkWithdrawal({ account: state.summary.zhifubao, amount: state.amount, balanceFen: fenOf(state.summary.income), method: state.method })
+      if ('problem' in checked) return ctx.toast(checked.problem)
+      const sure = await ctx.platform.ui.modal({ content: confirmText(checked.fen), showCancel: true, closeOnOverlay: true })
       if (!sure) return
       await flight.run(async (c) => {
         await c.dajax(side.withdraw, { money: state.amount, payIndex: state.method }, 'post')

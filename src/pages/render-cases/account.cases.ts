@@ -23,8 +23,11 @@ export default {
       texts: ['个人信息', '头像上传', '周晓岚', '13800000000'],
       replies: { 'data/getUserInfo': ok({ nickname: '周晓岚', tel: '13800000000' }) },
     },
-    'basic/editUsername': { texts: ['修改昵称', '确定修改'] },
-    'basic/editUserHeadImg': { texts: ['修改头像', '上传图片', '保存'] },
+    'basic/editUsername': { texts: ['修改昵称', '确定修改', '5/20'], replies: { 'data/getUserInfo': ok({ nickname: '周晓岚的猫', tel: '13800000000' }) } },
+    'basic/editUserHeadImg': {
+      texts: ['修改头像', '当前头像', '上传图片', '保存'],
+      replies: { 'data/getUserInfo': ok({ nickname: '周晓岚', tel: '13800000000', headimgurl: '/uploads/me.jpg' }) },
+    },
     'basic/editPhone': { texts: ['更换手机号码', '发送验证码', '提交'] },
     'basic/cropImage': { texts: ['头像裁剪', '从相册选择', '重新选择'] },
     'basic/accountLogin': { texts: ['帐号登录', '验证码登录', '《隐私政策》'] },

@@ -30,7 +30,11 @@ export default {
     'joins/getJoins': ok({ name: '栖木南开店', status: '', city: '天津市天津市南开区' }),
   },
   cases: {
-    'basic/business': { query: { ids: '3' }, texts: ['商户端', '订单管理', '技师解约'] },
+    'basic/business': {
+      query: { ids: '3' },
+      texts: ['商户端', '订单管理', '技师解约', '今日收入(元)', '13.89', '本月收入(元)', '在岗技师', '/3'],
+      replies: { 'stores/getDashboard': ok({ today_orders: 4, today_income: '13.89', month_income: '1286.50', techs_on_duty: 2, techs_bound: 3, open_breaks: 1 }) },
+    },
     'basic/businessOrder': { texts: ['新增单', '已完成', '足底反射按摩', '￥198.00'] },
     'basic/businessOrderDetail': {
       query: { id: '51' },

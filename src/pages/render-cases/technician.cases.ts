@@ -49,13 +49,18 @@ export default {
     'basic/editHeadimg': { texts: ['头像认证', '重新上传头像', '头像要求'], replies: { 'data/getTechInfo': techInfo } },
     'basic/editIntroduction': { texts: ['修改简介', '确定'] },
     'basic/uploadLifePhoto': { texts: ['上传生活照', '0/6', '确认提交'] },
-    'basic/certification': { texts: ['身份验证', '周静', '120101199001011234', '未上传'], replies: { 'data/getTechInfo': techInfo } },
+    'basic/certification': { texts: ['身份验证', '周静', '120***********1234', '未上传'], replies: { 'data/getTechInfo': techInfo } },
     'basic/qualificationUpload': { texts: ['健康证上传', '请上传健康证', '保存'] },
     'basic/qualifications': { query: { tech_id: '7' }, texts: ['认证信息', '姓名：林晓雨', '门头照片'] },
     'message/technician': {
       texts: ['消息', '您有一笔新订单待确认...', '2026-01-02 10:00:00'],
       replies: { 'message/getMessageList': page([{ id: 1, content: '您有一笔新订单待确认，请及时处理', status: 1, create_time: '2026-01-02 10:00:00' }]) },
     },
-    'basic/orderStatistical': { texts: ['订单统计', '全身精油SPA', '新增单', '订单时间：2026-01-03 09:30:00'] },
+    'basic/orderStatistical': {
+      texts: ['订单统计', '全身精油SPA', '新增单', '订单时间：2026-01-03 09:30:00', '订单数', '收入(元)', '70.00'],
+      replies: {
+        'order/getTechnicianOrderFigures': ok({ week: { order_count: 3, income: '70.00' }, month: { order_count: 4, income: '210.00' }, all: { order_count: 5, income: '420.00' } }),
+      },
+    },
   },
 } satisfies CaseGroup

@@ -54,6 +54,8 @@ export interface FakeStream {
 export interface FakePlatform extends Platform {
   requests: RecordedRequest[]
   toasts: ToastOptions[]
+  /** How often the toast on screen was taken down. */
+  toastsHidden: number
   modals: ModalOptions[]
   loading: string[]
   logs: string[]
@@ -129,6 +131,7 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
   const fake: FakePlatform = {
     requests: [],
     toasts: [],
+    toastsHidden: 0,
     modals: [],
     loading: [],
     logs: [],
@@ -223,6 +226,9 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
       },
       hideLoading: () => {
         fake.loading.push('(hidden)')
+      },
+      hideToast: () => {
+        fake.toastsHidden += 1
       },
       modal: (m) => {
         fake.modals.push(m)

@@ -182,6 +182,7 @@ export function createWebPlatform(settings: WebSettings = { version: '', hostNam
         showLoadingToast({ message: text, forbidClick: true, duration: 0 })
       },
       hideLoading: () => closeToast(),
+      hideToast: () => closeToast(),
       modal: ({ title, content, showCancel, confirmText, cancelText, closeOnOverlay }) =>
         showDialog({
           title,

@@ -19,6 +19,7 @@ import { earningsPaths } from './earnings'
 import { walletPaths } from './wallet'
 import { merchantPaths } from './merchant'
 import { eventsPaths } from './events'
+import { figuresPaths } from './figures'
 
 // Every interface path, declared once. The client's dajax is typed by it and the server checks
 // each request against it before the handler runs.
@@ -42,6 +43,7 @@ export const catalogue = {
   ...walletPaths,
   ...merchantPaths,
   ...eventsPaths,
+  ...figuresPaths,
 } satisfies Record<string, PathDeclaration>
 
 export type Catalogue = typeof catalogue

@@ -2,10 +2,9 @@ import * as v from 'valibot'
 import { done, path } from './define'
 import { words, type FieldKind, type OutOf } from './kinds'
 import { codeField, telField } from './account'
-import { LOGIN_PASSWORD, passes, type PasswordRule } from './rules'
+import { LOGIN_PASSWORD, NICKNAME_MAX, NICKNAME_TOO_LONG, passes, type PasswordRule } from './rules'
 
-const NAME_MAX = 20
-const name = (empty: string) => words(NAME_MAX, { empty, tooLong: `昵称不能超过${NAME_MAX}个字` })
+const name = (empty: string) => words(NICKNAME_MAX, { empty, tooLong: NICKNAME_TOO_LONG })
 
 /**
  * A field whose presence picks what the request changes: absent it reads as undefined, sent

@@ -128,3 +128,20 @@ export const ACCOUNT_REFUSALS = {
   notCharacters: '只能包含数字字母',
   wrongLength: '长度只能是6-18位数字和字母',
 } as const
+
+/** An ID number as others may see it: the first 3 and the last 4 characters. */
+export function maskIdCard(id: string): string {
+  if (id.length <= 7) return '*'.repeat(id.length)
+  return id.slice(0, 3) + '*'.repeat(id.length - 7) + id.slice(-4)
+}
+
+/** A withdrawal account as a screen shows it: its ends around four stars, which tell nothing of its length. */
+export function maskAccount(account: string): string {
+  if (!account) return ''
+  if (account.length >= 8) return account.slice(0, 3) + '****' + account.slice(-4)
+  return account.slice(0, 1) + '****' + account.slice(-1)
+}
+
+/** The longest name a person or a physiotherapist may take, and the refusal of a longer one. */
+export const NICKNAME_MAX = 20
+export const NICKNAME_TOO_LONG = `昵称不能超过${NICKNAME_MAX}个字`

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { TechSelf } from '@/units/records'
+import { maskIdCard } from '@/units/api/rules'
 
 export const PICTURES: { field: keyof Pick<TechSelf, 'card_zheng' | 'card_fan' | 'card_people' | 'zhengshu'>; caption: string }[] = [
   { field: 'card_zheng', caption: '身份证(人脸)' },
@@ -8,6 +9,9 @@ export const PICTURES: { field: keyof Pick<TechSelf, 'card_zheng' | 'card_fan' |
   { field: 'card_people', caption: '手持身份证照片' },
   { field: 'zhengshu', caption: '保健按摩师证书' },
 ]
+
+/** The ID number as the screen shows it: masked like everyone else sees it. */
+export const shownIdCard = (tech: Pick<TechSelf, 'id_card'>) => maskIdCard(tech.id_card)
 
 export function useCertification(ctx: AppContext) {
   const state = reactive({ tech: undefined as TechSelf | undefined })

@@ -4,16 +4,16 @@ import { ok } from '@/platform/fake'
 import { ROWS, useEditUserData } from './model'
 
 describe('profile', () => {
-  it('is loading until the user record arrives, then shows its name and number', async () => {
+  it('is loading until the user record arrives, then shows its name, number and avatar', async () => {
     const t = testContext()
     const screen = useEditUserData(t.ctx)
     void screen.onLoad()
     await flush()
     expect(screen.state.ready).toBe(false)
-    t.platform.script('data/getUserInfo', ok({ nickname: '王小明', tel: '13800000000', headimgurl: '' }))
+    t.platform.script('data/getUserInfo', ok({ nickname: '王小明', tel: '13800000000', headimgurl: '/uploads/me.jpg' }))
     void screen.onLoad()
     await flush()
-    expect(screen.state).toEqual({ ready: true, nickname: '王小明', tel: '13800000000' })
+    expect(screen.state).toEqual({ ready: true, nickname: '王小明', tel: '13800000000', headimgurl: '/uploads/me.jpg' })
   })
 
   it('each row opens its editor', () => {

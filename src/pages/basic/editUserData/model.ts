@@ -2,6 +2,9 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { ScreenTarget } from '@/app/screens'
 
+/** The row whose value is the current avatar. */
+export const AVATAR_ROW = 'pages/basic/editUserHeadImg'
+
 export const ROWS = [
   { label: '昵称', field: 'nickname', target: 'pages/basic/editUsername' },
   { label: '头像上传', field: '', target: 'pages/basic/editUserHeadImg' },
@@ -9,7 +12,7 @@ export const ROWS = [
 ] as const
 
 export function useEditUserData(ctx: AppContext) {
-  const state = reactive({ ready: false, nickname: '', tel: '' })
+  const state = reactive({ ready: false, nickname: '', tel: '', headimgurl: '' })
   return {
     state,
     /** Loaded once: a change made on an editor shows when this screen is opened again. */
@@ -17,6 +20,7 @@ export function useEditUserData(ctx: AppContext) {
       const user = await ctx.getUserInfo()
       state.nickname = user.nickname
       state.tel = user.tel
+      state.headimgurl = user.headimgurl
       state.ready = true
     },
     open: (target: ScreenTarget) => ctx.nav.open(target),

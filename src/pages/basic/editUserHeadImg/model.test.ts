@@ -30,4 +30,18 @@ describe('saving the avatar', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(t.nav.log).toEqual(['back:1'])
   })
+
+  it('shows the current avatar until a new picture is uploaded, then that one', async () => {
+    const t = testContext()
+    t.platform.script('data/getUserInfo', ok({ nickname: '王小明', tel: '13800000000', headimgurl: '/uploads/me.jpg' }))
+    const screen = useEditUserHeadImg(t.ctx)
+    await screen.onLoad()
+    expect(screen.shown.value).toBe('/uploads/me.jpg')
+    screen.state.pictures = [{ url: 'http://h/uploads/a.png', image_id: 3 }]
+    expect(screen.shown.value).toBe('http://h/uploads/a.png')
+    // Showing the current one does not make it an upload: saving still asks for one.
+    screen.state.pictures = []
+    await screen.save()
+    expect(t.toasts()).toEqual(['请上传头像'])
+  })
 })

@@ -4,12 +4,18 @@ import type { Picture } from '@/components/picture-upload/model'
 import { sleep } from '@/units/common'
 
 export function useEditUserHeadImg(ctx: AppContext) {
-  const state = reactive({ pictures: [] as Picture[] })
+  const state = reactive({ pictures: [] as Picture[], current: '' })
   /** The uploaded picture's address; empty once it is removed. */
   const url = computed(() => state.pictures[0]?.url ?? '')
+  /** What the avatar will be: the new picture once uploaded, until then the current one. */
+  const shown = computed(() => url.value || state.current)
   return {
     state,
     url,
+    shown,
+    async onLoad() {
+      state.current = (await ctx.getUserInfo()).headimgurl
+    },
     async save() {
       if (!url.value) {
         ctx.showMsg('请上传头像')

@@ -235,6 +235,15 @@ describe('avatar and signature uploads', () => {
     expect(t.platform.sent('Technician/addTechnician')[0]!.fields.img_id).toBe('sig-2')
   })
 
+  it("opening the pad takes down a check's toast, which would cover the pad's title", async () => {
+    const t = await opened()
+    await t.m.submit()
+    expect(t.toasts()).toEqual(['请输入您的真实姓名'])
+    expect(t.platform.toastsHidden).toBe(0)
+    t.m.openPad()
+    expect([t.m.state.padVisible, t.platform.toastsHidden]).toEqual([true, 1])
+  })
+
   it('a refused signature upload says "upload error" and keeps the previous id', async () => {
     const t = await opened()
     await fill(t)

@@ -207,6 +207,8 @@ export function useJishiruzhu(ctx: AppContext) {
       state.record.introduce = [...ids, tag.id]
     },
     openPad() {
+      // A check's message is done with once the pad opens; left up, it would cover the pad's title.
+      ctx.platform.ui.hideToast()
       state.padVisible = true
     },
     closePad() {

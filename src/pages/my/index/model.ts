@@ -43,6 +43,9 @@ export const OTHER_ENTRIES: Entry[] = [
 
 export const ALARM_NUMBER = '110'
 
+/** A name this long takes a smaller type so that it shows whole, on two lines at most. */
+export const longName = (name: string) => name.length > 10
+
 export const showsPhone = (user: Pick<HubUser, 'is_certified'>) => Number(user.is_certified) === CERTIFIED
 
 /** Where "商户端" leads: the dashboard for a merchant's administrator, else the application. */
