@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { ORDER_STATUS } from '../../src/units/codes'
+import { AFTER_SALE_REASON, ORDER_STATUS } from '../../src/units/codes'
 import type { DB } from '../db'
-import { legacyApi, WRITES, dateTime, int, refuse, type Fields } from '../http'
+import { api, legacyApi, WRITES, dateTime, int, refuse, type Fields } from '../http'
+import type { FieldsOf } from '../../src/units/api'
 import type { ModuleDeps, ServerModule } from '../module'
 import { type OrderRow } from '../orders'
 
@@ -28,6 +29,11 @@ CREATE TABLE IF NOT EXISTS after_sale_details (
   order_state INTEGER NOT NULL CHECK (order_state IN (1, 2)),
   -- JSON array of image ids
   pic TEXT NOT NULL DEFAULT '[]'
+);
+-- The reason the customer picked for an after-sales request, as its label reads.
+CREATE TABLE IF NOT EXISTS after_sale_reasons (
+  after_sale_id INTEGER PRIMARY KEY REFERENCES after_sales(id),
+  reason TEXT NOT NULL
 );
 -- Refund requests (with an order) and plain feedback (without).
 CREATE TABLE IF NOT EXISTS feedback_records (
@@ -101,24 +107,24 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
 
   legacyApi(app, 'order/submitEvaluation', { limits: WRITES }, ({ user, fields }) => evaluate.immediate(user.id, fields))
 
-  const afterSale = db.transaction((userId: number, fields: Fields) => {
-    const content = text(fields, 'content', '请填写具体原因')
-    const order = ownOrder(userId, int(fields, 'order_id', '订单不存在'))
+  const afterSale = db.transaction((userId: number, fields: FieldsOf<'data/addAfterSaleRecord'>) => {
+    const content = fields.content
+    const order = ownOrder(userId, fields.order_id)
     if (!order) refuse('订单不存在')
     if (order.status === ORDER_STATUS.afterSales) refuse('该订单已申请售后')
     if (!order.paid || !PAID_STATES.includes(order.status)) refuse('该订单不能申请售后')
-    const state = int(fields, 'status', '请选择订单状态')
-    if (state !== 1 && state !== 2) refuse('请选择订单状态')
+    const state = fields.status === '1' ? 1 : fields.status === '2' ? 2 : refuse('请选择订单状态')
     const pic = pictures(db, fields.pic, AFTER_SALE_PICTURES)
     // The order's own physiotherapist, whatever the request names.
     const moved = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND user_id = ? AND status = ?').run(ORDER_STATUS.afterSales, order.id, userId, order.status)
     if (moved.changes !== 1) refuse('订单状态已变更，请刷新后重试')
     const row = db.prepare('INSERT INTO after_sales (order_id, user_id, content, create_time) VALUES (?, ?, ?, ?)').run(order.id, userId, content, dateTime())
     db.prepare('INSERT INTO after_sale_details (after_sale_id, tech_id, order_state, pic) VALUES (?, ?, ?, ?)').run(row.lastInsertRowid, order.tech_id, state, pic)
+    if (fields.reason) db.prepare('INSERT INTO after_sale_reasons (after_sale_id, reason) VALUES (?, ?)').run(row.lastInsertRowid, AFTER_SALE_REASON[fields.reason])
     return '提交成功，请耐心等待处理'
   })
 
-  legacyApi(app, 'data/addAfterSaleRecord', { limits: WRITES }, ({ user, fields }) => afterSale.immediate(user.id, fields))
+  api(app, 'data/addAfterSaleRecord', { limits: WRITES }, ({ user, fields }) => afterSale.immediate(user.id, fields))
 
   legacyApi(app, 'feedback/addFeedbackRecord', { limits: WRITES }, ({ user, fields }) => {
     const phone = text(fields, 'phone', '请输入您的联系方式', PHONE_MAX)
@@ -147,5 +153,22 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   })
 }
 
-const aftersales: ServerModule = { name: 'aftersales', schema, routes }
+// The demo customer's after-sales request gives its reason, and one of the finished orders is
+// already evaluated, so the order list shows both kinds of finished order.
+function seed(db: DB): void {
+  db.prepare('INSERT INTO after_sale_reasons (after_sale_id, reason) SELECT id, ? FROM after_sales WHERE user_id = 1').run(AFTER_SALE_REASON['2'])
+  const evaluated = db.prepare('SELECT id, tech_id FROM orders WHERE user_id = 1 AND tech_id = 12 AND status = ? AND paid = 1').get(ORDER_STATUS.finished) as
+    | { id: number; tech_id: number }
+    | undefined
+  if (evaluated) {
+    db.prepare('INSERT INTO evaluations (order_id, user_id, tech_id, score, rate, note, create_time) VALUES (?, 1, ?, 5, 1, ?, ?)').run(
+      evaluated.id,
+      evaluated.tech_id,
+      '手法专业，准时到达，下次还约',
+      dateTime(),
+    )
+  }
+}
+
+const aftersales: ServerModule = { name: 'aftersales', schema, seed, routes }
 export default aftersales

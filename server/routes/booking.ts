@@ -2,12 +2,14 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from '../db'
 import { nowS } from '../clock'
-import { legacyApi, WRITES, Refusal, SESSION_EXPIRED, dateTime, int, refuse, toFen, type Fields, type Limit } from '../http'
+import { api, legacyApi, WRITES, Refusal, SESSION_EXPIRED, dateTime, int, refuse, toFen, type Fields, type Limit } from '../http'
 import { COUPON_STATE, COUPON_TYPE, FUNDS_TYPE, ORDER_STATUS, PAY_METHOD, SLOT_STATUS, WORK_STATE } from '../../src/units/codes'
 import { chargedFen, fenText, fenToYuan } from '../../src/units/money'
 import type { ModuleDeps, ServerModule } from '../module'
 import { expireUnpaid, orderRecord, randomDigits, type OrderRow } from '../orders'
-import { bookableDays, dayOf, slotStatus, templateSlot } from '../slots'
+import { bookableDays, dayOf, isDay, SLOT_MINUTES, slotStatus, templateSlot } from '../slots'
+import { serviceSpan } from '../../src/units/clock'
+import { couponUnusable, NOT_YET_VALID } from '../../src/units/api/rules'
 import { distanceKm, kmText, knownPoint, withinServiceArea } from '../techs-geo'
 import { consumeSmsCode, hashSecret, secretMatches } from '../secrets'
 import { recordFunds } from '../funds'
@@ -239,10 +241,15 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     return Number(fenText(fareFen(a && b ? distanceKm(a.lat, a.lng, b.lat, b.lng) : 0)))
   })
 
-  legacyApi(app, 'data/getNowTime', ({ fields }) => {
-    const slot = templateSlot(db, int(fields, 'id', '请选择服务时间'))
+  api(app, 'data/getNowTime', ({ fields }) => {
+    const slot = templateSlot(db, fields.id)
     if (!slot) refuse('时间段不存在')
-    return `${slot.start_time}-${slot.end_time}`
+    // The plan's start names the day; the project, how long the whole service takes.
+    const day = dayOf(fields.start_time ?? '')
+    const project = fields.project_id === undefined ? undefined : (db.prepare('SELECT all_time FROM projects WHERE id = ?').get(fields.project_id) as { all_time: number } | undefined)
+    if (!project && !isDay(day)) return `${slot.start_time}-${slot.end_time}`
+    const minutes = project?.all_time ?? SLOT_MINUTES
+    return serviceSpan(isDay(day) ? `${day} ${slot.start_time}` : slot.start_time, minutes)
   })
 
   legacyApi(app, 'coupon/getSelfCouponList', ({ user }) =>
@@ -289,8 +296,11 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
       couponId = int(fields, 'coupon_id', '优惠券不可用')
       const c = db.prepare(`${COUPON_SELECT} WHERE uc.id = ?`).get(couponId) as CouponJoin | undefined
       if (!c || c.user_id !== userId) refuse('优惠券不存在')
-      if (couponState(c) !== COUPON_STATE.usable || c.used !== 0) refuse('优惠券已使用或已过期')
-      if (c.types !== COUPON_TYPE.noThreshold && totalFen < c.full_price_fen) refuse(`订单未满${fenText(c.full_price_fen)}元，不能使用该优惠券`)
+      // The rule the order form greys coupons by; the refusals keep their own words.
+      const problem = couponUnusable(couponRecord(c), totalFen, dateTime())
+      if (problem === '已使用' || problem === '已过期') refuse('优惠券已使用或已过期')
+      if (problem === NOT_YET_VALID) refuse('优惠券未到使用时间')
+      if (problem) refuse(`订单未满${fenText(c.full_price_fen)}元，不能使用该优惠券`)
       couponFen = c.price_fen
     }
     const priceFen = Math.max(0, totalFen - couponFen)

@@ -8,6 +8,8 @@ import { contactShown, orderRecord, randomDigits, type OrderRow } from '../order
 import { adminStoreOf, BOUND_TO_STORE } from '../stores'
 import { knownPoint } from '../techs-geo'
 import { bookableDays, isDay, setBusy, slotsForDay, templateSlot } from '../slots'
+import { backfillSteps, stepReached } from '../order-steps'
+import { nowS } from '../clock'
 
 /** Which paid orders each of the physiotherapist's three lists holds. */
 export const TECH_LISTS = {
@@ -104,7 +106,10 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       const who = [id, techId ?? -1, storeId ?? -1]
       // One statement: a second tap or a stale screen cannot move the order twice.
       const moved = db.prepare(`UPDATE orders SET status = ? WHERE ${mine} AND status = ?`).run(step.to, ...who, step.from)
-      if (moved.changes === 1) return step.done
+      if (moved.changes === 1) {
+        stepReached(db, id, step.to)
+        return step.done
+      }
       const row = db.prepare(`SELECT status FROM orders WHERE ${mine}`).get(...who) as { status: number } | undefined
       return refuse(row ? '订单状态已变更，请刷新后重试' : '订单不存在')
     })
@@ -173,7 +178,7 @@ function seed(db: DB) {
     start.setHours(10 + i, 0, 0, 0)
     const made = new Date(Math.min(now - 3600_000, start.getTime() - 86400_000))
     const stamp = dateTime(made)
-    add.run(
+    const row = add.run(
       'SW' + stamp.replace(/\D/g, '') + randomDigits(10),
       o.project,
       dateTime(start).slice(0, 16),
@@ -188,6 +193,7 @@ function seed(db: DB) {
       Math.floor(made.getTime() / 1000),
       stamp,
     )
+    backfillSteps(db, Number(row.lastInsertRowid), o.status, Math.floor(made.getTime() / 1000), Math.floor(start.getTime() / 1000), nowS(), 0)
   })
 }
 
