@@ -1,4 +1,4 @@
-import type { Coordinates, HttpRequest, ImageSource, ModalOptions, PayProvider, PermissionState, PickedPlace, Platform, ToastOptions } from '../types'
+import type { Coordinates, HttpRequest, ImageSource, MapPlace, ModalOptions, PayProvider, PermissionState, PickedPlace, Platform, ToastOptions } from '../types'
 import { version as appVersion } from '../../../package.json'
 
 export interface RecordedRequest {
@@ -65,6 +65,10 @@ export interface FakePlatform extends Platform {
   pickedImage: Blob | null
   uploads: { url: string; field: string; fileName: string }[]
   uploadReply: unknown
+  /** Places shown in the map app, in order. */
+  places: MapPlace[]
+  /** Calendar events handed over, in order. */
+  calendarEvents: { ics: string; fileName: string }[]
   os: string
   emitNetwork(connected: boolean): void
 }
@@ -113,6 +117,8 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
     pickedImage: null,
     uploads: [],
     uploadReply: { url: 'http://127.0.0.1/uploads/a.png', image_id: 1 },
+    places: [],
+    calendarEvents: [],
     os: init.os ?? 'Android',
     script(path, a) {
       standing.set(path, a)
@@ -197,7 +203,12 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
         return Promise.resolve(false)
       },
     },
-    map: { pickLocation: () => Promise.resolve(fake.pickedPlace) },
+    map: {
+      pickLocation: () => Promise.resolve(fake.pickedPlace),
+      openPlace: (place) => {
+        fake.places.push({ ...place })
+      },
+    },
     media: {
       previewImages: (urls, start) => {
         fake.previews.push({ urls, start })
@@ -239,6 +250,12 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
       },
     },
     cache: { sizeBytes: () => Promise.resolve(0), clear: () => Promise.resolve() },
+    calendar: {
+      addEvent: (ics, fileName) => {
+        fake.calendarEvents.push({ ics, fileName })
+        return Promise.resolve(true)
+      },
+    },
   }
   return fake
 }

@@ -3,6 +3,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { HttpReply, ImageSource, Platform, ReverseGeocode, StoragePort } from '../types'
 import { wgs84ToGcj02 } from './gcj02'
+import { mapPageUrl, saveTextFile } from './places'
 
 const webStorage: StoragePort = {
   loadAll() {
@@ -191,6 +192,9 @@ export function createWebPlatform(settings: WebSettings = { version: '', hostNam
     },
     map: {
       pickLocation: async (start) => (await import('./mapPicker')).pickLocation(start, geocode, settings.mapTiles),
+      openPlace: (place) => {
+        window.open(mapPageUrl(place), '_blank', 'noopener')
+      },
     },
     media: {
       previewImages: (urls, start) => {
@@ -223,6 +227,9 @@ export function createWebPlatform(settings: WebSettings = { version: '', hostNam
         showToast({ message: '内容已复制', type: 'text' })
         return true
       },
+    },
+    calendar: {
+      addEvent: (ics, fileName) => Promise.resolve(saveTextFile(ics, fileName, 'text/calendar;charset=utf-8')),
     },
     cache: {
       sizeBytes: cachedBytes,
