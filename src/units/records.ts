@@ -205,6 +205,12 @@ export interface Coupon {
 /** A coupon the customer holds. */
 export interface CouponRecord {
   id: Id
+  /** `COUPON_STATE`. */
+  status: number
+  used: number
+  /** Collected at, and good until. */
+  create_time: string
+  coupon_expire_time: string
   coupon: Coupon
 }
 

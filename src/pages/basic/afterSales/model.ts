@@ -3,6 +3,7 @@ import type { AppContext } from '@/app/context'
 import type { Query } from '@/app/target'
 import { pictureIdsText, type Picture } from '@/components/picture-upload/model'
 import { confirmThenRelaunch, cut } from '@/units/common'
+import { AFTER_SALE_REASON, type AfterSaleReason } from '@/units/codes'
 
 export interface AfterSalesOrder {
   id: number | string
@@ -14,13 +15,7 @@ export interface AfterSalesOrder {
   tech?: { nickname?: string; nick_name?: string } | null
 }
 
-export const REASONS = [
-  { value: '1', text: '理疗师态度恶劣' },
-  { value: '2', text: '理疗师迟到' },
-  { value: '3', text: '理疗师未按下单项目服务' },
-  { value: '4', text: '不想订了' },
-  { value: '5', text: '其他' },
-] as const
+export const REASONS = (Object.keys(AFTER_SALE_REASON) as AfterSaleReason[]).map((value) => ({ value, text: AFTER_SALE_REASON[value] }))
 
 export const ORDER_STATES = [
   { value: 1, text: '已完成' },
@@ -75,13 +70,21 @@ export function useAfterSales(ctx: AppContext) {
       if (state.done || !state.order) return
       const failed = afterSalesCheck(state)
       if (failed) return ctx.showMsg(failed)
-      const reply = await ctx.dajax.legacy<string>(
+      // The reason goes with the request too, after the fields the server has always read.
+      const reply = await ctx.dajax(
         'data/addAfterSaleRecord',
-        { content: state.content, order_id: state.id, status: state.orderState, pic: pictureIdsText(state.pictures), tech_id: state.order.tech_id },
+        {
+          content: state.content,
+          order_id: state.id,
+          status: state.orderState,
+          pic: pictureIdsText(state.pictures),
+          tech_id: state.order.tech_id,
+          reason: state.reason,
+        },
         'post',
       )
       state.done = true
-      await confirmThenRelaunch(ctx, reply.data, ORDER_LIST)
+      await confirmThenRelaunch(ctx, String(reply.data ?? ''), ORDER_LIST)
     },
   }
 }

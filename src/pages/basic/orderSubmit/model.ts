@@ -3,12 +3,12 @@ import type { AppContext } from '@/app/context'
 import { pullDownRefresh } from '@/app/screen'
 import { createPasswordPad } from '@/components/pay-password/pad'
 import { PAY_METHOD, PAY_METHOD_TEXT, type PayMethod } from '@/units/codes'
-import { fenText, minusFloor, toFen } from '@/units/money'
+import { fenText, minusFloor, toFen, yuanText } from '@/units/money'
 import { payNewOrder, type OrderRequest } from '@/units/payment'
 import { readPlan } from '@/units/plan'
 import { isPresent } from '@/units/storage'
 import { bookingReads, choiceCheck, FARE_START, type BookingAddress, type BookingProject } from '@/units/booking'
-import type { CouponRecord, Id, OrderInfo } from '@/units/records'
+import type { CouponRecord, Id, OrderInfo, UserRecord } from '@/units/records'
 
 export const PAY_METHODS = ([PAY_METHOD.balance, PAY_METHOD.wechat, PAY_METHOD.alipay] as const).map((value) => ({
   value,
@@ -76,6 +76,8 @@ export function useOrderSubmit(ctx: AppContext) {
     projectId: '' as Id,
     timeId: '' as Id,
     serviceTime: '',
+    /** The wallet balance, shown under "余额支付" once known. */
+    balance: '',
   })
   const reads = bookingReads(ctx, state)
   const pad = createPasswordPad()
@@ -115,6 +117,8 @@ export function useOrderSubmit(ctx: AppContext) {
 
     if (isPresent(state.techId)) await reads.tech(state.techId)
     if (isPresent(state.timeId)) state.serviceTime = String(await reads.slotText(state.timeId))
+    const user = await ctx.getUserInfo<Pick<UserRecord, 'balance'>>()
+    state.balance = yuanText(user.balance)
   }
 
   return {
