@@ -7,6 +7,8 @@ export interface PageEventMap {
   city: { province: string; adcode: string }
   /** The cropping screen's result: where the picture came from and the cropped file. */
   cropImage: { path: string; file: Blob }
+  /** An order changed on its detail (paid, cancelled, started, ended, deleted): the order list reloads. */
+  orderChanged: { id: number | string }
 }
 
 export type PageEventName = keyof PageEventMap
