@@ -1,19 +1,13 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { Query } from '@/app/target'
+import type { ReplyOf } from '@/units/api'
 import { pictureIdsText, type Picture } from '@/components/picture-upload/model'
 import { confirmThenRelaunch, cut } from '@/units/common'
 import { AFTER_SALE_REASON, type AfterSaleReason } from '@/units/codes'
 
-export interface AfterSalesOrder {
-  id: number | string
-  price: string | number
-  address: string
-  start_time: string
-  tech_id: number | string
-  project?: { url?: string; title?: string } | null
-  tech?: { nickname?: string; nick_name?: string } | null
-}
+/** What the request reads of the order detail. */
+export type AfterSalesOrder = Pick<ReplyOf<'order/getOrderDetail'>, 'id' | 'price' | 'address' | 'start_time' | 'tech_id' | 'project' | 'tech'>
 
 export const REASONS = (Object.keys(AFTER_SALE_REASON) as AfterSaleReason[]).map((value) => ({ value, text: AFTER_SALE_REASON[value] }))
 
@@ -54,7 +48,7 @@ export function useAfterSales(ctx: AppContext) {
     state,
     async onLoad(query: Query) {
       state.id = query.id ?? ''
-      const reply = await ctx.dajax.legacy<AfterSalesOrder>('order/getOrderDetail', { id: state.id }, 'post')
+      const reply = await ctx.dajax('order/getOrderDetail', { id: state.id }, 'post')
       state.order = reply.data
     },
     openPicker: () => void (state.pickerOpen = true),
