@@ -102,7 +102,9 @@ test.beforeAll(async () => {
   const token = await sessionFor('13900000001')
   const orders = await callApi<Partial<Paged<{ id: number }>> | null>('order/getTechNewOrderList', { pageNum: 1, pageSize: 1 }, token)
   const orderId = orders.data?.records?.[0]?.id ?? 1
-  query = { 'pages/basic/techOrderDetail': `id=${orderId}` }
+  // A finished order has the most actions at the foot of the customer's detail.
+  const over = await callApi<Partial<Paged<{ id: number }>> | null>('order/getTechOverOrderList', { pageNum: 1, pageSize: 1 }, token)
+  query = { 'pages/basic/techOrderDetail': `id=${orderId}`, 'pages/order/detail': `id=${over.data?.records?.[0]?.id ?? 1}` }
 })
 
 for (const size of SIZES) {

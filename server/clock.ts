@@ -1,7 +1,7 @@
 import type { DB } from './db/types'
 
 // One clock for every stored time: seconds for deadlines, the service's local time for texts.
-// Tests move it with fake timers on Date.
+// Tests move it with fake timers on Date. The helpers are the client's own.
 
 /** The zone the service keeps its days and times in, unless TZ names another. */
 export const SERVICE_TZ = 'Asia/Shanghai'
@@ -20,14 +20,4 @@ export function adoptZone(db: DB): void {
   if (row?.value) process.env.TZ = row.value
 }
 
-/** Whole seconds since 1970. */
-export const nowS = (): number => Math.floor(Date.now() / 1000)
-
-const pad = (n: number) => String(n).padStart(2, '0')
-/** Local time as "YYYY-MM-DD HH:MM:SS". */
-export function dateTime(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-export function dateOnly(d = new Date()): string {
-  return dateTime(d).slice(0, 10)
-}
+export { dateOnly, dateTime, nowS } from '../src/units/clock'

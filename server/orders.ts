@@ -4,6 +4,7 @@ import { nowS } from './clock'
 import { ORDER_STATUS } from '../src/units/codes'
 import { fenText } from '../src/units/money'
 import { restoreCoupon } from './routes/coupons'
+import { stepReached } from './order-steps'
 
 /** A random run of decimal digits, for order numbers that cannot be guessed from one another. */
 export const randomDigits = (n: number) => Array.from({ length: n }, () => String(randomInt(0, 10))).join('')
@@ -32,6 +33,8 @@ export interface OrderRow {
   price_fen: number
   total_fen: number
   fare_fen: number
+  quantity: number
+  pay_time: string | null
   start_time: string
   address: string
   contact_name: string
@@ -58,7 +61,9 @@ export function secondsLeft(row: Pick<OrderRow, 'created_at'>, now = nowS()): nu
 export function cancelUnpaid(db: DB, orderId: number): void {
   db.transaction(() => {
     const r = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND paid = 0 AND status != ?').run(ORDER_STATUS.cancelled, orderId, ORDER_STATUS.cancelled)
-    if (r.changes) restoreCoupon(db, orderId)
+    if (!r.changes) return
+    restoreCoupon(db, orderId)
+    stepReached(db, orderId, ORDER_STATUS.cancelled)
   })()
 }
 
@@ -88,9 +93,10 @@ export function orderRecord(db: DB, row: OrderRow, withContact = true) {
   const tech = db.prepare('SELECT nick_name, headimgurl FROM techs WHERE id = ?').get(row.tech_id) as
     | { nick_name: string; headimgurl: string }
     | undefined
-  const afterSale = db.prepare('SELECT content, create_time FROM after_sales WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(row.id) as
-    | { content: string; create_time: string }
-    | undefined
+  const afterSale = db
+    .prepare(`SELECT a.content, a.create_time, coalesce(r.reason, '') AS reason FROM after_sales a
+      LEFT JOIN after_sale_reasons r ON r.after_sale_id = a.id WHERE a.order_id = ? ORDER BY a.id DESC LIMIT 1`)
+    .get(row.id) as { content: string; create_time: string; reason: string } | undefined
   return {
     id: row.id,
     order_num: row.order_num,

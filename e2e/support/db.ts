@@ -43,3 +43,16 @@ export function row<T>(sql: string, ...params: unknown[]): T | undefined {
     db.close()
   }
 }
+
+/** Lets the customer's collected coupons of one offer expire, as time would: still marked usable, past their day. */
+export function expireCoupon(tel: string, couponId: number): void {
+  const db = database()
+  try {
+    db.prepare(
+      `UPDATE user_coupons SET coupon_expire_time = '2020-01-31 00:00:00', create_time = '2020-01-01 00:00:00'
+       WHERE coupon_id = ? AND user_id = (SELECT id FROM users WHERE tel = ?)`,
+    ).run(couponId, tel)
+  } finally {
+    db.close()
+  }
+}

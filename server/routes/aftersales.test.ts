@@ -131,6 +131,32 @@ describe('data/addAfterSaleRecord', () => {
   })
 })
 
+describe('the after-sales reason', () => {
+  const request = (orderId: number, over: Record<string, string | number> = {}) => ({ content: '迟到四十分钟', order_id: orderId, status: 1, pic: '[]', tech_id: 3, ...over })
+  const afterSaleOf = async (id: number) => (await s.call('order/getShouHouOrderList', { pageNum: 1, pageSize: 50 }, customer)).data.records.find((x: { id: number }) => x.id === id)?.after_sale
+
+  it('makes a finished order a 售后单 with the reason picked, in the 售后 tab and on the detail', async () => {
+    const o = order()
+    expect(await s.call('data/addAfterSaleRecord', request(o.id, { reason: '2' }), customer)).toMatchObject({ status: true })
+    expect(statusOf(o.id)).toBe(ORDER_STATUS.afterSales)
+    expect(await afterSaleOf(o.id)).toMatchObject({ content: '迟到四十分钟', reason: '理疗师迟到', create_time: expect.stringMatching(/^\d{4}-/) })
+    const detail = (await s.call('order/getOrderDetail', { id: o.id }, customer)).data
+    expect(detail).toMatchObject({ status: ORDER_STATUS.afterSales, after_sale: { content: '迟到四十分钟', reason: '理疗师迟到' } })
+  })
+
+  it('is left empty by a request without one, as the request has always been', async () => {
+    const o = order()
+    expect(await s.call('data/addAfterSaleRecord', request(o.id), customer)).toMatchObject({ status: true })
+    expect(await afterSaleOf(o.id)).toMatchObject({ content: '迟到四十分钟', reason: '' })
+  })
+
+  it.each(['6', '0', 'late', '__proto__'])('refuses the reason %j and leaves the order', async (reason) => {
+    const o = order()
+    expect(await s.call('data/addAfterSaleRecord', request(o.id, { reason }), customer)).toMatchObject({ status: false, msg: '请选择申请原因' })
+    expect(statusOf(o.id)).toBe(ORDER_STATUS.finished)
+  })
+})
+
 describe('feedback/addFeedbackRecord', () => {
   const last = () => db().prepare('SELECT phone, content, pic, order_id, order_num FROM feedback_records ORDER BY id DESC LIMIT 1').get()
 

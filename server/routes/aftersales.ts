@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { ORDER_STATUS } from '../../src/units/codes'
+import { AFTER_SALE_REASON, ORDER_STATUS } from '../../src/units/codes'
 import type { DB } from '../db'
 import { api, WRITES, dateTime, refuse } from '../http'
 import type { FieldsOf } from '../../src/units/api'
@@ -30,6 +30,11 @@ CREATE TABLE IF NOT EXISTS after_sale_details (
   order_state INTEGER NOT NULL CHECK (order_state IN (1, 2)),
   -- JSON array of image ids
   pic TEXT NOT NULL DEFAULT '[]'
+);
+-- The reason the customer picked for an after-sales request, as its label reads.
+CREATE TABLE IF NOT EXISTS after_sale_reasons (
+  after_sale_id INTEGER PRIMARY KEY REFERENCES after_sales(id),
+  reason TEXT NOT NULL
 );
 -- Refund requests (with an order) and plain feedback (without).
 CREATE TABLE IF NOT EXISTS feedback_records (
@@ -103,6 +108,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     if (moved.changes !== 1) refuse('订单状态已变更，请刷新后重试')
     const row = db.prepare('INSERT INTO after_sales (order_id, user_id, content, create_time) VALUES (?, ?, ?, ?)').run(order.id, userId, a.content, dateTime())
     db.prepare('INSERT INTO after_sale_details (after_sale_id, tech_id, order_state, pic) VALUES (?, ?, ?, ?)').run(row.lastInsertRowid, order.tech_id, a.status, pic)
+    if (a.reason) db.prepare('INSERT INTO after_sale_reasons (after_sale_id, reason) VALUES (?, ?)').run(row.lastInsertRowid, AFTER_SALE_REASON[a.reason])
     return '提交成功，请耐心等待处理'
   })
 
@@ -136,5 +142,22 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   })
 }
 
-const aftersales: ServerModule = { name: 'aftersales', schema, routes }
+// The demo customer's after-sales request gives its reason, and one of the finished orders is
+// already evaluated, so the order list shows both kinds of finished order.
+function seed(db: DB): void {
+  db.prepare('INSERT INTO after_sale_reasons (after_sale_id, reason) SELECT id, ? FROM after_sales WHERE user_id = 1').run(AFTER_SALE_REASON['2'])
+  const evaluated = db.prepare('SELECT id, tech_id FROM orders WHERE user_id = 1 AND tech_id = 12 AND status = ? AND paid = 1').get(ORDER_STATUS.finished) as
+    | { id: number; tech_id: number }
+    | undefined
+  if (evaluated) {
+    db.prepare('INSERT INTO evaluations (order_id, user_id, tech_id, score, rate, note, create_time) VALUES (?, 1, ?, 5, 1, ?, ?)').run(
+      evaluated.id,
+      evaluated.tech_id,
+      '手法专业，准时到达，下次还约',
+      dateTime(),
+    )
+  }
+}
+
+const aftersales: ServerModule = { name: 'aftersales', schema, seed, routes }
 export default aftersales

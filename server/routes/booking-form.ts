@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { api, refuse } from '../http'
 import { fenText } from '../../src/units/money'
-import { templateSlot } from '../slots'
+import { dayOf, isDay, SLOT_MINUTES, templateSlot } from '../slots'
+import { serviceSpan } from '../../src/units/clock'
 import { distanceKm, kmText, knownPoint } from '../techs-geo'
 
 // The order form's reads: the physiotherapist with the distance, the chooser's list near the
@@ -70,6 +71,11 @@ export function formRoutes(app: FastifyInstance, db: DB): void {
   api(app, 'data/getNowTime', ({ fields }) => {
     const slot = templateSlot(db, fields.id)
     if (!slot) refuse('时间段不存在')
-    return `${slot.start_time}-${slot.end_time}`
+    // The plan's start names the day; the project, how long the whole service takes.
+    const day = dayOf(fields.start_time ?? '')
+    const project = fields.project_id === undefined ? undefined : (db.prepare('SELECT all_time FROM projects WHERE id = ?').get(fields.project_id) as { all_time: number } | undefined)
+    if (!project && !isDay(day)) return `${slot.start_time}-${slot.end_time}`
+    const minutes = project?.all_time ?? SLOT_MINUTES
+    return serviceSpan(isDay(day) ? `${day} ${slot.start_time}` : slot.start_time, minutes)
   })
 }

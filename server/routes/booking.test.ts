@@ -187,6 +187,52 @@ describe('order/createOrderRecord', () => {
   })
 })
 
+describe('coupons by the rule the order form greys them with', () => {
+  /** A coupon record of the demo customer: `types` 2 with a threshold, good from `from` to `until`. */
+  function held(priceFen: number, thresholdFen: number, from = '2020-01-01 00:00:00', until = '2999-01-01 00:00:00'): number {
+    const c = db().prepare("INSERT INTO coupons (title, price_fen, types, full_price_fen, validity_days, create_time) VALUES ('t', ?, 2, ?, 30, '')").run(priceFen, thresholdFen)
+    return Number(
+      db().prepare('INSERT INTO user_coupons (user_id, coupon_id, status, used, create_time, coupon_expire_time) VALUES (1, ?, 1, 0, ?, ?)').run(c.lastInsertRowid, from, until)
+        .lastInsertRowid,
+    )
+  }
+
+  it('takes a coupon whose threshold the total just reaches', async () => {
+    const r = await t.call('order/createOrderRecord', request({ coupon_id: held(3000, 19600), price: '166.00' }), demo)
+    expect(r).toMatchObject({ status: true, data: { total_price: '166.00' } })
+  })
+
+  it.each([
+    ['one fen short of its threshold', () => held(3000, 19601), '订单未满196.01元，不能使用该优惠券'],
+    ['not yet valid', () => held(3000, 0, '2999-01-01 00:00:00', '2999-02-01 00:00:00'), '优惠券未到使用时间'],
+    ['whose day has passed though still marked usable', () => held(3000, 0, '2020-01-01 00:00:00', '2021-01-01 00:00:00'), '优惠券已使用或已过期'],
+  ])('refuses a coupon %s, before any order is made', async (_, coupon, msg) => {
+    const r = await t.call('order/createOrderRecord', request({ coupon_id: coupon(), price: '166.00' }), demo)
+    expect(r).toMatchObject({ status: false, msg })
+    expect(db().prepare('SELECT COUNT(*) AS n FROM orders WHERE coupon_id IS NOT NULL AND user_id = 1').get()).toEqual({ n: 0 })
+  })
+})
+
+describe('data/getNowTime', () => {
+  it.each([
+    ['the slot alone, as before', { id: 2 }, '10:00-11:00'],
+    ['the day and the whole 90-minute project', { id: 2, start_time: '2026-01-04 10:00', project_id: 1 }, '1月4日 周日 10:00-11:30'],
+    ['the day and the 120-minute project', { id: 13, start_time: '2026-01-05 21:00', project_id: 2 }, '1月5日 周一 21:00-23:00'],
+    ['the day with a slot’s hour when the project is unknown', { id: 2, start_time: '2026-01-04 10:00', project_id: 999 }, '1月4日 周日 10:00-11:00'],
+    ['the whole project without a day', { id: 2, start_time: '', project_id: 1 }, '10:00-11:30'],
+    // The slot's own start wins over the time of a stale plan.
+    ['the day of the start with the slot’s own time', { id: 2, start_time: '2026-01-04 15:00', project_id: 7 }, '1月4日 周日 10:00-11:00'],
+  ])('answers %s', async (_, fields, text) => {
+    expect(await t.call('data/getNowTime', fields, demo)).toMatchObject({ status: true, data: text })
+  })
+
+  it.each([
+    [{ id: 'x' }, '请选择服务时间'],
+    [{ id: 999 }, '时间段不存在'],
+    [{ id: 2, project_id: 'abc' }, '参数错误'],
+  ])('refuses %j', async (fields, msg) => expect(await t.call('data/getNowTime', fields, demo)).toMatchObject({ status: false, msg }))
+})
+
 describe('bookings never overlap and stay inside the service area', () => {
   const id = (start: string) => (db().prepare('SELECT id FROM time_template WHERE start_time = ?').get(start) as { id: number }).id
   // Project 1 (298.00) takes 90 minutes, project 7 (98.00) 60.

@@ -216,3 +216,83 @@ describe('order detail', () => {
     expect(await s.call('order/getOrderDetail', { id }, stranger)).toMatchObject({ status: true })
   })
 })
+
+describe('the customer’s order detail beyond the lists', () => {
+  const detail = async (id: number) => (await s.call('order/getOrderDetail', { id }, customer)).data
+  const TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
+
+  it('carries the project, quantity, amounts and position of the booking', async () => {
+    const id = order({ status: STATUS.awaitingConfirm })
+    s.app.db.prepare('UPDATE orders SET quantity = 2, total_fen = 59600, price_fen = 54600, fare_fen = 1480 WHERE id = ?').run(id)
+    expect(await detail(id)).toMatchObject({
+      project_id: 1,
+      quantity: 2,
+      project_money: '596.00',
+      coupon_money: '50.00',
+      price: '546.00',
+      fare_money: '14.80',
+      latitude: 39.1256,
+      longitude: 117.2009,
+      evaluated: 0,
+    })
+  })
+
+  it('holds the time of each step where it happens, through to the end', async () => {
+    const id = order({ status: STATUS.awaitingConfirm, paid: 0 })
+    s.app.db.prepare("UPDATE orders SET paid = 1, pay_time = '2026-01-01 10:01:00' WHERE id = ?").run(id)
+    const before = await detail(id)
+    expect(before).toMatchObject({ pay_time: '2026-01-01 10:01:00', confirm_time: '', depart_time: '', arrive_time: '', actual_start_time: '', actual_end_time: '', cancel_time: '' })
+
+    const tech = s.login('13900000001')
+    for (const path of ['order/updateStatusss', 'order/updateStatuss', 'order/updateStatus']) expect((await s.call(path, { id }, tech)).status).toBe(true)
+    expect((await s.call('order/toStartorder', { id }, customer)).status).toBe(true)
+    expect((await s.call('order/overOrder', { id }, customer)).status).toBe(true)
+    const after = await detail(id)
+    const steps = [after.confirm_time, after.depart_time, after.arrive_time, after.actual_start_time, after.actual_end_time]
+    for (const time of steps) expect(time).toMatch(TIME)
+    expect([...steps].sort()).toEqual(steps)
+    expect(after.cancel_time).toBe('')
+
+    // A step tried again does not move its time.
+    expect((await s.call('order/updateStatusss', { id }, tech)).status).toBe(false)
+    expect((await detail(id)).confirm_time).toBe(after.confirm_time)
+  })
+
+  it.each([
+    ['on request', async (id: number) => void (await s.call('order/cancelNoPayOrder', { id }, customer))],
+    ['when its time to pay runs out', async (id: number) => void s.app.db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(nowS() - PAY_WINDOW_S - 1, id)],
+  ])('holds the time an unpaid order was cancelled %s', async (_, cancel) => {
+    const id = order({ status: STATUS.awaitingConfirm, paid: 0 })
+    await cancel(id)
+    const d = await detail(id)
+    expect(d).toMatchObject({ status: STATUS.cancelled, pay_time: '' })
+    expect(d.cancel_time).toMatch(TIME)
+  })
+
+  it('says once the customer has evaluated the order', async () => {
+    const id = order({ status: STATUS.finished })
+    expect((await detail(id)).evaluated).toBe(0)
+    expect((await s.call('order/submitEvaluation', { id, score: 5, rate: 1, note: '很好' }, customer)).status).toBe(true)
+    expect((await detail(id)).evaluated).toBe(1)
+  })
+
+  it('takes a position that is no number as sent, measuring from none', async () => {
+    const id = order({ status: STATUS.confirmed })
+    const reply = await s.call('order/getOrderDetail', { id, latitude: 'north', longitude: 117.2 }, customer)
+    expect(reply).toMatchObject({ status: true, data: { is_show: 0 } })
+  })
+})
+
+describe('the demo customer’s seeded orders', () => {
+  it('hold finished orders both waiting for evaluation and evaluated, and times for the steps reached', async () => {
+    const finished = s.app.db.prepare("SELECT id FROM orders WHERE user_id = 1 AND status = ? AND order_num LIKE 'SD%'").all(STATUS.finished) as { id: number }[]
+    const waiting = await listIds('order/getEvaluateOrderList')
+    expect(finished.filter((o) => waiting.includes(o.id)).length).toBeGreaterThanOrEqual(1)
+    expect(finished.filter((o) => !waiting.includes(o.id)).length).toBeGreaterThanOrEqual(1)
+
+    const departed = s.app.db.prepare("SELECT id FROM orders WHERE user_id = 1 AND status = ? AND order_num LIKE 'SD%'").get(STATUS.departed) as { id: number }
+    const d = (await s.call('order/getOrderDetail', { id: departed.id }, customer)).data
+    expect([d.confirm_time, d.depart_time].every((x: string) => /^\d{4}-/.test(x))).toBe(true)
+    expect(d.confirm_time <= d.depart_time && d.arrive_time === '').toBe(true)
+  })
+})

@@ -6,7 +6,8 @@ import type { ModuleDeps, ServerModule } from '../module'
 import { ORDER_STATUS } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
 import { adminStoreOf } from '../stores'
-import { cancelUnpaid, contactShown, expireUnpaid, orderRecord, randomDigits, type OrderRow } from '../orders'
+import { cancelUnpaid, contactShown, expireUnpaid, orderRecord, PAY_WINDOW_S, randomDigits, type OrderRow } from '../orders'
+import { backfillSteps, detailExtras, stepTimesSchema } from '../order-steps'
 import { distanceKm, kmText } from '../techs-geo'
 import { reportPosition, type Point } from '../positions'
 import { announceOrder } from '../events'
@@ -80,6 +81,9 @@ const DEMO_ORDERS: [number, number, number, 0 | 1, number, string?][] = [
   [10, 3, ORDER_STATUS.inService, 1, 1],
   [12, 6, ORDER_STATUS.finished, 1, 3],
   [2, 9, ORDER_STATUS.finished, 1, 5],
+  // Finished and waiting for the customer's evaluation, as the two above (the first of them is
+  // evaluated by the after-sales seed).
+  [9, 2, ORDER_STATUS.finished, 1, 2],
   [5, 4, ORDER_STATUS.cancelled, 0, 6],
   [7, 1, ORDER_STATUS.afterSales, 1, 8, '理疗师迟到了四十分钟，服务时间也被压缩，希望退还部分费用'],
 ]
@@ -100,13 +104,16 @@ export function seedDemoOrders(db: DB): void {
     const created = now - daysAgo * DAY_S
     const createTime = dateTime(new Date(created * 1000))
     // Booked for the morning after it was made, but never later than an hour ago.
-    const start = dateTime(new Date(Math.min(created + 20 * 3600, now - 3600) * 1000)).slice(0, 16)
+    const startS = Math.min(created + 20 * 3600, now - 3600)
+    const start = dateTime(new Date(startS * 1000)).slice(0, 16)
     const began = status === ORDER_STATUS.inService || status === ORDER_STATUS.finished || status === ORDER_STATUS.afterSales ? start + ':00' : null
     const ended = status === ORDER_STATUS.finished || status === ORDER_STATUS.afterSales ? dateTime(new Date((created + 22 * 3600) * 1000)) : null
     const orderNum = 'SD' + createTime.slice(0, 10).replace(/-/g, '') + randomDigits(10)
     const row = addOrder.run(orderNum, tech, projectId, start, fen, fen, status, paid, paid ? 0 : null, paid ? createTime : null,
       DEMO_ADDRESSES[i % DEMO_ADDRESSES.length], began, ended, created, createTime)
-    if (reason) addAfterSale.run(row.lastInsertRowid, reason, createTime)
+    // Asked for once the service had ended.
+    if (reason) addAfterSale.run(row.lastInsertRowid, reason, ended ?? createTime)
+    backfillSteps(db, Number(row.lastInsertRowid), status, created, startS, now, PAY_WINDOW_S)
   })
 }
 
@@ -183,12 +190,13 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     // with (its detail always shows the customer); anyone else only where the rule allows.
     const merchants = order.stores_id > 0 && adminStoreOf(db, user.id) === order.stores_id
     const record = orderRecord(db, order, order.user_id === user.id || merchants || contactShown(order, isShow))
-    return { ...record, distance: shown, is_show: isShow ? 1 : 0 }
+    return { ...record, distance: shown, is_show: isShow ? 1 : 0, ...detailExtras(db, order) }
   })
 }
 
 const orders: ServerModule = {
   name: 'orders',
+  schema: stepTimesSchema,
   seed: seedDemoOrders,
   routes,
 }

@@ -12,6 +12,8 @@ import { positionsSchema, reportPosition } from '../positions'
 import { bookableDays, isDay, setBusy, slotsForDay, templateSlot } from '../slots'
 import { hiddenForStore, hideForStore } from './merchant'
 import { announceOrder } from '../events'
+import { backfillSteps, stepReached } from '../order-steps'
+import { nowS } from '../clock'
 
 /** The service steps: path, the state it moves from, the state it leaves, and its reply. */
 export const STEPS = [
@@ -100,6 +102,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       // One statement: a second tap or a stale screen cannot move the order twice.
       const moved = db.prepare(`UPDATE orders SET status = ? WHERE ${mine} AND status = ?`).run(step.to, ...who, step.from)
       if (moved.changes === 1) {
+        stepReached(db, fields.id, step.to)
         announceOrder(db, { id: fields.id }, user.id)
         return step.done
       }
@@ -178,7 +181,7 @@ function seed(db: DB) {
     // A finished order was served at its booked time, for the project's length.
     const finished = o.status === ORDER_STATUS.finished
     const served = (minutes: number) => (finished ? dateTime(new Date(start.getTime() + minutes * 60_000)) : null)
-    add.run(
+    const row = add.run(
       'SW' + stamp.replace(/\D/g, '') + randomDigits(10),
       o.project,
       dateTime(start).slice(0, 16),
@@ -195,6 +198,7 @@ function seed(db: DB) {
       Math.floor(made.getTime() / 1000),
       stamp,
     )
+    backfillSteps(db, Number(row.lastInsertRowid), o.status, Math.floor(made.getTime() / 1000), Math.floor(start.getTime() / 1000), nowS(), 0)
   })
 }
 

@@ -16,6 +16,8 @@ export interface PageEventMap {
   cropImage: CropResult
   /** A pushed order event, heard by the order lists that may show the order. */
   orderEvent: OrderEvent
+  /** An order changed on its detail (paid, cancelled, started, ended, deleted): the order list reloads. */
+  orderChanged: { id: number | string }
 }
 
 export type PageEventName = keyof PageEventMap

@@ -55,12 +55,12 @@ describe('what a notice says and opens', () => {
     [event('tech', 'step', 9), '已出发前往服务地址', 'pages/basic/techOrderDetail?id=31', false],
     [event('tech', 'cancelled', 7), '客户已申请售后', 'pages/basic/techOrderDetail?id=31', false],
     [event('tech', 'cancelled', 6), '订单已取消', 'pages/basic/techOrderDetail?id=31', false],
-    [event('customer', 'step', 8), '理疗师已接单', 'pages/order/index', false],
-    [event('customer', 'step', 9), '理疗师已出发', 'pages/order/index', false],
-    [event('customer', 'step', 3), '理疗师已到达', 'pages/order/index', false],
-    [event('customer', 'step', 4), '服务已开始', 'pages/order/index', false],
-    [event('customer', 'step', 5), '订单已完成', 'pages/order/index', false],
-    [event('customer', 'step', 42), '订单状态已更新', 'pages/order/index', false],
+    [event('customer', 'step', 8), '理疗师已接单', 'pages/order/detail?id=31', false],
+    [event('customer', 'step', 9), '理疗师已出发', 'pages/order/detail?id=31', false],
+    [event('customer', 'step', 3), '理疗师已到达', 'pages/order/detail?id=31', false],
+    [event('customer', 'step', 4), '服务已开始', 'pages/order/detail?id=31', false],
+    [event('customer', 'step', 5), '订单已完成', 'pages/order/detail?id=31', false],
+    [event('customer', 'step', 42), '订单状态已更新', 'pages/order/detail?id=31', false],
     [event('merchant', 'paid', 2), '门店有一笔新订单', 'pages/basic/businessOrderDetail?id=31', true],
   ])('%#: "%s"', (e, title, target, fresh) => {
     expect(noticeOf(e)).toEqual({
@@ -166,7 +166,7 @@ describe('taps', () => {
     n.tap(customer!.key)
     n.tap(999)
     expect(n.state.notices).toEqual([])
-    expect(nav.log).toEqual(['open:pages/basic/techOrderDetail?id=31', 'open:pages/order/index'])
+    expect(nav.log).toEqual(['open:pages/basic/techOrderDetail?id=31', 'open:pages/order/detail?id=31'])
     platform.tapNotification('pages/basic/businessOrderDetail?id=8')
     platform.tapNotification('javascript:alert(1)')
     platform.tapNotification('pages/nowhere')

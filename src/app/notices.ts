@@ -4,7 +4,7 @@ import { ORDER_STATUS } from '@/units/codes'
 import type { OrderEvent, PushedEvent } from '@/units/api/events'
 import type { PageEvents } from './events'
 import type { Navigation } from './navigator'
-import { asTarget, screenLoader, type ScreenTarget } from './screens'
+import { asTarget, type ScreenTarget } from './screens'
 
 // What the shell makes of a pushed event: a notice on top of whatever screen is open, a chime
 // for a new order, a mark on the "订单" tab until that list is seen, a reload of the list if it
@@ -57,10 +57,9 @@ export function noticeTitle(e: OrderEvent): string {
   return steps[status] ?? '订单状态已更新'
 }
 
-/** The customer's own order detail once that screen is built; until then their order list. */
+/** The customer's own order detail. */
 export function customerTarget(orderId: number): ScreenTarget {
-  const detail = asTarget(`pages/order/detail?id=${orderId}`)
-  return detail && screenLoader('pages/order/detail') ? detail : ORDER_LISTS.customer
+  return `pages/order/detail?id=${orderId}`
 }
 
 export function targetOf(e: PushedEvent): ScreenTarget {

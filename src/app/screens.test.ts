@@ -3,10 +3,10 @@ import { createNavigator } from './navigator'
 import { asTarget, isScreenPath, screenRows } from './screens'
 
 describe('the screen table', () => {
-  it('holds 90 screens, each path once, the four tabs first', () => {
+  it('holds 91 screens, each path once, the four tabs first', () => {
     const paths = screenRows.map((r) => r.path)
-    expect(paths).toHaveLength(90)
-    expect(new Set(paths).size).toBe(90)
+    expect(paths).toHaveLength(91)
+    expect(new Set(paths).size).toBe(91)
     expect(paths.slice(0, 4)).toEqual(['pages/index/index', 'pages/technician/index', 'pages/order/index', 'pages/my/index'])
   })
 

@@ -101,6 +101,7 @@ export const screenRows = [
   { path: 'pages/basic/businessEditWithdrawal', title: '商家提现方式', pullDownRefresh: false },
   { path: 'pages/basic/businessBreak', title: '技师解约', pullDownRefresh: false },
   { path: 'pages/basic/businessOrderDetail', title: '订单详情', pullDownRefresh: false },
+  { path: 'pages/order/detail', title: '订单详情', pullDownRefresh: true },
 ] as const satisfies readonly ScreenRow[]
 
 /** A path of the screen table: a typo'd path does not compile. */

@@ -101,7 +101,7 @@ const CASES: Record<string, ScreenCase> = {
   'basic/jishimokuai': { texts: ['综合', '立即预约'] },
   'basic/login': { texts: ['获取验证码', '《隐私政策》'] },
   'basic/masseurList': { texts: ['林晓雨', '1.20km', '立即预约'] },
-  'basic/orderSubmit': { texts: ['余额支付', '支付宝支付', '¥158.00'] },
+  'basic/orderSubmit': { texts: ['余额支付', '可用余额：¥500.00', '支付宝支付', '¥158.00'], replies: { 'data/getUserInfo': ok({ balance: '500.00' }) } },
   'basic/pass': { texts: ['登录密码设置', '支付密码设置'] },
   'basic/passLogin': { texts: ['登录密码设置', '确定修改'] },
   'basic/passPay': { texts: ['支付密码设置', '确定修改'] },

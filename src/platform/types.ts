@@ -120,9 +120,19 @@ export interface GeocodedPlace {
 /** The reverse geocoder the map picker asks for the place under its pin, over the platform's network; the app supplies it. */
 export type ReverseGeocode = (at: Coordinates, http: Pick<HttpPort, 'send'>) => Promise<GeocodedPlace>
 
+/** A place to go to: its address and, where known, its position (GCJ-02). */
+export interface MapPlace {
+  name: string
+  address: string
+  latitude?: number | null
+  longitude?: number | null
+}
+
 export interface MapPort {
   /** Lets the user pick a place on a map; null when cancelled. */
   pickLocation(start?: Coordinates): Promise<PickedPlace | null>
+  /** Shows the place in the phone's map app for directions; a browser opens its map page. */
+  openPlace(place: MapPlace): void
 }
 
 export type ImageSource = 'album' | 'camera'
@@ -160,6 +170,14 @@ export interface DialerPort {
 
 export interface ClipboardPort {
   copy(text: string): Promise<boolean>
+}
+
+export interface CalendarPort {
+  /**
+   * Hands an event (iCalendar text) to the phone's calendar to be added; a browser downloads
+   * or opens it as a file of that name. False when it could not be handed over.
+   */
+  addEvent(ics: string, fileName: string): Promise<boolean>
 }
 
 export interface CachePort {
@@ -230,4 +248,5 @@ export interface Platform {
   cache: CachePort
   events: EventStreamPort
   alerts: AlertPort
+  calendar: CalendarPort
 }

@@ -15,6 +15,8 @@ export type BookingAddress = Pick<AddressRecord, 'id' | 'username' | 'tel' | 'lo
 export type BookingTech = Pick<ReplyOf<'Technician/getTechnicianDetail'>, 'nick_name' | 'latitude' | 'longitude' | 'distance'>
 
 export const FARE_START = 12
+/** The fare rule after the distance: the fare is for reference and is paid on arrival. */
+export const FARE_NOTE = '起步价12元2公里，超出2公里后，每公里2.8元,路费为参考路费,理疗师到达后根据实际路费收取。'
 /** Unit price × quantity, and what is left after the coupon (never below 0.00), in fen. */
 export function amounts(unit: Fen, quantity: number, coupon?: Pick<Coupon, 'price'> | null) {
   const total = times(unit, quantity)
@@ -77,7 +79,8 @@ export function bookingReads(ctx: { dajax: Dajax }, state: BookingState) {
       askFare()
       return tech
     },
-    slotText: async (id: Id) => (await ctx.dajax('data/getNowTime', { id }, 'post')).data,
+    /** The slot's text; with the plan's start and the project, the day and the whole service. */
+    slotText: async (id: Id, whole: { start_time?: string; project_id?: Id } = {}) => (await ctx.dajax('data/getNowTime', { id, ...whole }, 'post')).data,
   }
 }
 

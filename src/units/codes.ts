@@ -88,3 +88,13 @@ export const PASS_CHECK = { wrong: 1, right: 2 } as const
 /** A customer's coupon record `status`. */
 export const COUPON_STATE = { usable: 1, expired: 2, used: 3 } as const
 export type CouponState = (typeof COUPON_STATE)[keyof typeof COUPON_STATE]
+
+/** After-sales reasons: the value the request carries and the label the screens show. */
+export const AFTER_SALE_REASON = {
+  '1': '理疗师态度恶劣',
+  '2': '理疗师迟到',
+  '3': '理疗师未按下单项目服务',
+  '4': '不想订了',
+  '5': '其他',
+} as const
+export type AfterSaleReason = keyof typeof AFTER_SALE_REASON

@@ -2,8 +2,8 @@ import type { UiPort } from '@/platform/types'
 import type { Dajax } from './request'
 import type { ReplyOf } from './api'
 import { textOf } from './text'
+import { WEEK_NAMES } from './clock'
 
-const WEEK_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
 const weekName = (d: Date) => WEEK_NAMES[d.getDay()] ?? ''
 
 export interface DayRecord {

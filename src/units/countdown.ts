@@ -38,6 +38,14 @@ export function useCountdown(from: number = CODE_WAIT_S) {
 
 export type Countdown = ReturnType<typeof useCountdown>
 
+/** Seconds left to pay an order, as the order screens show them: "14分05秒". */
+export function countdownText(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds))
+  const mm = String(Math.floor(s / 60)).padStart(2, '0')
+  const ss = String(s % 60).padStart(2, '0')
+  return `${mm}分${ss}秒`
+}
+
 /** Starts the count-down and asks for a code to the number as typed; "发送成功" once it went. */
 export function requestSmsCode(ctx: { dajax: Dajax; toast(text: string): void }, countdown: Countdown, number: string): void {
   countdown.start()

@@ -47,7 +47,7 @@ export type Coupon = v.InferOutput<typeof api.couponOffer>
 export type CouponRecord = v.InferOutput<typeof api.couponRecord>
 
 /** What the booking screens read of a held coupon: its record id and what it is worth. */
-export type CouponChoice = Pick<CouponRecord, 'id'> & { coupon: Pick<Coupon, 'price' | 'types' | 'full_price' | 'validity_days'> }
+export type CouponChoice = Pick<CouponRecord, 'id' | 'status' | 'used' | 'create_time' | 'coupon_expire_time'> & { coupon: Pick<Coupon, 'price' | 'types' | 'full_price' | 'validity_days'> }
 
 /** An order as every order screen reads it: the lists, the payment routes and, with `OrderDetail`, the detail. */
 export type OrderRecord = v.InferOutput<typeof api.orderRecord>

@@ -40,6 +40,21 @@ describe('the payment-password pad', () => {
   })
 })
 
+describe('the amount on the pad', () => {
+  it.each([
+    ['186.00', '¥186.00'],
+    [undefined, null],
+  ])('with %j shows %j under the title', async (amount, shown) => {
+    const pad = createPasswordPad()
+    const wrapper = mount(PayPassword, { props: { pad, amount }, attachTo: document.body })
+    void pad.ask()
+    await nextTick()
+    expect(document.body.querySelector('[aria-label="支付金额"]')?.textContent ?? null).toBe(shown)
+    pad.close()
+    wrapper.unmount()
+  })
+})
+
 describe('the sandbox sheet', () => {
   it.each([
     [{ out_trade_no: 'N1', total: '1.00' }, 'N1'],

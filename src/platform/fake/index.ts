@@ -3,6 +3,7 @@ import type {
   EventStreamHandlers,
   HttpRequest,
   ImageSource,
+  MapPlace,
   ModalOptions,
   NotificationState,
   PayProvider,
@@ -90,6 +91,10 @@ export interface FakePlatform extends Platform {
   pickedImage: Blob | null
   uploads: { url: string; field: string; fileName: string }[]
   uploadReply: unknown
+  /** Places shown in the map app, in order. */
+  places: MapPlace[]
+  /** Calendar events handed over, in order. */
+  calendarEvents: { ics: string; fileName: string }[]
   os: string
   emitNetwork(connected: boolean): void
   /** Every event stream opened, in order. */
@@ -155,6 +160,8 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
     pickedImage: null,
     uploads: [],
     uploadReply: { url: 'http://127.0.0.1/uploads/a.png', image_id: 1 },
+    places: [],
+    calendarEvents: [],
     os: init.os ?? 'Android',
     script(path, a) {
       standing.set(path, a)
@@ -252,7 +259,12 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
         return Promise.resolve(false)
       },
     },
-    map: { pickLocation: () => Promise.resolve(fake.pickedPlace) },
+    map: {
+      pickLocation: () => Promise.resolve(fake.pickedPlace),
+      openPlace: (place) => {
+        fake.places.push({ ...place })
+      },
+    },
     media: {
       previewImages: (urls, start) => {
         fake.previews.push({ urls, start })
@@ -333,6 +345,12 @@ export function createFakePlatform(init: { stored?: Record<string, unknown>; os?
       },
       onNotificationTap: (cb) => {
         tapListeners.add(cb)
+      },
+    },
+    calendar: {
+      addEvent: (ics, fileName) => {
+        fake.calendarEvents.push({ ics, fileName })
+        return Promise.resolve(true)
       },
     },
   }

@@ -3,6 +3,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { HttpPort, HttpReply, ImageSource, Platform, ReverseGeocode, StoragePort } from '../types'
 import { wgs84ToGcj02 } from './gcj02'
+import { mapPageUrl, saveTextFile } from './places'
 
 /** A stored value as written (JSON text); a value that is not JSON reads as the text itself. */
 export function decodeStored(raw: string | null): unknown {
@@ -212,6 +213,9 @@ export function createWebPlatform(settings: WebSettings = { version: '', hostNam
     },
     map: {
       pickLocation: async (start) => (await import('./mapPicker')).pickLocation(start, (at) => geocode(at, { send }), settings.mapTiles),
+      openPlace: (place) => {
+        window.open(mapPageUrl(place), '_blank', 'noopener')
+      },
     },
     media: {
       previewImages: (urls, start) => {
@@ -234,6 +238,9 @@ export function createWebPlatform(settings: WebSettings = { version: '', hostNam
     },
     clipboard: {
       copy: (text) => copyAndConfirm((t) => navigator.clipboard.writeText(t), text),
+    },
+    calendar: {
+      addEvent: (ics, fileName) => Promise.resolve(saveTextFile(ics, fileName, 'text/calendar;charset=utf-8')),
     },
     cache: {
       sizeBytes: cachedBytes,

@@ -1,6 +1,7 @@
 import * as v from 'valibot'
 import { path } from './define'
-import { id, optional, raw, whole, words } from './kinds'
+import { id, oneOf, optional, raw, whole, words } from './kinds'
+import { AFTER_SALE_REASON, type AfterSaleReason } from '../codes'
 import { orderRecord } from './records'
 
 // What a customer says after an order: the evaluation, the after-sales request, and the refund
@@ -33,6 +34,8 @@ export const aftersalesPaths = {
       pic: pictures,
       /** Sent by the screen; the order's own physiotherapist is taken instead. */
       tech_id: optional(raw()),
+      /** The reason chosen on the screen, sent after the fields above. */
+      reason: optional(oneOf(Object.keys(AFTER_SALE_REASON) as AfterSaleReason[], '请选择申请原因')),
     },
     v.string(),
   ),

@@ -57,8 +57,8 @@ export const bookingPaths = {
   'Technician/getTechnicianLists': path({ latitude: position, longitude: position }, v.array(bookingTech)),
   /** The fare in yuan between the two positions; the starting price until both are known. */
   'order/getKm': path({ latitude: position, longitude: position, techlatitude: position, techlongitude: position }, v.number()),
-  /** The slot's time of day, "09:00-10:00". */
-  'data/getNowTime': path({ id: id('请选择服务时间') }, v.string()),
+  /** The slot's time of day, "09:00-10:00"; with the plan's start and the project, the day and the whole service. */
+  'data/getNowTime': path({ id: id('请选择服务时间'), start_time: optional(raw(20)), project_id: optional(id()) }, v.string()),
   // Checked in the order the server has always checked them; the client sends them in its own.
   'order/createOrderRecord': path(
     {

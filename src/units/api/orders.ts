@@ -15,7 +15,7 @@ export const ordersPaths = {
   'order/getOverOrderList': tab,
   'order/getNextOrderList': tab,
   'order/getShouHouOrderList': tab,
-  /** Finished orders not yet evaluated; the list screen asks for it and shows nothing of it. */
+  /** Finished orders not yet evaluated: the "已完成" tab offers "去评价" on them. */
   'order/getEvaluateOrderList': tab,
   'order/cancelNoPayOrder': path(customerOrder, v.string()),
   'order/toStartorder': path(customerOrder, v.string()),

@@ -207,7 +207,8 @@ export const orderRecord = v.object({
   /** The physiotherapist's name under both of the names the screens read. */
   tech: v.nullable(v.object({ headimgurl: v.string(), nick_name: v.string(), nickname: v.string() })),
   tech_id: v.number(),
-  after_sale: v.nullable(v.object({ content: v.string(), create_time: v.string() })),
+  /** The after-sales request: the customer's text, when it came, and the reason picked with it. */
+  after_sale: v.nullable(v.object({ content: v.string(), create_time: v.string(), reason: v.optional(v.string()) })),
   /** The customer's contact; null where the reader may not see it yet. */
   addressInfo: v.nullable(v.object({ username: v.string(), tel: v.string() })),
   actual_start_time: v.string(),
@@ -215,13 +216,32 @@ export const orderRecord = v.object({
   actual_end_time: v.string(),
 })
 
-/** "order/getOrderDetail": the order record with the distance measured from the reader's position. */
+/**
+ * "order/getOrderDetail": the order record with the distance measured from the reader's position,
+ * and what the customer's own detail shows beyond the lists: amounts, the booked project and
+ * quantity, the service position, and the time of every step reached ('' for one not reached).
+ */
 export const orderDetail = v.object({
   ...orderRecord.entries,
   /** Kilometres as shown, two decimals; null when the order has no position. */
   distance: v.nullable(v.string()),
   /** `YES` when the physiotherapist is near enough to see the contact. */
   is_show: v.number(),
+  project_id: anyId,
+  quantity: v.number(),
+  /** Unit price × quantity, before the coupon. */
+  project_money: v.string(),
+  /** What the coupon took off. */
+  coupon_money: v.string(),
+  latitude: v.nullable(v.number()),
+  longitude: v.nullable(v.number()),
+  pay_time: v.string(),
+  confirm_time: v.string(),
+  depart_time: v.string(),
+  arrive_time: v.string(),
+  cancel_time: v.string(),
+  /** 1 once the customer has evaluated the order. */
+  evaluated: v.number(),
 })
 
 // The money screens of the physiotherapists and the merchants, the wallet, the stores and the

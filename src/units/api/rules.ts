@@ -1,5 +1,5 @@
 import { COUPON_STATE, COUPON_TYPE, WITHDRAW_METHOD } from '../codes'
-import { fenText, parseFen, type Fen } from '../money'
+import { fenOf, fenText, parseFen, type Fen } from '../money'
 
 // The rules both ends apply: the screens' forms check them before sending, the server checks
 // them again on what arrives. Plain functions and patterns, so the client takes only what it uses.
@@ -41,15 +41,49 @@ export function couponState(r: { status: number; used: number; coupon_expire_tim
   return r.status
 }
 
-/** Why a collected coupon cannot pay toward an order of `totalFen`; undefined when it can. */
+
+/** What the coupon rule reads of a collected coupon, as `coupon/getSelfCouponList` sends it. */
+export interface CouponInUse {
+  /** `COUPON_STATE`: 1 usable, 2 expired, any other value used. */
+  status: number | string
+  used?: number | string
+  /** Collected at; the coupon is good from then on. */
+  create_time?: string
+  coupon_expire_time?: string
+  coupon: { types: number | string; full_price: number | string }
+}
+
+/** The reason of a coupon whose time has not come yet. */
+export const NOT_YET_VALID = '未到使用时间'
+
+/**
+ * Why a collected coupon cannot take money off an order whose total (before the coupon) is
+ * `totalFen`, at `now` ("YYYY-MM-DD HH:MM:SS"); null when it can. The order form greys what
+ * this names and the server refuses it.
+ */
+export function couponUnusable(record: CouponInUse, totalFen: number, now: string): string | null {
+  const status = Number(record.status)
+  if (status === COUPON_STATE.expired) return '已过期'
+  if (status !== COUPON_STATE.usable || Number(record.used ?? 0) !== 0) return '已使用'
+  if (record.coupon_expire_time && record.coupon_expire_time <= now) return '已过期'
+  if (record.create_time && record.create_time > now) return NOT_YET_VALID
+  const { types, full_price } = record.coupon
+  if (Number(types) !== COUPON_TYPE.noThreshold && totalFen < fenOf(full_price)) return `满${full_price}元可用`
+  return null
+}
+
+/** The server's refusal of a coupon the order cannot take, by the same rule; undefined when it can. */
 export function couponRefusal(
-  r: { status: number; used: number; coupon_expire_time: string; types: number; full_price_fen: number },
+  r: { status: number; used: number; coupon_expire_time: string; create_time?: string; types: number; full_price_fen: number },
   totalFen: number,
   now: string,
 ): string | undefined {
-  if (couponState(r, now) !== COUPON_STATE.usable || r.used !== 0) return '优惠券已使用或已过期'
-  if (r.types !== COUPON_TYPE.noThreshold && totalFen < r.full_price_fen) return `订单未满${fenText(r.full_price_fen)}元，不能使用该优惠券`
-  return undefined
+  const coupon = { types: r.types, full_price: fenText(r.full_price_fen) }
+  const problem = couponUnusable({ status: couponState(r, now), used: r.used, coupon_expire_time: r.coupon_expire_time, create_time: r.create_time, coupon }, totalFen, now)
+  if (problem === null) return undefined
+  if (problem === NOT_YET_VALID) return '优惠券未到使用时间'
+  if (problem === '已使用' || problem === '已过期') return '优惠券已使用或已过期'
+  return `订单未满${fenText(r.full_price_fen)}元，不能使用该优惠券`
 }
 
 /** Only a record that has expired unused may be deleted. */

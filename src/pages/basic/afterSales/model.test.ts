@@ -68,8 +68,9 @@ describe('the after-sales request', () => {
     s.m.state.content = '迟到一小时'
     void s.m.submit()
     await flush()
-    expect(s.platform.sent('data/addAfterSaleRecord')[0]?.fields).toEqual({ content: '迟到一小时', order_id: '41', status: '2', pic: '[7,8]', tech_id: '6' })
-    expect(Object.keys(s.platform.sent('data/addAfterSaleRecord')[0]?.fields ?? {})).toEqual(['content', 'order_id', 'status', 'pic', 'tech_id'])
+    expect(s.platform.sent('data/addAfterSaleRecord')[0]?.fields).toEqual({ content: '迟到一小时', order_id: '41', status: '2', pic: '[7,8]', tech_id: '6', reason: '2' })
+    // The described fields in their order, then the reason the screen asked for.
+    expect(Object.keys(s.platform.sent('data/addAfterSaleRecord')[0]?.fields ?? {})).toEqual(['content', 'order_id', 'status', 'pic', 'tech_id', 'reason'])
     expect(s.toasts()).toEqual(['提交成功，请耐心等待处理'])
     vi.advanceTimersByTime(500)
     await flush()

@@ -10,14 +10,9 @@ export type AfterSalesOrder = Pick<OrderDetail, 'id' | 'price' | 'address' | 'st
   project: Pick<NonNullable<OrderDetail['project']>, 'url' | 'title'> | null
   tech: Pick<NonNullable<OrderDetail['tech']>, 'nickname' | 'nick_name'> | null
 }
+import { AFTER_SALE_REASON, type AfterSaleReason } from '@/units/codes'
 
-export const REASONS = [
-  { value: '1', text: '理疗师态度恶劣' },
-  { value: '2', text: '理疗师迟到' },
-  { value: '3', text: '理疗师未按下单项目服务' },
-  { value: '4', text: '不想订了' },
-  { value: '5', text: '其他' },
-] as const
+export const REASONS = (Object.keys(AFTER_SALE_REASON) as AfterSaleReason[]).map((value) => ({ value, text: AFTER_SALE_REASON[value] }))
 
 export const ORDER_STATES = [
   { value: 1, text: '已完成' },
@@ -72,13 +67,21 @@ export function useAfterSales(ctx: AppContext) {
       if (state.done || !state.order) return
       const failed = afterSalesCheck(state)
       if (failed) return ctx.showMsg(failed)
+      // The reason goes with the request too, after the fields the server has always read.
       const reply = await ctx.dajax(
         'data/addAfterSaleRecord',
-        { content: state.content, order_id: state.id, status: state.orderState, pic: pictureIdsText(state.pictures), tech_id: state.order.tech_id },
+        {
+          content: state.content,
+          order_id: state.id,
+          status: state.orderState,
+          pic: pictureIdsText(state.pictures),
+          tech_id: state.order.tech_id,
+          reason: state.reason,
+        },
         'post',
       )
       state.done = true
-      await confirmThenRelaunch(ctx, reply.data, ORDER_LIST)
+      await confirmThenRelaunch(ctx, String(reply.data ?? ''), ORDER_LIST)
     },
   }
 }

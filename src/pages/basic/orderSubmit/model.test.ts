@@ -37,6 +37,7 @@ function setup(info: Record<string, unknown> = orderInfo(), storedPlan: Record<s
   p.script('data/getNowTime', ok('13:00-14:00'))
   p.script('user/getUserPayPassword', ok(1))
   p.script('order/createOrderRecord', ok({ id: 41, order_num: 'N41', total_price: '186.00' }))
+  p.script('data/getUserInfo', ok({ nickname: '栖木用户', tel: '13800000000', balance: '500' }))
   const model = useOrderSubmit(t.ctx)
   return { ...t, model, paths: () => p.requests.map((r) => r.path) }
 }
@@ -61,7 +62,10 @@ describe('the payment screen', () => {
       'Technician/getTechnicianDetail',
       'order/getKm',
       'data/getNowTime',
+      // and last, the balance shown under "余额支付"
+      'data/getUserInfo',
     ])
+    expect(t.model.state.balance).toBe('500.00')
     // The loaded (empty) coupon list gave way to the handed-over one.
     expect(t.model.state.couponList).toEqual(coupons)
     expect(t.model.state).toMatchObject({ totalMoney: 196, couponIndex: 0, fare: 15, method: null })

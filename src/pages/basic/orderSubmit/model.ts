@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context'
 import { pullDownRefresh } from '@/app/screen'
 import { createPasswordPad } from '@/components/pay-password/pad'
 import { PAY_METHOD, PAY_METHOD_TEXT, type PayMethod } from '@/units/codes'
-import { fenText, minusFloor, fenOf } from '@/units/money'
+import { fenOf, fenText, minusFloor, yuanText } from '@/units/money'
 import { payNewOrder, type OrderRequest } from '@/units/payment'
 import { readPlan } from '@/units/plan'
 import { isPresent } from '@/units/storage'
@@ -76,6 +76,8 @@ export function useOrderSubmit(ctx: AppContext) {
     projectId: '' as Id,
     timeId: '' as Id,
     serviceTime: '',
+    /** The wallet balance, shown under "余额支付" once known. */
+    balance: '',
   })
   const reads = bookingReads(ctx, state)
   const pad = createPasswordPad()
@@ -115,6 +117,8 @@ export function useOrderSubmit(ctx: AppContext) {
 
     if (isPresent(state.techId)) await reads.tech(state.techId)
     if (isPresent(state.timeId)) state.serviceTime = String(await reads.slotText(state.timeId))
+    const user = await ctx.getUserInfo()
+    state.balance = yuanText(user.balance)
   }
 
   return {

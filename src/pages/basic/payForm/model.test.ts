@@ -8,7 +8,16 @@ const ADDRESSES: Record<string, object> = {
   1: { id: 1, username: '栖木用户', tel: '13800000000', locations: '天津市和平区南京路189号', address: '2座1502室', latitude: 39.12, longitude: 117.2 },
   3: { id: 3, username: '王女士', tel: '13900000000', locations: '天津市南开区', address: '3号楼', latitude: 39.1, longitude: 117.17 },
 }
-const coupon = (id: number, price: number, types = 1, full_price = 0) => ({ id, coupon: { price, types, full_price, validity_days: 30 } })
+/** A usable coupon record, collected long ago and good for long. */
+const coupon = (id: number, price: number, types = 1, full_price = 0, over: Record<string, unknown> = {}) => ({
+  id,
+  status: 1,
+  used: 0,
+  create_time: '2020-01-01 00:00:00',
+  coupon_expire_time: '2099-01-01 00:00:00',
+  coupon: { price, types, full_price, validity_days: 30 },
+  ...over,
+})
 
 function setup(plan: Record<string, unknown>, project: Record<string, unknown> = {}) {
   const t = testContext({ stored: { token: 't', plan } })
@@ -130,7 +139,8 @@ describe('the amount to pay', () => {
     ['a discount price wins', { price: 128, discount_price: 98 }, 1, -1, '98.00', 98],
     ['a zero discount charges the list price', { price: 128, discount_price: '0.00' }, 1, -1, '128.00', 128],
     ['19.9 × 3 is exact', { price: 19.9 }, 3, -1, '59.70', 59.7],
-    ['the coupon threshold is not compared', { price: 98 }, 1, 1, '78.00', 98],
+    ['a coupon whose threshold is above the total cannot be chosen', { price: 98 }, 1, 1, '98.00', 98],
+    ['a threshold reached by the quantity', { price: 98 }, 2, 1, '176.00', 196],
     ['a coupon above the total gives 0.00', { price: 98 }, 1, 2, '0.00', 98],
   ])('%s', async (_, project, quantity, couponIndex, payText, totalMoney) => {
     const t = setup(full, { discount_price: '', ...project })
@@ -226,6 +236,7 @@ describe('controls of the order form', () => {
     const t = setup(full)
     t.model.onShow()
     await flush()
+    t.model.plus()
     t.model.openCoupons()
     t.model.chooseCoupon(1)
     expect(t.model.state).toMatchObject({ couponId: 6, couponIndex: 1, couponPickerOpen: false })
@@ -247,4 +258,91 @@ describe('controls of the order form', () => {
     [{ price: 10, types: 2, full_price: 100, validity_days: 7 }, '满100元减10元优惠券'],
     [{ price: 10, types: 3, full_price: 100, validity_days: 7 }, '满100元减10元优惠券'],
   ])('titles the coupon %j', (c, title) => expect(couponTitle(c)).toBe(title))
+})
+
+describe('coupons the order cannot take', () => {
+  // The project costs 98.00; each case is the only coupon held.
+  it.each([
+    ['an expired record', coupon(1, 10, 1, 0, { status: 2 }), '已过期'],
+    ['a usable record past its day', coupon(1, 10, 1, 0, { coupon_expire_time: '2020-06-01 00:00:00' }), '已过期'],
+    ['a used record', coupon(1, 10, 1, 0, { status: 3, used: 1 }), '已使用'],
+    ['a record marked used', coupon(1, 10, 1, 0, { used: 1 }), '已使用'],
+    ['a record good only from a later day', coupon(1, 10, 1, 0, { create_time: '2099-01-01 00:00:00', coupon_expire_time: '2099-02-01 00:00:00' }), '未到使用时间'],
+    ['a threshold above the total', coupon(1, 50, 2, 300), '满300元可用'],
+    ['a threshold one fen above the total', coupon(1, 10, 2, 98.01), '满98.01元可用'],
+    ['a threshold equal to the total', coupon(1, 10, 2, 98), null],
+    ['no threshold, worth more than the total', coupon(1, 200, 1, 0), null],
+  ])('%s', async (_, held, reason) => {
+    const t = setup(full)
+    t.platform.script('coupon/getSelfCouponList', ok([held]))
+    t.model.onShow()
+    await flush()
+    expect(t.model.view.couponReasons).toEqual([reason])
+    t.model.openCoupons()
+    t.model.chooseCoupon(0)
+    // A greyed coupon does nothing when tapped: the picker stays open and nothing is chosen.
+    expect(t.model.state).toMatchObject(reason ? { couponIndex: -1, couponId: '', couponPickerOpen: true } : { couponIndex: 0, couponId: 1, couponPickerOpen: false })
+  })
+
+  it('lets the chosen coupon go, saying why, when fewer units no longer reach its threshold', async () => {
+    const t = setup(full)
+    t.model.onShow()
+    await flush()
+    t.model.plus()
+    t.model.chooseCoupon(1)
+    expect(t.model.view.payText).toBe('176.00')
+    t.model.minus()
+    expect(t.model.state).toMatchObject({ quantity: 1, couponIndex: -1, couponId: '' })
+    expect(t.model.view).toMatchObject({ payText: '98.00', couponText: '请选择' })
+    expect(t.toasts()).toEqual(['所选优惠券满100元可用，已取消选择'])
+    t.model.plus()
+    expect(t.model.state.couponIndex).toBe(-1)
+  })
+
+  it('keeps a coupon without threshold through any quantity', async () => {
+    const t = setup(full)
+    t.model.onShow()
+    await flush()
+    t.model.plus()
+    t.model.chooseCoupon(0)
+    t.model.minus()
+    expect(t.model.state.couponIndex).toBe(0)
+    expect(t.toasts()).toEqual([])
+  })
+
+  it('lets go of a coupon that was used up elsewhere by the time the form is shown again', async () => {
+    const t = setup(full)
+    t.model.onShow()
+    await flush()
+    t.model.chooseCoupon(0)
+    t.platform.script('coupon/getSelfCouponList', ok([coupon(5, 10, 1, 0, { status: 3, used: 1 })]))
+    t.model.onShow()
+    await flush()
+    expect(t.model.state.couponIndex).toBe(-1)
+    expect(t.toasts()).toEqual(['所选优惠券已使用，已取消选择'])
+  })
+})
+
+describe('the service time', () => {
+  it('asks for the slot with the plan’s start and the project, and shows the day and the whole service as answered', async () => {
+    const t = setup(full)
+    t.platform.script('data/getNowTime', ok('1月2日 周五 13:00-14:30'))
+    t.model.onShow()
+    await flush()
+    expect(t.platform.sent('data/getNowTime').map((r) => r.fields)).toEqual([{ id: '5', start_time: '2026-01-02 13:00', project_id: '7' }])
+    expect(t.model.state.serviceTime).toBe('1月2日 周五 13:00-14:30')
+  })
+
+  it('asks again with the new start once another slot is chosen', async () => {
+    const t = setup(full)
+    t.model.onShow()
+    await flush()
+    t.ctx.Set('plan', { ...full, time_id: 6, start_time: '2026-01-03 09:00' })
+    t.model.onShow()
+    await flush()
+    expect(t.platform.sent('data/getNowTime').map((r) => [r.fields.id, r.fields.start_time])).toEqual([
+      ['5', '2026-01-02 13:00'],
+      ['6', '2026-01-03 09:00'],
+    ])
+  })
 })

@@ -5,6 +5,7 @@ import {
   bookingReads,
   choiceCheck,
   couponTitle,
+  FARE_NOTE,
   FARE_START,
   type BookingAddress,
   type BookingProject,
@@ -16,11 +17,12 @@ import { fenText, fenToYuan, projectPrice } from '@/units/money'
 import { readPlan } from '@/units/plan'
 import { isPresent } from '@/units/storage'
 import { YES } from '@/units/codes'
+import { couponUnusable } from '@/units/api/rules'
+import { dateTime } from '@/units/clock'
 
 export const REMARK_SHOWN = 10
 
-export const fareRule = (km: number | string) =>
-  `全程直线距离${km}公里，起步价12元2公里，超出2公里后，每公里2.8元,路费为参考路费,理疗师到达后根据实际路费收取。`
+export const fareRule = (km: number | string) => `全程直线距离${km}公里，${FARE_NOTE}`
 
 export function payFormCheck(c: Choice & { agreed: boolean }): string | undefined {
   return choiceCheck(c) ?? (c.agreed ? undefined : '请阅读并同意《下单须知》')
@@ -59,11 +61,27 @@ export function usePayForm(ctx: AppContext) {
   const chosenCoupon = computed(() => (state.couponIndex >= 0 ? (state.couponList[state.couponIndex] ?? null) : null))
   const price = computed(() => projectPrice(state.project))
   const money = computed(() => amounts(price.value.fen, state.quantity, chosenCoupon.value?.coupon))
+  /** Why each coupon of the list cannot be taken for this order (null where it can). */
+  const couponReasons = computed(() => {
+    const now = dateTime()
+    return state.couponList.map((record) => couponUnusable(record, money.value.total, now))
+  })
+
+  /** A chosen coupon the order no longer qualifies for is let go, and the customer told why. */
+  function dropUnusableCoupon() {
+    const chosen = chosenCoupon.value
+    const reason = chosen && couponUnusable(chosen, money.value.total, dateTime())
+    if (!reason) return
+    state.couponId = ''
+    state.couponIndex = -1
+    ctx.showMsg(`所选优惠券${reason}，已取消选择`)
+  }
   const view = reactive({
     unitPrice: computed(() => price.value.charged),
     payText: computed(() => fenText(money.value.pay)),
     couponText: computed(() => (chosenCoupon.value ? couponTitle(chosenCoupon.value.coupon) : '请选择')),
     remarkText: computed(() => (state.remark ? cut(state.remark, REMARK_SHOWN) : '选填')),
+    couponReasons,
     fareRule: computed(() => fareRule(state.km)),
   })
 
@@ -83,11 +101,12 @@ export function usePayForm(ctx: AppContext) {
     if (isPresent(state.addressId)) await reads.address(state.addressId)
     await reads.techLists()
     state.couponList = await reads.coupons()
+    dropUnusableCoupon()
     void reads.notice().then((reply) => {
       state.notice = String(reply.data ?? '')
     })
     if (isPresent(state.techId)) await reads.tech(state.techId)
-    if (isPresent(state.timeId)) state.serviceTime = String(await reads.slotText(state.timeId))
+    if (isPresent(state.timeId)) state.serviceTime = await reads.slotText(state.timeId, { start_time: again.start_time, project_id: state.projectId })
     state.ready = true
   }
 
@@ -106,6 +125,7 @@ export function usePayForm(ctx: AppContext) {
     },
     minus() {
       if (state.quantity > 1) state.quantity -= 1
+      dropUnusableCoupon()
     },
     plus() {
       state.quantity += 1
@@ -115,7 +135,8 @@ export function usePayForm(ctx: AppContext) {
     },
     chooseCoupon(index: number) {
       const record = state.couponList[index]
-      if (!record) return
+      // A coupon greyed in the picker does nothing when tapped.
+      if (!record || couponReasons.value[index]) return
       state.couponId = record.id
       state.couponIndex = index
       state.couponPickerOpen = false

@@ -353,4 +353,89 @@ describe('the view', () => {
     expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['待支付', '待接单', '进行中', '已完成', '取消', '售后', '开始服务'])
     wrapper.unmount()
   })
+
+  it('puts 去评价 beside 申请售后 on the order to evaluate only', async () => {
+    const [waiting, evaluated] = [order({ status: ORDER_STATUS.finished, project: { title: '待评项目' } }), order({ status: ORDER_STATUS.finished })]
+    const { s, wrapper } = await render({ 'order/getOverOrderList': page([waiting, evaluated]), [EVALUATE_PATH]: page([{ id: waiting.id }]) })
+    const cards = wrapper.findAll('[aria-label="已完成"] article')
+    expect(cards.map((c) => c.findAll('button').map((b) => b.text()))).toEqual([
+      ['申请售后', '去评价', '删除订单'],
+      ['申请售后', '删除订单'],
+    ])
+    await cards[0]!.findAll('button')[1]!.trigger('click')
+    expect(s.nav.log).toEqual([`open:pages/basic/waitEvaluation?id=${waiting.id}`])
+    wrapper.unmount()
+  })
+
+  it('opens the detail from the body of a card, while its buttons keep their own actions', async () => {
+    const unpaid = order({ id: 501 })
+    const { s, wrapper } = await render({ 'order/getNoPayOrderList': page([unpaid]) })
+    const card = wrapper.find('[aria-label="待支付"] article')
+    await card.find('.info').trigger('click')
+    await card.find('img.avatar').trigger('click')
+    expect(s.nav.log).toEqual(['open:pages/order/detail?id=501', 'open:pages/order/detail?id=501'])
+    expect(document.body.querySelector('.van-picker')).toBeNull()
+    await card.findAll('button').find((b) => b.text() === '去支付')!.trigger('click')
+    await flush()
+    await nextTick()
+    expect(s.nav.log).toHaveLength(2)
+    // The pay methods come up instead.
+    expect(document.body.querySelector('.van-picker')?.textContent).toContain('微信支付')
+    wrapper.unmount()
+  })
+})
+
+describe('the orders still to evaluate', () => {
+  const finished = () => order({ status: ORDER_STATUS.finished })
+
+  it('asks for them as a page as large as a page may be', async () => {
+    const s = setup()
+    await ready(s)
+    expect(s.platform.sent(EVALUATE_PATH).map((r) => r.fields)).toEqual([{ pageNum: '1', pageSize: '50' }])
+  })
+
+  it.each([
+    ['named by the evaluation list', [0], [true, false]],
+    ['none named', [], [false, false]],
+    ['both named', [0, 1], [true, true]],
+  ])('shows 去评价 on the finished orders %s', async (_, named, shown) => {
+    const done = [finished(), finished()]
+    const s = setup({ 'order/getOverOrderList': page(done), [EVALUATE_PATH]: page(named.map((i) => ({ id: done[i]!.id }))) })
+    await ready(s)
+    expect(done.map((o) => s.screen.waitsForEvaluation(o))).toEqual(shown)
+  })
+
+  it('opens the evaluation with the order id, and after the evaluation no longer shows it', async () => {
+    const done = finished()
+    const s = setup({ 'order/getOverOrderList': page([done]), [EVALUATE_PATH]: page([{ id: done.id }]) })
+    await ready(s)
+    s.screen.toEvaluation(done)
+    expect(s.nav.log).toEqual([`open:pages/basic/waitEvaluation?id=${done.id}`])
+    s.platform.script(EVALUATE_PATH, page([]))
+    void s.screen.onPullDownRefresh()
+    await flush()
+    expect(s.screen.waitsForEvaluation(done)).toBe(false)
+  })
+})
+
+describe('the order detail', () => {
+  it('opens with the order id from a card', () => {
+    const s = setup()
+    s.screen.toDetail(order({ id: 88 }))
+    expect(s.nav.log).toEqual(['open:pages/order/detail?id=88'])
+  })
+
+  it('reloads every list when an order changed on its detail, until the screen closes', async () => {
+    const s = setup()
+    await ready(s)
+    s.platform.requests.length = 0
+    s.events.emit('orderChanged', { id: 5 })
+    await flush()
+    expect(s.sentPaths()).toEqual([...PATHS.slice(0, 3), EVALUATE_PATH, ...PATHS.slice(3)])
+    s.screen.onUnload()
+    s.platform.requests.length = 0
+    s.events.emit('orderChanged', { id: 5 })
+    await flush()
+    expect(s.sentPaths()).toEqual([])
+  })
 })

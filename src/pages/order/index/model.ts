@@ -34,8 +34,10 @@ export const TABS: readonly TabDef[] = [
   { key: 'afterSales', title: '售后', path: 'order/getShouHouOrderList', emptyState: true },
 ]
 
-/** Asked between the first three lists and the last three; nothing of it is shown. */
+/** Asked between the first three lists and the last three: the finished orders still to evaluate. */
 export const EVALUATE_PATH = 'order/getEvaluateOrderList' satisfies Path
+/** As many as a page may hold, so that the "已完成" tab finds its orders among them. */
+export const EVALUATE_PAGE = { pageNum: 1, pageSize: 50 }
 
 export const DELETE_PROMPT = '确定删除此订单吗？订单删除后无法看到，如果需要回复请联系客服协助恢复！'
 export const REASON_MAX = 20
@@ -73,13 +75,7 @@ export function closedLabel(status: number): string {
   return ''
 }
 
-/** The count-down as the "待支付" items show it. */
-export function countdownText(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds))
-  const mm = String(Math.floor(s / 60)).padStart(2, '0')
-  const ss = String(s % 60).padStart(2, '0')
-  return `${mm}分${ss}秒`
-}
+export { countdownText } from '@/units/countdown'
 
 const STEP_PATH = { start: 'order/toStartorder', over: 'order/overOrder' } as const satisfies Record<StepAction, Path>
 
@@ -96,6 +92,8 @@ export function useOrderList(ctx: AppContext) {
     deleteId: null as OrderItem['id'] | null,
     /** The clock the count-downs read, moved once a second. */
     now: Date.now(),
+    /** The finished orders waiting for the customer's evaluation. */
+    toEvaluate: [] as OrderItem['id'][],
   })
   const lists = reactive<Record<TabKey, OrderItem[]>>({ noPay: [], newOrders: [], ongoing: [], over: [], cancelled: [], afterSales: [] })
   const pad = createPasswordPad()
@@ -157,7 +155,8 @@ export function useOrderList(ctx: AppContext) {
 
   async function loadAll() {
     for (const tab of TABS.slice(0, 3)) startList(tab.key)
-    await ctx.dajax(EVALUATE_PATH, {}, 'post')
+    const evaluate = await ctx.dajax(EVALUATE_PATH, EVALUATE_PAGE, 'post')
+    state.toEvaluate = (evaluate.data?.records ?? []).map((r) => r.id)
     for (const tab of TABS.slice(3)) startList(tab.key)
     state.ready = true
   }
@@ -167,6 +166,8 @@ export function useOrderList(ctx: AppContext) {
     if (e.role !== 'customer' || !state.ready) return
     for (const tab of TABS.slice(1)) startList(tab.key)
   }
+  // An order changed on its detail: the lists show it as it is now.
+  const onOrderChanged = () => void loadAll()
 
   async function step(item: OrderItem, action: StepAction) {
     const reply = await ctx.dajax(STEP_PATH[action], { id: item.id }, 'post')
@@ -185,6 +186,7 @@ export function useOrderList(ctx: AppContext) {
     },
     onReady() {
       state.payMethods = PAY_METHODS
+      ctx.events.on('orderChanged', onOrderChanged)
       void loadAll()
     },
     onPullDownRefresh: () => pullDownRefresh(ctx, loadAll),
@@ -192,6 +194,16 @@ export function useOrderList(ctx: AppContext) {
       clearInterval(ticker)
       ticker = undefined
       ctx.events.off('orderEvent', onOrderEvent)
+      ctx.events.off('orderChanged', onOrderChanged)
+    },
+    /** Whether "去评价" shows beside "申请售后". */
+    waitsForEvaluation: (item: OrderItem) => state.toEvaluate.some((id) => String(id) === String(item.id)),
+    /** A tap on a card's body opens the order. */
+    toDetail(item: OrderItem) {
+      ctx.nav.open(`pages/order/detail?id=${encodeURIComponent(String(item.id))}`)
+    },
+    toEvaluation(item: OrderItem) {
+      ctx.nav.open(`pages/basic/waitEvaluation?id=${encodeURIComponent(String(item.id))}`)
     },
     selectTab(index: number) {
       state.current = index
