@@ -25,7 +25,7 @@ test('the demo physiotherapist binds an account, withdraws 100.00 and sees the r
   await expect(page.getByText('修改提现账号成功')).toBeVisible()
   await expect(page.locator('section.screen')).toHaveCount(1)
   // The bound account shows masked where the method is chosen.
-  await expect(topScreen(page).getByRole('radio', { name: '支付宝 lin****2026' })).toBeVisible()
+  await expect(topScreen(page).getByRole('radio', { name: '支付宝' })).toHaveAccessibleDescription('lin****2026')
 
   const amount = topScreen(page).getByLabel('提现金额')
   await amount.fill('12a')
