@@ -120,3 +120,52 @@ describe('interface replies', () => {
     expect(envelope.data.length).toBeGreaterThan(0)
   })
 })
+
+describe('headers by kind of reply', () => {
+  // What every reply may carry: its type, size and encoding, how long it keeps, and nosniff.
+  const PLAIN = ['content-type', 'content-length', 'content-encoding', 'transfer-encoding', 'cache-control', 'vary', 'x-content-type-options', 'date', 'connection', 'keep-alive']
+  const PAGE = ['content-security-policy', 'x-frame-options', 'strict-transport-security', 'cross-origin-opener-policy', 'referrer-policy', 'x-permitted-cross-domain-policies']
+
+  it.each<[string, string, { page: boolean; validator: boolean; crossOrigin?: boolean }]>([
+    ['the page', '/', { page: true, validator: true }],
+    ['the page by its name', '/index.html', { page: true, validator: true }],
+    ['a hashed script', '/assets/index-B4xk9_Qz.js', { page: false, validator: false }],
+    ['the service worker', '/sw.js', { page: false, validator: true }],
+    ['the manifest', '/manifest.webmanifest', { page: false, validator: true }],
+    ['a demo picture', '/seed/banner-1.svg', { page: false, validator: true, crossOrigin: true }],
+    ['a built-in menu picture', '/static/icon1.png', { page: false, validator: true, crossOrigin: true }],
+    ['an interface reply', '/api/menu/getMenuList', { page: false, validator: false, crossOrigin: true }],
+  ])('%s (%s) carries only what it needs', async (_kind, url, want) => {
+    // Module scripts and the interface calls of the page itself send their origin too.
+    const res = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br', origin: 'http://127.0.0.1:8080' } })
+    expect(res.statusCode).toBe(200)
+    const names = Object.keys(res.headers)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    for (const name of PAGE) expect(names.includes(name), name).toBe(want.page)
+    expect('etag' in res.headers).toBe(want.validator)
+    expect(names).not.toContain('last-modified')
+    expect(names).not.toContain('accept-ranges')
+    if (!want.page) {
+      const allowed = [...PLAIN, ...(want.validator ? ['etag'] : []), ...(want.crossOrigin ? ['access-control-allow-origin'] : [])]
+      expect(names.filter((n) => !allowed.includes(n))).toEqual([])
+    }
+    // Only what other origins may read varies by the caller's origin.
+    expect(/origin/i.test(String(res.headers.vary ?? ''))).toBe(!!want.crossOrigin)
+  })
+
+  it("the page's content policy lets the app, this server, the map tiles and the picture hosts through, and nothing else", async () => {
+    const other = await build({ clientDir: dir, mapTiles: 'https://{s}.tile.example.com/{z}/{x}/{y}.png', pictureHosts: ['https://img.example.com'] })
+    try {
+      const res = await other.app.inject({ method: 'GET', url: '/' })
+      const csp = String(res.headers['content-security-policy'])
+      expect(csp).toContain("default-src 'self'")
+      expect(csp).toContain("script-src 'self';")
+      expect(csp).toMatch(/img-src 'self' data: blob: http:\/\/127\.0\.0\.1:8080 https:\/\/a\.tile\.example\.com .*https:\/\/img\.example\.com/)
+      expect(csp).toContain("object-src 'none'")
+      expect(csp).toContain("frame-ancestors 'none'")
+      expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin')
+    } finally {
+      await other.close()
+    }
+  })
+})

@@ -342,7 +342,6 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
   }
 
   api(app, 'order/getOrderByNo', ({ user, fields }) => {
-    expireUnpaid(db)
     const row = db.prepare('SELECT * FROM orders WHERE order_num = ?').get(String(fields.order_no ?? '')) as OrderRow | undefined
     return orderRecord(db, ownOrder(user.id, row))
   })

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../test-helper'
 
@@ -128,10 +129,15 @@ describe('home data', () => {
       ['理疗师入驻', '../basic/jishiruzhu'],
       ['分享赚钱', '../basic/makeMoney'],
     ])
+    // The client's built-in menu shows its own copies first: the same addresses, the same files,
+    // so a page that shows both fetches each picture once.
+    const builtIn = ['icon1', 'icon2', 'icon3', 'icon4', 'icon5', 'icon7', 'icon8'].map((n) => `/static/${n}.png`)
+    expect(menu.map((m: { icon: string }) => new URL(m.icon).pathname)).toEqual(builtIn)
     for (const m of menu) {
       const icon = await server.app.inject({ method: 'GET', url: new URL(m.icon).pathname })
       expect(icon.statusCode).toBe(200)
       expect(icon.headers['content-type']).toContain('image/png')
+      expect(icon.rawPayload.equals(readFileSync(new URL('../../public' + new URL(m.icon).pathname, import.meta.url)))).toBe(true)
     }
     expect(await data('Advert/getIsShowlocation')).toBe(false)
   })

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import type { DB } from '../db'
+import { rowsOf, type DB } from '../db'
 import { nowS } from '../clock'
 import { api, WRITES, dateTime, int, num, paged, refuse, type Fields, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { ORDER_STATUS } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
 import { adminStoreOf, BOUND_TO_STORE } from '../stores'
-import { cancelUnpaid, contactShown, expireUnpaid, orderRecord, randomDigits, type OrderRow } from '../orders'
+import { cancelUnpaid, contactShown, expireOnTimer, expireUnpaid, orderRecord, randomDigits, type OrderRow } from '../orders'
 import { distanceKm, kmText } from '../techs-geo'
 
 /**
@@ -93,11 +93,12 @@ export function seedDemoOrders(db: DB): void {
 }
 
 function routes(app: FastifyInstance, { db }: ModuleDeps) {
+  // Reads show what the timer left; the writes below that depend on it expire first themselves.
+  app.addHook('onClose', expireOnTimer(db))
   for (const [path, where] of Object.entries(CUSTOMER_TABS)) {
     const count = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND user_deleted = 0 AND ${where}`)
     const page = db.prepare(`SELECT * FROM orders WHERE user_id = ? AND user_deleted = 0 AND ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
     api(app, path, ({ fields, user }) => {
-      expireUnpaid(db)
       const { n } = count.get(user.id) as { n: number }
       return paged(fields, n, (limit, offset) => (page.all(user.id, limit, offset) as OrderRow[]).map((row) => orderRecord(db, row)))
     })
@@ -141,9 +142,8 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   })
 
   api(app, 'order/getOrderDetail', ({ fields, user }) => {
-    expireUnpaid(db)
     const id = int(fields, 'id', '请选择订单')
-    const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+    const row = rowsOf<OrderRow>(db, 'SELECT * FROM orders WHERE id = ?', id)[0]
     if (!row || !mayRead(db, user, row)) refuse(NOT_FOUND)
     const order = row
     // Measured from the position the request gives (0/0 when the device has none).
