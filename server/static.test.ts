@@ -7,6 +7,8 @@ import { build, type TestServer } from './test-helper'
 
 // A small built client: a hashed script with its brotli and gzip copies, the page and the worker.
 const script = 'export const screens = "' + '首页理疗师订单我的'.repeat(400) + '"\n'
+// A file of the client's own under static/, of which the server keeps no copy.
+const picture = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 const page = '<!doctype html><html><head><title>栖木到家</title></head><body><div id="app"></div></body></html>'
 let dir: string
 let server: TestServer
@@ -20,6 +22,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), page)
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})\n')
   writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"栖木到家"}')
+  mkdirSync(join(dir, 'static'))
+  writeFileSync(join(dir, 'static', 'icon6.png'), picture)
   server = await build({ clientDir: dir })
 })
 afterAll(async () => {
@@ -69,6 +73,14 @@ describe('the built client', () => {
       const res = await get('/', accept)
       expect(decode(res.headers['content-encoding'] as string | undefined, res.rawPayload)).toBe(page)
     }
+  })
+
+  it("serves the client's own files under static/ beside the server's copies of the built-in menu", async () => {
+    const own = await get('/static/icon6.png')
+    expect(own.statusCode).toBe(200)
+    expect(own.rawPayload.equals(picture)).toBe(true)
+    expect((await get('/static/icon1.png')).statusCode).toBe(200)
+    expect((await get('/static/missing.png')).statusCode).toBe(404)
   })
 
   it('does not hand out what is not in the build', async () => {

@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { registerClient } from '../static'
 
@@ -53,8 +53,11 @@ export default fp(
     mkdirSync(config.uploadDir, { recursive: true })
     await app.register(fastifyStatic, { ...PICTURES, root: resolve(config.uploadDir), prefix: '/uploads/' })
     await app.register(fastifyStatic, { ...PICTURES, root: SEED_DIR, prefix: '/seed/', maxAge: '1d' })
-    await app.register(fastifyStatic, { ...PICTURES, root: STATIC_DIR, prefix: '/static/', maxAge: '1d' })
-    if (config.clientDir && existsSync(config.clientDir)) await registerClient(app, config.clientDir)
+    const client = config.clientDir && existsSync(config.clientDir) ? resolve(config.clientDir) : undefined
+    // The client's other files under static/ stay reachable at their addresses.
+    const clientStatic = client && existsSync(join(client, 'static')) ? [join(client, 'static')] : []
+    await app.register(fastifyStatic, { ...PICTURES, root: [STATIC_DIR, ...clientStatic], prefix: '/static/', maxAge: '1d' })
+    if (client) await registerClient(app, client)
   },
   { name: 'assets', dependencies: ['core'] },
 )
