@@ -96,7 +96,17 @@ async function auditOne(executablePath: string, browserArgs: string[], origin: s
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
+/** The audited screens BENCH_SCREENS names (by name, comma-separated), or all of them. */
+function chosenScreens(): Audited[] {
+  const named = (process.env.BENCH_SCREENS ?? '').split(',').map((n) => n.trim()).filter(Boolean)
+  return named.length ? AUDITED.filter((s) => named.includes(s.name)) : AUDITED
+}
+
+/** The median of the runs that gave a figure (a run Lighthouse could not measure gives none). */
+const median = (xs: number[]) => {
+  const known = xs.filter(Number.isFinite).sort((a, b) => a - b)
+  return known[Math.floor(known.length / 2)] ?? NaN
+}
 
 /** The medians of the runs; CLS is the worst run's, as a shift seen once is a shift. */
 function summary(runs: Figures[]): Figures {
@@ -117,7 +127,7 @@ function summary(runs: Figures[]): Figures {
  * medians beside the budgets; true when all are within them. `clientDir` is the folder the
  * server serves the client from, where the snapshots are written.
  */
-export async function lighthouseFigures(executablePath: string, browserArgs: string[], origin: string, clientDir: string, screens = AUDITED): Promise<boolean> {
+export async function lighthouseFigures(executablePath: string, browserArgs: string[], origin: string, clientDir: string, screens = chosenScreens()): Promise<boolean> {
   const results: { screen: Audited; app: Figures; copy?: Figures }[] = []
   for (const screen of screens) {
     const copyUrl = screen.snapshot ? await saveSnapshot(executablePath, browserArgs, origin, clientDir, screen.path, screen.name) : undefined

@@ -7,7 +7,8 @@
 // its load and abuse figures (bench/server.ts).
 // Exits 1 when a size budget is exceeded; the time, memory, Lighthouse and load figures only
 // print beside theirs, as they depend on the machine.
-// BENCH_PARTS=sizes,first-content,long-list,lighthouse,load,abuse runs only the parts named.
+// BENCH_PARTS=sizes,first-content,long-list,lighthouse,load,abuse runs only the parts named;
+// BENCH_SCREENS='home,project detail' only those of the audited screens.
 import { type ChildProcess, execFileSync, execSync, spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
