@@ -1,9 +1,12 @@
-import { showToast, showLoadingToast, closeToast, showDialog, showImagePreview } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { HttpReply, ImageSource, Platform, StoragePort } from '../types'
-import { wgs84ToGcj02 } from './gcj02'
 import { appVersion } from '@/units/config'
+
+let kit: Promise<typeof import('./vantUi')> | undefined
+/**
+ * The toasts, dialogs and preview, loaded on first use. Every call waits on the same load, so
+ * they show in the order they were asked for (a loading toast and its closing among them).
+ */
+export const vantUi = () => (kit ??= import('./vantUi'))
 
 const webStorage: StoragePort = {
   loadAll() {
@@ -121,7 +124,7 @@ export function createWebPlatform(): Platform {
       getPosition: () =>
         new Promise((resolve, reject) => {
           navigator.geolocation.getCurrentPosition(
-            (p) => resolve(wgs84ToGcj02(p.coords.latitude, p.coords.longitude)),
+            (p) => void import('./gcj02').then(({ wgs84ToGcj02 }) => resolve(wgs84ToGcj02(p.coords.latitude, p.coords.longitude))),
             reject,
             { enableHighAccuracy: true, timeout: 15000 },
           )
@@ -144,25 +147,29 @@ export function createWebPlatform(): Platform {
     },
     ui: {
       toast: ({ text, icon = 'none', duration }) => {
-        showToast({ message: text, type: icon === 'success' ? 'success' : 'text', duration: duration ?? 1500, forbidClick: false })
+        void vantUi().then((k) => k.showToast({ message: text, type: icon === 'success' ? 'success' : 'text', duration: duration ?? 1500, forbidClick: false }))
       },
       showLoading: (text) => {
-        showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+        void vantUi().then((k) => k.showLoadingToast({ message: text, forbidClick: true, duration: 0 }))
       },
-      hideLoading: () => closeToast(),
+      hideLoading: () => void vantUi().then((k) => k.closeToast()),
       modal: ({ title, content, showCancel, confirmText, cancelText, closeOnOverlay }) =>
-        showDialog({
-          title,
-          closeOnClickOverlay: closeOnOverlay ?? false,
-          message: content,
-          showCancelButton: showCancel,
-          confirmButtonText: confirmText ?? '确定',
-          cancelButtonText: cancelText ?? '取消',
-          confirmButtonColor: 'var(--app-primary)',
-        }).then(
-          () => true,
-          () => false,
-        ),
+        vantUi()
+          .then((k) =>
+            k.showDialog({
+              title,
+              closeOnClickOverlay: closeOnOverlay ?? false,
+              message: content,
+              showCancelButton: showCancel,
+              confirmButtonText: confirmText ?? '确定',
+              cancelButtonText: cancelText ?? '取消',
+              confirmButtonColor: 'var(--app-primary)',
+            }),
+          )
+          .then(
+            () => true,
+            () => false,
+          ),
     },
     app: {
       os: () => osFromUserAgent(navigator.userAgent),
@@ -182,7 +189,9 @@ export function createWebPlatform(): Platform {
     },
     media: {
       previewImages: (urls, start) => {
-        showImagePreview({ images: urls, startPosition: start })
+        void vantUi().then((k) => {
+          k.showImagePreview({ images: urls, startPosition: start })
+        })
       },
       pickImage: (source) => pickImageFile(source),
     },
@@ -201,15 +210,16 @@ export function createWebPlatform(): Platform {
     },
     clipboard: {
       copy: async (text) => {
+        let copied = true
         try {
           await navigator.clipboard.writeText(text)
         } catch {
-          showToast({ message: '复制失败', type: 'text' })
-          return false
+          copied = false
         }
         // Phones confirm a copy themselves; a browser does not.
-        showToast({ message: '内容已复制', type: 'text' })
-        return true
+        const { showToast } = await vantUi()
+        showToast({ message: copied ? '内容已复制' : '复制失败', type: 'text' })
+        return copied
       },
     },
     cache: {

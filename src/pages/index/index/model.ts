@@ -10,6 +10,7 @@ import { handleListSuccess, positionStep } from '@/mixins'
 import { newPlan } from '@/units/plan'
 import { isPresent } from '@/units/storage'
 import type { TechRecord } from '@/units/records'
+import { BANNERS } from './first'
 
 export const HOME_PATH = 'pages/index/index'
 export const TECH_LIST_PATH = 'technician/getTechnicianListShenhegzhs'
@@ -94,7 +95,7 @@ export function useHome(ctx: AppContext) {
     const lng = stored('longitude')
     if (lng !== undefined) state.longitude = Number(lng)
 
-    const banners = await ctx.dajax<Banner[]>('Advert/getList', { type: 'swiper' }, 'post')
+    const banners = await ctx.dajax<Banner[]>(BANNERS.path, BANNERS.fields, BANNERS.method)
     state.swiperList = Array.isArray(banners.data) ? banners.data : []
 
     const showLocation = await ctx.dajax<boolean>('Advert/getIsShowlocation', {}, 'post')
