@@ -2,10 +2,10 @@ import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { modules } from '../modules'
 import { coreSchema } from './core'
-import { countOf, keepStatements, openDatabase, rowsOf } from './index'
+import { countOf, keepStatements, openDatabase, rowsOf, VERSION_EVERY_MS } from './index'
 
 let dir: string
 beforeEach(() => {
@@ -82,7 +82,8 @@ it('a kept count is read again after any write', () => {
   }
 })
 
-it('kept rows follow writes through this connection and commits through another', async () => {
+it('kept rows follow writes through this connection and commits through another', () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
   const file = join(dir, 'rows.db')
   const db = openDatabase(file, modules)
   const other = new Database(file)
@@ -92,8 +93,8 @@ it('kept rows follow writes through this connection and commits through another'
     db.prepare("UPDATE techs SET nick_name = '改名' WHERE id = 1").run()
     expect(names()).toEqual(['改名'])
     other.prepare("UPDATE techs SET nick_name = '又改名' WHERE id = 1").run()
-    // The other connection's commit is seen from the next turn on, never later.
-    await Promise.resolve()
+    // The other connection's commit is seen within a tenth of a second.
+    vi.setSystemTime(Date.now() + VERSION_EVERY_MS)
     expect(names()).toEqual(['又改名'])
     expect(first).not.toBe('又改名')
     // Read inside a transaction, where a rollback could undo it, and never kept from there.
@@ -104,6 +105,7 @@ it('kept rows follow writes through this connection and commits through another'
     })()).toThrow('roll back')
     expect(names()).toEqual(['又改名'])
   } finally {
+    vi.useRealTimers()
     other.close()
     db.close()
   }

@@ -91,30 +91,55 @@ export function openDatabase(file: string, modules: ServerModule[]): DB {
 
 // Reads kept until the database changes: a count reads every matching row, and the lists the
 // first screens ask for are the same for every caller. A write through this connection (its change
-// count) or a commit through another (the data version) starts them all over.
-const kept = new WeakMap<DB, { mark: string; values: Map<string, unknown>; version?: number }>()
+// count) starts them all over at once; a commit through another (the data version, which costs
+// more to ask for than most of these reads) within a tenth of a second.
+interface Kept {
+  mark: string
+  values: Map<string, unknown>
+  version: number
+  versionAt: number
+  /** Plucked, so that asking allocates nothing; this code's own, never handed out. */
+  dataVersion: Database.Statement<[], number>
+  changes: Database.Statement<[], number>
+}
+const kept = new WeakMap<DB, Kept>()
 /** Different results a quiet database keeps at most; any caller can ask for a new page or area. */
 const KEPT_READS = 2000
+/** How old the data version of another connection's commits may be. */
+export const VERSION_EVERY_MS = 100
 
-/** A mark that differs whenever the database has changed since the last call. */
-export function dataMark(db: DB): string {
+function keptOf(db: DB): Kept {
   let reads = kept.get(db)
-  if (!reads) kept.set(db, (reads = { mark: '', values: new Map() }))
-  // Another connection's commit cannot land inside one run of this one's code: the data
-  // version, dearer to ask for, is asked once a turn.
-  if (reads.version === undefined) {
-    const state = reads
-    state.version = (db.prepare('PRAGMA data_version').get() as { data_version: number }).data_version
-    queueMicrotask(() => (state.version = undefined))
+  if (!reads) {
+    reads = {
+      mark: '',
+      values: new Map(),
+      version: 0,
+      versionAt: -Infinity,
+      dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
+      changes: db.prepare<[], number>('SELECT total_changes()').pluck(),
+    }
+    kept.set(db, reads)
   }
-  return `${reads.version}:${(db.prepare('SELECT total_changes() AS n').get() as { n: number }).n}`
+  return reads
+}
+
+/** A mark that differs once the database has changed since the last call (see above). */
+export function dataMark(db: DB): string {
+  const reads = keptOf(db)
+  const now = Date.now()
+  if (now - reads.versionAt >= VERSION_EVERY_MS) {
+    reads.version = reads.dataVersion.get() ?? 0
+    reads.versionAt = now
+  }
+  return `${reads.version}:${reads.changes.get()}`
 }
 
 function keptRead<T>(db: DB, sql: string, params: unknown[], read: () => T): T {
   // Inside a transaction a rollback could undo what the read saw.
   if (db.inTransaction) return read()
   const mark = dataMark(db)
-  const reads = kept.get(db)!
+  const reads = keptOf(db)
   if (reads.mark !== mark) {
     reads.mark = mark
     reads.values = new Map()

@@ -49,7 +49,7 @@ export default fp(
     const seeded = new Set([...readdirSync(SEED_DIR).map((f) => '/seed/' + f), ...readdirSync(STATIC_DIR).map((f) => '/static/' + f)])
     // Never the request's Host header: a caller could name any host there.
     const origin = config.publicUrl.replace(/\/+$/, '')
-    app.addHook('preSerialization', async (_req, _reply, payload) => absolutise(payload, origin, seeded))
+    app.addHook('preSerialization', (_req, _reply, payload, done) => done(null, absolutise(payload, origin, seeded)))
     mkdirSync(config.uploadDir, { recursive: true })
     await app.register(fastifyStatic, { ...PICTURES, root: resolve(config.uploadDir), prefix: '/uploads/' })
     await app.register(fastifyStatic, { ...PICTURES, root: SEED_DIR, prefix: '/seed/', maxAge: '1d' })

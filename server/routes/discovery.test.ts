@@ -1,13 +1,15 @@
 import Database from 'better-sqlite3'
 import { readFileSync } from 'node:fs'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { build, type TestServer } from '../test-helper'
+import { VERSION_EVERY_MS } from '../db'
 
 let server: TestServer
 beforeEach(async () => {
   server = await build()
 })
 afterEach(async () => {
+  vi.useRealTimers()
   await server.close()
 })
 
@@ -59,6 +61,9 @@ describe('project lists', () => {
     } finally {
       other.close()
     }
+    // Another writer's commit is seen within a tenth of a second.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + VERSION_EVERY_MS)
     const after = await titles()
     expect(after[0]).toBe('又改名的项目')
     expect(after).toHaveLength(before.length)
