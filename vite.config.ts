@@ -2,6 +2,9 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { readSettings } from './build/settings'
+import { builtScreens } from './build/builtScreens'
+import { firstScreenChunk } from './build/firstChunk'
+import { firstScreen } from './build/firstScreen'
 import { vantIconFont } from './build/vantIconFont'
 import { webApp } from './build/webApp'
 import { SHELL_MODE, SHELL_WEB_DIR } from './build/shell'
@@ -14,9 +17,37 @@ export default defineConfig(({ mode, command }) => {
   const settings = readSettings(process.env, command === 'build' && (mode === 'production' || shell))
   return {
     base: './',
-    plugins: [vue(), vantIconFont(root + 'node_modules/.cache/vant-icon'), ...(shell ? [] : webApp())],
+    plugins: [
+      vue(),
+      builtScreens(root + 'src/pages'),
+      vantIconFont(root + 'node_modules/.cache/vant-icon'),
+      ...(shell ? [] : webApp()),
+      firstScreen({ views: 'src/app/views.ts', screen: 'src/pages/index/index/index.vue' }),
+    ],
     resolve: { alias: { '@': root + 'src' } },
-    define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    build: { outDir: process.env.APP_OUT_DIR || (shell ? SHELL_WEB_DIR : 'dist'), emptyOutDir: true, target: 'es2020', reportCompressedSize: false },
+    define: {
+      __APP_SETTINGS__: JSON.stringify(settings),
+      // Every component is written with setup: the options API's code need not ship.
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+    build: {
+      outDir: process.env.APP_OUT_DIR || (shell ? SHELL_WEB_DIR : 'dist'),
+      emptyOutDir: true,
+      target: 'es2020',
+      reportCompressedSize: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // What the entry loads as it starts stays one file.
+              { name: 'index', tags: ['$initial'], priority: 1 },
+              { name: firstScreenChunk(root + 'src/main.ts', root + 'src/pages/index/index/index.vue'), includeDependenciesRecursively: false },
+            ],
+          },
+        },
+      },
+    },
   }
 })

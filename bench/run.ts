@@ -7,6 +7,8 @@
 // its load and abuse figures (bench/server.ts).
 // Exits 1 when a size budget is exceeded; the time, memory, Lighthouse and load figures only
 // print beside theirs, as they depend on the machine.
+// BENCH_PARTS=sizes,first-content,long-list,lighthouse,load,abuse runs only the parts named;
+// BENCH_SCREENS='home,project detail' only those of the audited screens.
 import { type ChildProcess, execFileSync, execSync, spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -19,7 +21,7 @@ import { loadFigures } from './load'
 import { abuseFigures } from './server'
 
 const KB = 1024
-const BUDGET = { entryJs: 80 * KB, entryCss: 40 * KB, screen: 25 * KB }
+const BUDGET = { entryJs: 45 * KB, entryCss: 10 * KB, screen: 25 * KB }
 const RUNS = 7
 // The long list: extra approved physiotherapists, heap and DOM read every few pages.
 const LONG_LIST = { extraTechs: 500, sampleEvery: 5, pageSize: 10, growthPerPage: 150 * KB, domPerItem: 60 }
@@ -82,10 +84,20 @@ function staticClosure(manifest: Manifest, key: string, seen = new Set<string>()
   return seen
 }
 
-/** The files that index.html itself names: the entry script, its preloads and styles. */
+/** The files that index.html itself names: scripts, preloads and styles. */
 function filesNamedByHtml(dir: string): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
   return [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '')
+}
+
+/** The files the page runs or applies as it starts: its scripts and style sheets, not what it only preloads. */
+function startedByHtml(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const tags = [...html.matchAll(/<(script|link)\b[^>]*>/g)].map((m) => m[0])
+  return tags
+    .filter((t) => t.startsWith('<script') || /rel="stylesheet"/.test(t))
+    .map((t) => /(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/.exec(t)?.[1] ?? '')
+    .filter(Boolean)
 }
 
 function sizes(dir: string, manifest: Manifest): boolean {
@@ -93,22 +105,34 @@ function sizes(dir: string, manifest: Manifest): boolean {
   const homeKey = 'src/pages/index/index/index.vue'
   if (!entryKey || !manifest[homeKey]) throw new Error('no entry or home screen chunk in the manifest')
 
-  const loaded = staticClosure(manifest, entryKey)
-  staticClosure(manifest, homeKey, loaded)
-  const js = new Set<string>()
-  const css = new Set<string>()
-  for (const key of loaded) {
-    js.add(chunkOf(manifest, key).file)
-    for (const c of chunkOf(manifest, key).css ?? []) css.add(c)
+  const filesOf = (keys: Iterable<string>) => {
+    const js = new Set<string>()
+    const css = new Set<string>()
+    for (const key of keys) {
+      js.add(chunkOf(manifest, key).file)
+      for (const c of chunkOf(manifest, key).css ?? []) css.add(c)
+    }
+    return { js, css }
   }
-  // Whatever the page names directly counts too, whether or not the manifest links it.
-  for (const f of filesNamedByHtml(dir)) (f.endsWith('.css') ? css : js).add(f)
+  const entry = filesOf(staticClosure(manifest, entryKey))
+  // Whatever the page loads as it starts counts too, whether or not the manifest links it.
+  const named = filesNamedByHtml(dir)
+  for (const f of startedByHtml(dir)) (f.endsWith('.css') ? entry.css : entry.js).add(f)
+  const home = filesOf(staticClosure(manifest, homeKey))
+  for (const f of entry.js) home.js.delete(f)
+  for (const f of entry.css) home.css.delete(f)
 
-  const jsSize = [...js].reduce((n, f) => n + gz(dir, f), 0)
-  const cssSize = [...css].reduce((n, f) => n + gz(dir, f), 0)
-  console.log('\nEntry screen (entry chunk, its static imports, the home screen), gzipped')
-  console.log(`  JS   ${kb(jsSize)}  budget ${kb(BUDGET.entryJs)}  ${mark(jsSize, BUDGET.entryJs)}  (${js.size} files)`)
-  console.log(`  CSS  ${kb(cssSize)}  budget ${kb(BUDGET.entryCss)}  ${mark(cssSize, BUDGET.entryCss)}  (${css.size} files)`)
+  const total = (files: Set<string>) => [...files].reduce((n, f) => n + gz(dir, f), 0)
+  const jsSize = total(entry.js)
+  const cssSize = total(entry.css)
+  console.log('\nEntry (the entry chunk, its static imports and the styles the page names), gzipped')
+  console.log(`  JS   ${kb(jsSize)}  budget ${kb(BUDGET.entryJs)}  ${mark(jsSize, BUDGET.entryJs)}  (${entry.js.size} files)`)
+  console.log(`  CSS  ${kb(cssSize)}  budget ${kb(BUDGET.entryCss)}  ${mark(cssSize, BUDGET.entryCss)}  (${entry.css.size} files)`)
+  // The home screen's own files are fetched with the entry when the page names them itself.
+  const late = [...home.js, ...home.css].filter((f) => !named.includes(f))
+  const firstTrip = late.length === 0
+  console.log(`  home screen's own code: JS ${kb(total(home.js))}, CSS ${kb(total(home.css))}  (${home.js.size + home.css.size} files)`)
+  console.log(`    in the first round trip after the document: ${firstTrip ? 'ok' : `OVER (${late.length} files only once the entry has run)`}`)
 
   const screens = Object.entries(manifest)
     .filter(([k]) => /^src\/pages\/.+\/index\.vue$/.test(k))
@@ -117,10 +141,8 @@ function sizes(dir: string, manifest: Manifest): boolean {
   console.log(`\nEach screen's own chunk, gzipped (budget ${kb(BUDGET.screen).trim()} of JS)`)
   for (const s of screens) console.log(`  ${s.path.padEnd(36)} JS ${kb(s.js)}  CSS ${kb(s.css)}  ${mark(s.js, BUDGET.screen)}`)
 
-  return jsSize <= BUDGET.entryJs && cssSize <= BUDGET.entryCss && screens.every((s) => s.js <= BUDGET.screen)
+  return jsSize <= BUDGET.entryJs && cssSize <= BUDGET.entryCss && firstTrip && screens.every((s) => s.js <= BUDGET.screen)
 }
-
-
 
 function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser || true', { shell: '/bin/sh', encoding: 'utf8' }).trim()
@@ -399,30 +421,44 @@ async function longListMemory(dir: string, origin: string, port: number, work: s
 }
 
 /** Lighthouse of the main screens, then the load figures, against one fresh seeded server. */
-async function serverFigures(dir: string, origin: string, port: number, work: string): Promise<void> {
+async function serverFigures(dir: string, origin: string, port: number, work: string, parts: (p: Part) => boolean): Promise<void> {
   const server = await startServer(dir, origin, port, work, 'bench-server.db')
   try {
     const executablePath = chromiumPath()
-    if (executablePath) await lighthouseFigures(executablePath, BROWSER_ARGS, origin)
-    else console.log('\nLighthouse: skipped (no chromium on PATH)')
-    await loadFigures(origin, stopServer)
+    if (parts('lighthouse')) {
+      if (executablePath) await lighthouseFigures(executablePath, BROWSER_ARGS, origin, dir)
+      else console.log('\nLighthouse: skipped (no chromium on PATH)')
+    }
+    if (parts('load')) await loadFigures(origin, stopServer)
   } finally {
     await stopServer(server)
   }
 }
 
+const PARTS = ['sizes', 'first-content', 'long-list', 'lighthouse', 'load', 'abuse'] as const
+type Part = (typeof PARTS)[number]
+
+/** The parts BENCH_PARTS names (all when it is unset). */
+function chosenParts(): (p: Part) => boolean {
+  const named = (process.env.BENCH_PARTS ?? '').split(',').map((p) => p.trim()).filter(Boolean)
+  const unknown = named.filter((p) => !(PARTS as readonly string[]).includes(p))
+  if (unknown.length) throw new Error(`unknown bench parts ${unknown.join(', ')}; known: ${PARTS.join(', ')}`)
+  return (p) => named.length === 0 || named.includes(p)
+}
+
 async function main() {
+  const parts = chosenParts()
   const work = mkdtempSync(join(tmpdir(), 'qimu-bench-'))
   const dir = join(work, 'client')
   try {
     const port = await freePort()
     const origin = `http://127.0.0.1:${port}`
     const manifest = build(dir, origin)
-    const withinBudget = sizes(dir, manifest)
-    await homeTimeToFirstContent(dir, origin, port, work)
-    await longListMemory(dir, origin, port, work)
-    await serverFigures(dir, origin, port, work)
-    const serverWithin = await abuseFigures()
+    const withinBudget = parts('sizes') ? sizes(dir, manifest) : true
+    if (parts('first-content')) await homeTimeToFirstContent(dir, origin, port, work)
+    if (parts('long-list')) await longListMemory(dir, origin, port, work)
+    if (parts('lighthouse') || parts('load')) await serverFigures(dir, origin, port, work, parts)
+    const serverWithin = parts('abuse') ? await abuseFigures() : true
     if (!withinBudget) {
       console.log('\nA size budget is exceeded.')
       process.exitCode = 1

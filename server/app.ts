@@ -18,7 +18,10 @@ export interface BuildOptions {
 
 /** A module's routes as an encapsulated plugin, named after the module in Fastify's plugin tree. */
 function modulePlugin(m: ServerModule, deps: ModuleDeps): FastifyPluginAsync {
-  const plugin: FastifyPluginAsync = async (scope) => m.routes(scope, deps)
+  const plugin: FastifyPluginAsync = async (scope) => {
+    if (m.multipart) await scope.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5 } })
+    await m.routes(scope, deps)
+  }
   Object.defineProperty(plugin, 'name', { value: m.name })
   return plugin
 }
@@ -38,7 +41,6 @@ export async function buildApp(config: ServerConfig, extra: ServerModule[] = [],
   await app.register(security)
   await app.register(formbody)
   await registerCompression(app)
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5 } })
   await app.register(assets)
 
   // Each area is a plugin of its own: its hooks and decorators stay inside it.

@@ -150,10 +150,12 @@ function register(app: FastifyInstance, path: string, options: ApiOptions, handl
     method: ['GET', 'POST'],
     url: '/api/' + path,
     // Every limit counts the request, so a caller over one limit is still counted by the others.
-    preHandler: async (req) => {
-      const results = await Promise.all(checks.map((check) => check(req)))
-      if (results.some((r) => !r.isAllowed && r.isExceeded)) throw tooMany()
-    },
+    preHandler: checks.length
+      ? async (req) => {
+          const results = await Promise.all(checks.map((check) => check(req)))
+          if (results.some((r) => !r.isAllowed && r.isExceeded)) throw tooMany()
+        }
+      : undefined,
     handler: async (req, reply) => {
       const user = app.sessionUser(req)
       if (!user && !options.public) return { status: false, msg: '请先登录', data: null, error_code: SESSION_EXPIRED }

@@ -15,4 +15,6 @@ export interface ServerModule {
   /** Demo rows, written once when the database file is new, after the core rows. */
   seed?(db: DB, config: ServerConfig): void
   routes(app: FastifyInstance, deps: ModuleDeps): void | Promise<void>
+  /** Its paths take pictures as multipart bodies (the parser's hooks run on its paths only). */
+  multipart?: boolean
 }

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { DB } from './db'
+import { rowsOf, type DB } from './db'
 import { nowS } from './clock'
 import { ORDER_STATUS } from '../src/units/codes'
 import { fenText } from '../src/units/money'
@@ -76,6 +76,22 @@ export function expireUnpaid(db: DB, now = nowS()): void {
   for (const { id } of due) cancelUnpaid(db, id)
 }
 
+/** How often the server looks for unpaid orders whose time is up. */
+export const EXPIRY_EVERY_MS = 10_000
+
+/**
+ * Cancels the unpaid orders whose time is up every few seconds, so reads need not: a write that
+ * depends on it (paying, cancelling, booking a slot or a coupon) still runs `expireUnpaid` first.
+ * Returns the stop.
+ */
+export function expireOnTimer(db: DB, everyMs = EXPIRY_EVERY_MS): () => void {
+  const timer = setInterval(() => {
+    if (db.open) expireUnpaid(db)
+  }, everyMs)
+  timer.unref()
+  return () => clearInterval(timer)
+}
+
 /**
  * Whether a physiotherapist (or their store) may see the customer's name and phone: once at the
  * door, or when the position shows them close by (`is_show`). The client hides what the server
@@ -87,16 +103,19 @@ export function contactShown(row: Pick<OrderRow, 'status'>, isShow = false): boo
 
 /** The order record as every order screen reads it; the contact only where it may be shown. */
 export function orderRecord(db: DB, row: OrderRow, withContact = true) {
-  const project = db.prepare('SELECT title, url, price_fen, discount_price_fen, all_time FROM projects WHERE id = ?').get(row.project_id) as
-    | { title: string; url: string; price_fen: number; discount_price_fen: number | null; all_time: number }
-    | undefined
-  const tech = db.prepare('SELECT nick_name, headimgurl FROM techs WHERE id = ?').get(row.tech_id) as
-    | { nick_name: string; headimgurl: string }
-    | undefined
-  const afterSale = db
-    .prepare(`SELECT a.content, a.create_time, coalesce(r.reason, '') AS reason FROM after_sales a
-      LEFT JOIN after_sale_reasons r ON r.after_sale_id = a.id WHERE a.order_id = ? ORDER BY a.id DESC LIMIT 1`)
-    .get(row.id) as { content: string; create_time: string; reason: string } | undefined
+  // Lists show ten of these a page, each asking the same few things until something changes.
+  const project = rowsOf<{ title: string; url: string; price_fen: number; discount_price_fen: number | null; all_time: number }>(
+    db,
+    'SELECT title, url, price_fen, discount_price_fen, all_time FROM projects WHERE id = ?',
+    row.project_id,
+  )[0]
+  const tech = rowsOf<{ nick_name: string; headimgurl: string }>(db, 'SELECT nick_name, headimgurl FROM techs WHERE id = ?', row.tech_id)[0]
+  const afterSale = rowsOf<{ content: string; create_time: string; reason: string }>(
+    db,
+    `SELECT a.content, a.create_time, coalesce(r.reason, '') AS reason FROM after_sales a
+      LEFT JOIN after_sale_reasons r ON r.after_sale_id = a.id WHERE a.order_id = ? ORDER BY a.id DESC LIMIT 1`,
+    row.id,
+  )[0]
   return {
     id: row.id,
     order_num: row.order_num,
@@ -120,7 +139,7 @@ export function orderRecord(db: DB, row: OrderRow, withContact = true) {
       : null,
     tech: tech ? { headimgurl: tech.headimgurl, nick_name: tech.nick_name, nickname: tech.nick_name } : null,
     tech_id: row.tech_id,
-    after_sale: afterSale ?? null,
+    after_sale: afterSale ? { content: afterSale.content, create_time: afterSale.create_time, reason: afterSale.reason } : null,
     addressInfo: withContact ? { username: row.contact_name, tel: row.contact_tel } : null,
     actual_start_time: row.actual_start_time ?? '',
     end_time: row.end_time ?? '',

@@ -7,6 +7,8 @@ import { build, type TestServer } from './test-helper'
 
 // A small built client: a hashed script with its brotli and gzip copies, the page and the worker.
 const script = 'export const screens = "' + '首页理疗师订单我的'.repeat(400) + '"\n'
+// A file of the client's own under static/, of which the server keeps no copy.
+const picture = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 const page = '<!doctype html><html><head><title>栖木到家</title></head><body><div id="app"></div></body></html>'
 let dir: string
 let server: TestServer
@@ -20,6 +22,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), page)
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})\n')
   writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"栖木到家"}')
+  mkdirSync(join(dir, 'static'))
+  writeFileSync(join(dir, 'static', 'icon6.png'), picture)
   server = await build({ clientDir: dir })
 })
 afterAll(async () => {
@@ -71,6 +75,14 @@ describe('the built client', () => {
     }
   })
 
+  it("serves the client's own files under static/ beside the server's copies of the built-in menu", async () => {
+    const own = await get('/static/icon6.png')
+    expect(own.statusCode).toBe(200)
+    expect(own.rawPayload.equals(picture)).toBe(true)
+    expect((await get('/static/icon1.png')).statusCode).toBe(200)
+    expect((await get('/static/missing.png')).statusCode).toBe(404)
+  })
+
   it('does not hand out what is not in the build', async () => {
     expect((await get('/assets/index-B4xk9_Qz.js.br/../../package.json', 'br')).statusCode).toBe(404)
     expect((await get('/assets/missing-AAAAAAAA.js', 'br')).statusCode).toBe(404)
@@ -118,5 +130,54 @@ describe('interface replies', () => {
     const envelope = (await res.json()) as { status: boolean; data: { id: number }[] }
     expect(envelope.status).toBe(true)
     expect(envelope.data.length).toBeGreaterThan(0)
+  })
+})
+
+describe('headers by kind of reply', () => {
+  // What every reply may carry: its type, size and encoding, how long it keeps, and nosniff.
+  const PLAIN = ['content-type', 'content-length', 'content-encoding', 'transfer-encoding', 'cache-control', 'vary', 'x-content-type-options', 'date', 'connection', 'keep-alive']
+  const PAGE = ['content-security-policy', 'x-frame-options', 'strict-transport-security', 'cross-origin-opener-policy', 'referrer-policy', 'x-permitted-cross-domain-policies']
+
+  it.each<[string, string, { page: boolean; validator: boolean; crossOrigin?: boolean }]>([
+    ['the page', '/', { page: true, validator: true }],
+    ['the page by its name', '/index.html', { page: true, validator: true }],
+    ['a hashed script', '/assets/index-B4xk9_Qz.js', { page: false, validator: false }],
+    ['the service worker', '/sw.js', { page: false, validator: true }],
+    ['the manifest', '/manifest.webmanifest', { page: false, validator: true }],
+    ['a demo picture', '/seed/banner-1.svg', { page: false, validator: true, crossOrigin: true }],
+    ['a built-in menu picture', '/static/icon1.png', { page: false, validator: true, crossOrigin: true }],
+    ['an interface reply', '/api/menu/getMenuList', { page: false, validator: false, crossOrigin: true }],
+  ])('%s (%s) carries only what it needs', async (_kind, url, want) => {
+    // Module scripts and the interface calls of the page itself send their origin too.
+    const res = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br', origin: 'http://127.0.0.1:8080' } })
+    expect(res.statusCode).toBe(200)
+    const names = Object.keys(res.headers)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    for (const name of PAGE) expect(names.includes(name), name).toBe(want.page)
+    expect('etag' in res.headers).toBe(want.validator)
+    expect(names).not.toContain('last-modified')
+    expect(names).not.toContain('accept-ranges')
+    if (!want.page) {
+      const allowed = [...PLAIN, ...(want.validator ? ['etag'] : []), ...(want.crossOrigin ? ['access-control-allow-origin'] : [])]
+      expect(names.filter((n) => !allowed.includes(n))).toEqual([])
+    }
+    // Only what other origins may read varies by the caller's origin.
+    expect(/origin/i.test(String(res.headers.vary ?? ''))).toBe(!!want.crossOrigin)
+  })
+
+  it("the page's content policy lets the app, this server, the map tiles and the picture hosts through, and nothing else", async () => {
+    const other = await build({ clientDir: dir, mapTiles: 'https://{s}.tile.example.com/{z}/{x}/{y}.png', pictureHosts: ['https://img.example.com'] })
+    try {
+      const res = await other.app.inject({ method: 'GET', url: '/' })
+      const csp = String(res.headers['content-security-policy'])
+      expect(csp).toContain("default-src 'self'")
+      expect(csp).toContain("script-src 'self';")
+      expect(csp).toMatch(/img-src 'self' data: blob: http:\/\/127\.0\.0\.1:8080 https:\/\/a\.tile\.example\.com .*https:\/\/img\.example\.com/)
+      expect(csp).toContain("object-src 'none'")
+      expect(csp).toContain("frame-ancestors 'none'")
+      expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin')
+    } finally {
+      await other.close()
+    }
   })
 })

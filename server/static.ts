@@ -2,6 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { basename, relative, resolve, sep } from 'node:path'
+import { registerPageSecurity } from './plugins/security'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The cross-origin plugin skips a route whose config says false. */
+    cors?: false
+  }
+}
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
@@ -24,19 +32,34 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false })
 }
 
-/** The built client at "/": the brotli or gzip copy the caller accepts, with its cache lifetime. */
+/**
+ * The built client at "/": the brotli or gzip copy the caller accepts, with its cache lifetime.
+ * A file says what it is and how long it keeps, nothing more: a hashed file needs no validator,
+ * a revalidated one its tag; no file is read in ranges, and only the page itself reads them, so
+ * no other origin is answered. The pages among them carry the security headers.
+ */
 export async function registerClient(app: FastifyInstance, dir: string): Promise<void> {
   const root = resolve(dir)
-  await app.register(fastifyStatic, {
-    root,
-    prefix: '/',
-    decorateReply: false,
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders: (reply, path) => {
-      // A precompressed copy is named after its original plus ".br" or ".gz".
-      const original = /\.(br|gz)$/.test(basename(path)) ? path.replace(/\.(br|gz)$/, '') : path
-      reply.header('cache-control', cacheControlFor(root, original))
-    },
+  await app.register(async (client) => {
+    client.addHook('onRoute', (route) => {
+      route.config = { ...route.config, cors: false }
+    })
+    await registerPageSecurity(client)
+    await client.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      acceptRanges: false,
+      lastModified: false,
+      setHeaders: (reply, path) => {
+        // A precompressed copy is named after its original plus ".br" or ".gz".
+        const original = /\.(br|gz)$/.test(basename(path)) ? path.replace(/\.(br|gz)$/, '') : path
+        const cacheControl = cacheControlFor(root, original)
+        reply.header('cache-control', cacheControl)
+        if (cacheControl === IMMUTABLE) reply.removeHeader('etag')
+      },
+    })
   })
 }

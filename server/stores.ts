@@ -1,11 +1,8 @@
-import type { DB } from './db'
+import { rowsOf, type DB } from './db'
 
 /** The store the user administers, when that store exists. */
 export function adminStoreOf(db: DB, userId: number): number | undefined {
-  const row = db
-    .prepare('SELECT s.id FROM users u JOIN stores s ON s.id = u.admin_store_id WHERE u.id = ?')
-    .get(userId) as { id: number } | undefined
-  return row?.id
+  return rowsOf<{ id: number }>(db, 'SELECT s.id FROM users u JOIN stores s ON s.id = u.admin_store_id WHERE u.id = ?', userId)[0]?.id
 }
 
 /**

@@ -10,3 +10,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+declare module 'virtual:built-screens' {
+  /** The screen paths whose folder holds a view ("pages/basic/login"). */
+  const paths: string[]
+  export default paths
+}

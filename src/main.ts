@@ -8,14 +8,13 @@ import { navigatorKey } from './app/screen'
 import { asTarget, ENTRY_PATH, screenLoader } from './app/screens'
 import { parseTarget } from './app/target'
 import { syncAddressBar, targetFromHash } from './app/addressBar'
-import { checkForUpdate } from './app/updateCheck'
 import { registerServiceWorker } from './app/serviceWorker'
 import { choosePlatform, type Start } from './app/start'
 import { createNotices, noticesKey } from './app/notices'
-import { createWebPlatform, type WebSettings } from './platform/web'
+import { addManifest, afterLoad } from './app/afterLoad'
+import { firstRequestOf, sendAhead } from './app/headStart'
+import { createWebPlatform, vantUi, type WebSettings } from './platform/web'
 import * as config from './units/config'
-import { reverseGeocoder } from './mixins'
-import { createEventConnection } from './units/orderEvents'
 
 // The build for the Android and iOS shells (`npm run cap:sync`); the web build leaves the choice
 // and the native layer out altogether.
@@ -26,7 +25,8 @@ const settings: WebSettings = {
   version: config.appVersion,
   hostName: config.hostName,
   mapTiles: config.mapTiles,
-  geocode: reverseGeocoder(config),
+  // The position service comes with the screens that use it, not with the entry.
+  geocode: (at, http) => import('./mixins').then(({ reverseGeocoder }) => reverseGeocoder(config)(at, http)),
 }
 
 function run({ platform, attach }: Start): void {
@@ -37,21 +37,16 @@ function run({ platform, attach }: Start): void {
   // An address naming a built screen opens that screen; anything else opens the entry screen.
   const fromAddress = asTarget(targetFromHash(window.location.hash) ?? '')
   const start = fromAddress && screenLoader(parseTarget(fromAddress).path) ? fromAddress : ENTRY_PATH
+  // Its first request leaves now, beside the screen's code rather than after it, and its code is
+  // asked for before the shell has drawn itself.
+  const first = firstRequestOf(start, ctx)
+  if (first) ctx.dajax = sendAhead(ctx.dajax, first)
+  void screenLoader(parseTarget(start).path)?.()
   navigator.relaunch(start)
 
   // Order events while a session is stored: notices over every screen, marks on the order tabs.
   const notices = createNotices({ nav: navigator, events: ctx.events, alerts: platform.alerts, topPath: () => navigator.top()?.path })
   watch(() => navigator.top()?.path, notices.seen, { immediate: true })
-  const connection = createEventConnection({
-    http: platform.http,
-    streams: platform.events,
-    network: platform.network,
-    store: ctx,
-    baseUrl: config.baseUrl,
-    hostName: config.hostName,
-    onForeground: (cb) => platform.app.onForeground(cb),
-    onEvent: notices.handle,
-  })
 
   const app = createApp(App, { navigator })
   app.provide(contextKey, ctx)
@@ -63,10 +58,27 @@ function run({ platform, attach }: Start): void {
   platform.app.log('App Launch')
   platform.app.log('App Show')
   platform.app.onForeground((visible) => platform.app.log(visible ? 'App Show' : 'App Hide'))
-  void checkForUpdate(platform, config.baseUrl)
   // The shells carry the app itself: no service worker to keep it offline.
   if (!shellBuild) registerServiceWorker()
-  connection.start()
+  // The update check, the toasts and dialogs and the event stream wait until the first screen has loaded.
+  afterLoad(() => {
+    void import('./app/updateCheck').then(({ checkForUpdate }) => checkForUpdate(platform, config.baseUrl))
+    void vantUi()
+    if (!shellBuild) addManifest()
+    // The stream reads its messages through their declarations: that code waits as well.
+    void import('./units/orderEvents').then(({ createEventConnection }) =>
+      createEventConnection({
+        http: platform.http,
+        streams: platform.events,
+        network: platform.network,
+        store: ctx,
+        baseUrl: config.baseUrl,
+        hostName: config.hostName,
+        onForeground: (cb) => platform.app.onForeground(cb),
+        onEvent: notices.handle,
+      }).start(),
+    )
+  })
 }
 
 const web = () => createWebPlatform(settings)

@@ -2,10 +2,10 @@ import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { modules } from '../modules'
 import { coreSchema } from './core'
-import { countOf, openDatabase } from './index'
+import { countOf, keepStatements, openDatabase, rowsOf, VERSION_EVERY_MS } from './index'
 
 let dir: string
 beforeEach(() => {
@@ -97,4 +97,68 @@ it('a file from before orders kept their store gets the column, filled from the 
   } finally {
     again.close()
   }
+})
+
+it('kept rows follow writes through this connection and commits through another', () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  const file = join(dir, 'rows.db')
+  const db = openDatabase(file, modules)
+  const other = new Database(file)
+  try {
+    const names = () => rowsOf<{ nick_name: string }>(db, 'SELECT nick_name FROM techs WHERE id = ?', 1).map((r) => r.nick_name)
+    const [first] = names()
+    db.prepare("UPDATE techs SET nick_name = '改名' WHERE id = 1").run()
+    expect(names()).toEqual(['改名'])
+    other.prepare("UPDATE techs SET nick_name = '又改名' WHERE id = 1").run()
+    // The other connection's commit is seen within a tenth of a second.
+    vi.setSystemTime(Date.now() + VERSION_EVERY_MS)
+    expect(names()).toEqual(['又改名'])
+    expect(first).not.toBe('又改名')
+    // Read inside a transaction, where a rollback could undo it, and never kept from there.
+    expect(() => db.transaction(() => {
+      db.prepare("UPDATE techs SET nick_name = '回滚' WHERE id = 1").run()
+      expect(names()).toEqual(['回滚'])
+      throw new Error('roll back')
+    })()).toThrow('roll back')
+    expect(names()).toEqual(['又改名'])
+  } finally {
+    vi.useRealTimers()
+    other.close()
+    db.close()
+  }
+})
+
+describe('statements', () => {
+  const db = () => keepStatements(new Database(':memory:'))
+
+  it('one statement per SQL text, prepared once', () => {
+    const d = db()
+    expect(d.prepare('SELECT 1 AS n')).toBe(d.prepare('SELECT 1 AS n'))
+    expect(d.prepare('SELECT 1 AS n')).not.toBe(d.prepare('SELECT 2 AS n'))
+  })
+
+  it.each([
+    ['pluck', (s: Database.Statement) => s.pluck()],
+    ['raw', (s: Database.Statement) => s.raw()],
+    ['expand', (s: Database.Statement) => s.expand()],
+    ['bind', (s: Database.Statement) => s.bind()],
+  ])('a statement a caller sets to %s becomes that caller’s, and the next caller gets a plain one', (_mode, own) => {
+    const d = db()
+    const owned = d.prepare('SELECT 1 AS n')
+    own(owned)
+    const next = d.prepare('SELECT 1 AS n')
+    expect(next).not.toBe(owned)
+    expect(next.get()).toEqual({ n: 1 })
+    expect(d.prepare('SELECT 1 AS n')).toBe(next)
+  })
+
+  it('a statement still being iterated is not handed out again', () => {
+    const d = db()
+    d.exec('CREATE TABLE t (n INTEGER); INSERT INTO t VALUES (1), (2), (3);')
+    const seen: number[] = []
+    for (const row of d.prepare('SELECT n FROM t ORDER BY n').iterate() as IterableIterator<{ n: number }>) {
+      seen.push(row.n, (d.prepare('SELECT n FROM t ORDER BY n').all() as { n: number }[]).length)
+    }
+    expect(seen).toEqual([1, 3, 2, 3, 3, 3])
+  })
 })

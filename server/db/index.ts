@@ -21,6 +21,42 @@ export function statement(db: DB, sql: string): Database.Statement {
 
 const META = 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);'
 
+/** Distinct SQL texts kept prepared; the texts are the code's own, so this is never reached in use. */
+const KEPT_STATEMENTS = 1000
+/** What turns a statement into one only its caller may use: a mode or bound parameters. */
+const OWNING = ['pluck', 'expand', 'raw', 'safeIntegers', 'bind'] as const
+
+/**
+ * Makes `db.prepare` hand out one statement per SQL text, prepared the first time: preparing costs
+ * more than running a small query, and the handlers prepare where they run. A statement whose
+ * mode a caller changes, or binds, becomes that caller's and leaves the shared ones; one that is
+ * still being iterated is not handed out again.
+ */
+export function keepStatements(db: DB): DB {
+  const prepare = db.prepare.bind(db)
+  const kept = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    const known = kept.get(sql)
+    if (known && !known.busy) return known
+    const s = prepare(sql)
+    if (known) return s
+    for (const name of OWNING) {
+      const own = s[name] as (...args: unknown[]) => unknown
+      Object.defineProperty(s, name, {
+        configurable: true,
+        value(this: Database.Statement, ...args: unknown[]) {
+          if (kept.get(sql) === s) kept.delete(sql)
+          return own.apply(this, args)
+        },
+      })
+    }
+    if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string)
+    kept.set(sql, s)
+    return s
+  }) as DB['prepare']
+  return db
+}
+
 /**
  * Opens the database file, creating its tables, and seeds it unless the seed's marker is there
  * (by the settings the server runs with, such as the shares of the seeded income).
@@ -29,7 +65,7 @@ const META = 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT 
  */
 export function openDatabase(file: string, modules: ServerModule[], config: ServerConfig = configFromEnv({})): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
+  const db = keepStatements(new Database(file))
   db.pragma('journal_mode = WAL')
   // With the write-ahead log a commit needs no wait on the disk; a crash can lose the last
   // commits but never leaves a transaction half applied.
@@ -62,24 +98,75 @@ export function openDatabase(file: string, modules: ServerModule[], config: Serv
   return db
 }
 
-// Counts of long lists, kept until the next write: a count reads every matching row, the page
-// itself only ten. Any write on the connection (the server's only one) starts them over.
-const counts = new WeakMap<DB, { changes: number; values: Map<string, number> }>()
+// Reads kept until the database changes: a count reads every matching row, and the lists the
+// first screens ask for are the same for every caller. A write through this connection (its change
+// count) starts them all over at once; a commit through another (the data version, which costs
+// more to ask for than most of these reads) within a tenth of a second.
+interface Kept {
+  mark: string
+  values: Map<string, unknown>
+  version: number
+  versionAt: number
+  /** Plucked, so that asking allocates nothing; this code's own, never handed out. */
+  dataVersion: Database.Statement<[], number>
+  changes: Database.Statement<[], number>
+}
+const kept = new WeakMap<DB, Kept>()
+/** Different results a quiet database keeps at most; any caller can ask for a new page or area. */
+const KEPT_READS = 2000
+/** How old the data version of another connection's commits may be. */
+export const VERSION_EVERY_MS = 100
+
+function keptOf(db: DB): Kept {
+  let reads = kept.get(db)
+  if (!reads) {
+    reads = {
+      mark: '',
+      values: new Map(),
+      version: 0,
+      versionAt: -Infinity,
+      dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
+      changes: db.prepare<[], number>('SELECT total_changes()').pluck(),
+    }
+    kept.set(db, reads)
+  }
+  return reads
+}
+
+/** A mark that differs once the database has changed since the last call (see above). */
+export function dataMark(db: DB): string {
+  const reads = keptOf(db)
+  const now = Date.now()
+  if (now - reads.versionAt >= VERSION_EVERY_MS) {
+    reads.version = reads.dataVersion.get() ?? 0
+    reads.versionAt = now
+  }
+  return `${reads.version}:${reads.changes.get()}`
+}
+
+function keptRead<T>(db: DB, sql: string, params: unknown[], read: () => T): T {
+  // Inside a transaction a rollback could undo what the read saw.
+  if (db.inTransaction) return read()
+  const mark = dataMark(db)
+  const reads = keptOf(db)
+  if (reads.mark !== mark) {
+    reads.mark = mark
+    reads.values = new Map()
+  }
+  const key = sql + '\u0000' + JSON.stringify(params)
+  if (reads.values.has(key)) return reads.values.get(key) as T
+  const value = read()
+  if (reads.values.size >= KEPT_READS) reads.values.clear()
+  reads.values.set(key, value)
+  return value
+}
 
 /** `SELECT COUNT(*) AS n ...` with its parameters, read again only after a write. */
 export function countOf(db: DB, sql: string, ...params: unknown[]): number {
-  // Inside a transaction a rollback could undo what the count saw.
-  if (db.inTransaction) return (db.prepare(sql).get(...params) as { n: number }).n
-  const changes = (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
-  let kept = counts.get(db)
-  if (!kept || kept.changes !== changes) {
-    kept = { changes, values: new Map() }
-    counts.set(db, kept)
-  }
-  const key = sql + '\u0000' + JSON.stringify(params)
-  const known = kept.values.get(key)
-  if (known !== undefined) return known
-  const n = (db.prepare(sql).get(...params) as { n: number }).n
-  kept.values.set(key, n)
-  return n
+  return keptRead(db, sql, params, () => (db.prepare(sql).get(...params) as { n: number }).n)
+}
+
+/** The rows of a read with its parameters, read again only after a write. The rows are shared: read them, never change them. */
+export function rowsOf<T>(db: DB, sql: string, ...params: unknown[]): readonly T[] {
+  return keptRead(db, sql, params, () => Object.freeze(db.prepare(sql).all(...params) as T[]))
 }

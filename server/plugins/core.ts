@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
-import { openDatabase, type DB } from '../db'
+import { openDatabase, rowsOf, type DB } from '../db'
 import type { ServerConfig } from '../config'
 import { hashToken, type SessionUser } from '../http'
 import { nowS, recordZone } from '../clock'
@@ -30,14 +30,15 @@ export default fp<CoreOptions>(
     app.decorate('db', db)
     app.decorate('config', config)
     app.decorate('apiPaths', [] as string[])
-    const findSession = db.prepare('SELECT u.id, u.tel, s.created_at, s.used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
+    const findSession = 'SELECT u.id, u.tel, s.created_at, s.used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?'
     const touch = db.prepare('UPDATE sessions SET used_at = ? WHERE token_hash = ?')
     const end = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
     app.decorate('sessionUser', (req: FastifyRequest) => {
       const token = req.headers.token
       if (typeof token !== 'string' || !token || token.length > 200) return undefined
       const hash = hashToken(token)
-      const row = findSession.get(hash) as (SessionUser & { created_at: number; used_at: number }) | undefined
+      // Asked on nearly every request; a login, a logout or a touch is a write and asks again.
+      const row = rowsOf<SessionUser & { created_at: number; used_at: number }>(db, findSession, hash)[0]
       if (!row) return undefined
       const now = nowS()
       if (sessionEnded(row, now)) {

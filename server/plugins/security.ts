@@ -11,39 +11,60 @@ const originOf = (address: string) => {
   }
 }
 
+/** A page the browser renders, which is what the content policy and the framing rules guard. */
+const isDocument = (type: unknown) => typeof type === 'string' && /^text\/html\b/i.test(type)
+
 /**
- * Security headers with a content policy that lets through the app's own scripts and styles,
- * this server's interface and pictures, the map tiles and the configured picture hosts; and
- * cross-origin calls from the configured client origins only (any origin in development).
+ * The security headers of the app's pages, with a content policy that lets through the app's own
+ * scripts and styles, this server's interface and pictures, the map tiles and the configured
+ * picture hosts. Registered in the scope that serves the pages: on a script, a picture or a reply
+ * the policy and its companions guard nothing, and every such reply would carry a kilobyte of them.
+ */
+export async function registerPageSecurity(scope: FastifyInstance): Promise<void> {
+  const { config } = scope
+  const hosts = [config.publicUrl, config.mapTiles, ...config.pictureHosts].map(originOf).filter((o): o is string => !!o)
+  const tileHosts = config.mapTiles.includes('{s}') ? ['a', 'b', 'c'].map((s) => originOf(config.mapTiles.replace('{s}', s))) : []
+  const pictures = [...new Set([...hosts, ...tileHosts.filter((o): o is string => !!o)])]
+  await scope.register(helmet, {
+    global: false,
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // Vant and the map place styles on elements.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...pictures],
+        fontSrc: ["'self'", 'data:'],
+        // A picture chosen or cropped on the phone is read back from its local (blob:) address.
+        connectSrc: ["'self'", 'blob:', ...pictures],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    // Pictures and replies are read by clients served from other origins.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+  })
+  scope.addHook('onSend', (_req, reply, payload, done) => {
+    if (isDocument(reply.getHeader('content-type'))) reply.helmet()
+    done(null, payload)
+  })
+}
+
+/**
+ * Every reply says its type is not to be guessed; cross-origin calls come from the configured
+ * client origins only (any origin in development).
  */
 export default fp(
   async (app: FastifyInstance) => {
     const { config } = app
-    const hosts = [config.publicUrl, config.mapTiles, ...config.pictureHosts].map(originOf).filter((o): o is string => !!o)
-    const tileHosts = config.mapTiles.includes('{s}') ? ['a', 'b', 'c'].map((s) => originOf(config.mapTiles.replace('{s}', s))) : []
-    const pictures = [...new Set([...hosts, ...tileHosts.filter((o): o is string => !!o)])]
-    await app.register(helmet, {
-      contentSecurityPolicy: {
-        directives: {
-          defaultSrc: ["'self'"],
-          scriptSrc: ["'self'"],
-          // Vant and the map place styles on elements.
-          styleSrc: ["'self'", "'unsafe-inline'"],
-          imgSrc: ["'self'", 'data:', 'blob:', ...pictures],
-          fontSrc: ["'self'", 'data:'],
-          // A picture chosen or cropped on the phone is read back from its local (blob:) address.
-          connectSrc: ["'self'", 'blob:', ...pictures],
-          workerSrc: ["'self'"],
-          manifestSrc: ["'self'"],
-          objectSrc: ["'none'"],
-          frameAncestors: ["'none'"],
-          baseUri: ["'self'"],
-          formAction: ["'self'"],
-        },
-      },
-      // Pictures and replies are read by clients served from other origins.
-      crossOriginResourcePolicy: { policy: 'cross-origin' },
-      crossOriginEmbedderPolicy: false,
+    app.addHook('onRequest', (_req, reply, done) => {
+      reply.header('x-content-type-options', 'nosniff')
+      done()
     })
     const allowed = new Set(config.corsOrigins.map(originOf).filter((o): o is string => !!o))
     await app.register(cors, {

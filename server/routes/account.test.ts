@@ -241,22 +241,6 @@ describe('CORS', () => {
   })
 })
 
-describe('security headers', () => {
-  it('a content policy lets the app, this server, the map tiles and the picture hosts through, and nothing else', async () => {
-    await server.close()
-    server = await build({ mapTiles: 'https://{s}.tile.example.com/{z}/{x}/{y}.png', pictureHosts: ['https://img.example.com'] })
-    const res = await server.app.inject({ method: 'GET', url: '/api/menu/getMenuList' })
-    const csp = String(res.headers['content-security-policy'])
-    expect(csp).toContain("default-src 'self'")
-    expect(csp).toContain("script-src 'self';")
-    expect(csp).toMatch(/img-src 'self' data: blob: http:\/\/127\.0\.0\.1:8080 https:\/\/a\.tile\.example\.com .*https:\/\/img\.example\.com/)
-    expect(csp).toContain("object-src 'none'")
-    expect(csp).toContain("frame-ancestors 'none'")
-    expect(res.headers['x-content-type-options']).toBe('nosniff')
-    expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin')
-  })
-})
-
 describe('update check', () => {
   it('tells an older client where the new package is, and a current one nothing', async () => {
     await server.close()

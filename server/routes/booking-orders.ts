@@ -113,7 +113,6 @@ export function orderRoutes(app: FastifyInstance, db: DB): void {
   api(app, 'order/createOrderRecord', { limits: WRITES }, ({ user, fields }) => create.immediate(user.id, fields))
 
   api(app, 'order/getOrderByNo', ({ user, fields }) => {
-    expireUnpaid(db)
     const row = db.prepare('SELECT * FROM orders WHERE order_num = ?').get(fields.order_no) as OrderRow | undefined
     return orderRecord(db, ownOrder(user.id, row))
   })

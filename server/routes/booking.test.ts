@@ -3,6 +3,7 @@ import { build, type Loose, type TestServer } from '../test-helper'
 import { bookableDays, templateSlot } from '../slots'
 import { fareFen } from './booking'
 import { hashSecret } from '../secrets'
+import { expireUnpaid } from '../orders'
 
 let t: TestServer
 let demo: string
@@ -109,9 +110,10 @@ describe('order/createOrderRecord', () => {
 
   it.each([
     ['the customer cancels it', (id: number) => t.call('order/cancelNoPayOrder', { id }, demo)],
-    ['its time to pay runs out', async () => {
+    ['its time to pay runs out', () => {
       db().prepare('UPDATE orders SET created_at = created_at - 901').run()
-      await t.call('order/getNoPayOrderList', {}, demo)
+      // What the server's timer does every few seconds.
+      expireUnpaid(db())
     }],
   ])('gives the coupon back when an unpaid order is cancelled because %s', async (_, cancel) => {
     const r = await t.call('order/createOrderRecord', request(), demo)
@@ -120,6 +122,16 @@ describe('order/createOrderRecord', () => {
     const coupon = (await t.call('coupon/getSelfCouponList', {}, demo)).data.find((c: Loose) => c.id === 5)
     expect(coupon).toMatchObject({ status: 1, used: 0 })
     expect((await t.call('order/createOrderRecord', request({ time_id: 6 }), demo)).status).toBe(true)
+  })
+
+  it('a booking after an unpaid order ran out of time takes back its coupon first, before the timer has come', async () => {
+    const first = await t.call('order/createOrderRecord', request(), demo)
+    db().prepare('UPDATE orders SET created_at = created_at - 901 WHERE id = ?').run(first.data.id)
+    expect(orderRow(first.data.id).status).toBe(2)
+    const again = await t.call('order/createOrderRecord', request({ time_id: 6 }), demo)
+    expect(again.status).toBe(true)
+    expect(orderRow(first.data.id).status).toBe(6)
+    expect(orderRow(again.data.id).coupon_id).toBe(5)
   })
 
   it('never asks less than 0.00: a coupon above the total makes the order free', async () => {

@@ -1,13 +1,16 @@
 import Database from 'better-sqlite3'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { build, type TestServer } from '../test-helper'
 import { configFromEnv } from '../config'
+import { VERSION_EVERY_MS } from '../db'
 
 let server: TestServer
 beforeEach(async () => {
   server = await build()
 })
 afterEach(async () => {
+  vi.useRealTimers()
   await server.close()
 })
 
@@ -59,6 +62,9 @@ describe('project lists', () => {
     } finally {
       other.close()
     }
+    // Another writer's commit is seen within a tenth of a second.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + VERSION_EVERY_MS)
     const after = await titles()
     expect(after[0]).toBe('又改名的项目')
     expect(after).toHaveLength(before.length)
@@ -129,10 +135,15 @@ describe('home data', () => {
       ['理疗师入驻', '../basic/jishiruzhu'],
       ['分享赚钱', '../basic/makeMoney'],
     ])
+    // The client's built-in menu shows its own copies first: the same addresses, the same files,
+    // so a page that shows both fetches each picture once.
+    const builtIn = ['icon1', 'icon2', 'icon3', 'icon4', 'icon5', 'icon7', 'icon8'].map((n) => `/static/${n}.png`)
+    expect(menu.map((m: { icon: string }) => new URL(m.icon).pathname)).toEqual(builtIn)
     for (const m of menu) {
       const icon = await server.app.inject({ method: 'GET', url: new URL(m.icon).pathname })
       expect(icon.statusCode).toBe(200)
       expect(icon.headers['content-type']).toContain('image/png')
+      expect(icon.rawPayload.equals(readFileSync(new URL('../../public' + new URL(m.icon).pathname, import.meta.url)))).toBe(true)
     }
     // A first start shows the located city and the distances.
     expect(await data('Advert/getIsShowlocation')).toBe(true)

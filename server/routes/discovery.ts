@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { DB } from '../db'
+import { dataMark, type DB } from '../db'
 import type { ServerModule } from '../module'
 import { api, ownKey, paged, refuse, type PageAsked } from '../http'
 import { fenText } from '../../src/units/money'
@@ -35,14 +35,16 @@ CREATE TABLE IF NOT EXISTS policies (
 );
 `
 
-export const MENU: [string, string][] = [
-  ['全身SPA', '../basic/quanshenSPA'],
-  ['养生推拿', '../basic/yangshentuina'],
-  ['足疗按摩', '../basic/zuliaoanmo'],
-  ['领劵中心', '../basic/lingjuanzhongxin'],
-  ['商家入驻', '../basic/dailijiameng'],
-  ['理疗师入驻', '../basic/jishiruzhu'],
-  ['分享赚钱', '../basic/makeMoney'],
+// The pictures are the client's built-in menu's, at the same addresses, so a page that shows the
+// built-in menu and then this one fetches each picture once.
+export const MENU: [string, string, string][] = [
+  ['全身SPA', '/static/icon1.png', '../basic/quanshenSPA'],
+  ['养生推拿', '/static/icon2.png', '../basic/yangshentuina'],
+  ['足疗按摩', '/static/icon3.png', '../basic/zuliaoanmo'],
+  ['领劵中心', '/static/icon4.png', '../basic/lingjuanzhongxin'],
+  ['商家入驻', '/static/icon5.png', '../basic/dailijiameng'],
+  ['理疗师入驻', '/static/icon7.png', '../basic/jishiruzhu'],
+  ['分享赚钱', '/static/icon8.png', '../basic/makeMoney'],
 ]
 
 const BANNERS: [string, string, string][] = [
@@ -172,7 +174,7 @@ function seed(db: DB): void {
   const addAdvert = db.prepare("INSERT INTO adverts (type, pic, link, navigate_mode, sort) VALUES ('swiper', ?, ?, ?, ?)")
   BANNERS.forEach(([pic, link, mode], i) => addAdvert.run(pic, link, mode, BANNERS.length - i))
   const addMenu = db.prepare('INSERT INTO menus (title, icon, url, sort) VALUES (?, ?, ?, ?)')
-  MENU.forEach(([title, url], i) => addMenu.run(title, `/seed/menu-${i + 1}.png`, url, MENU.length - i))
+  MENU.forEach(([title, icon, url], i) => addMenu.run(title, icon, url, MENU.length - i))
   const addPolicy = db.prepare('INSERT INTO policies (protocol, title, content) VALUES (?, ?, ?)')
   for (const [key, title, content] of POLICIES) addPolicy.run(key, title, content)
 }
@@ -215,16 +217,6 @@ function projectRecord(row: ProjectRow) {
     discount_price: row.discount_price_fen !== null && row.discount_price_fen > 0 ? fenText(row.discount_price_fen) : '',
     change_num: row.change_num,
   }
-}
-
-/**
- * A mark that differs whenever the database has changed since the last call: a write through
- * this connection (its change count) or a commit through another (the data version).
- */
-function changeMark(db: DB): () => string {
-  const version = db.prepare('PRAGMA data_version').pluck()
-  const changes = db.prepare('SELECT total_changes()').pluck()
-  return () => `${String(version.get())}:${String(changes.get())}`
 }
 
 const LIST_COLUMNS = 'id, url, title, all_time, "desc", price_fen, discount_price_fen, change_num'
@@ -364,11 +356,10 @@ function routes(app: FastifyInstance, { db, config }: { db: DB; config: { showLo
 
   // The most read path of all: each sort order's list is kept until anything in the database
   // changes, and leaves the long description out.
-  const unchanged = changeMark(db)
   const projectLists = new Map<string, { mark: string; list: ReturnType<typeof projectRecord>[] }>()
   api(app, 'technician/getProjectList', { public: true }, ({ fields }) => {
     const order = projectOrder(fields.choose1)
-    const mark = unchanged()
+    const mark = dataMark(db)
     const kept = projectLists.get(order)
     if (kept && kept.mark === mark) return kept.list
     const list = (db.prepare(`SELECT ${LIST_COLUMNS} FROM projects ORDER BY ${order}`).all() as ProjectRow[]).map(projectRecord)

@@ -358,5 +358,5 @@ function seed(db: DB) {
   }
 }
 
-const onboarding: ServerModule = { name: 'onboarding', schema, seed, routes }
+const onboarding: ServerModule = { name: 'onboarding', schema, seed, routes, multipart: true }
 export default onboarding

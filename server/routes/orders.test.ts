@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { build, type Loose, type TestServer } from '../test-helper'
 import { bookableDays, slotStatus } from '../slots'
+import { EXPIRY_EVERY_MS, expireUnpaid } from '../orders'
 
 // An unpaid order is held for 15 minutes.
 const PAY_WINDOW_S = 900
@@ -146,17 +147,45 @@ describe('the customer’s steps', () => {
 })
 
 describe('unpaid orders', () => {
-  it('expire exactly when the pay window closes', async () => {
-    const open = order({ paid: 0, status: STATUS.awaitingConfirm, created_at: nowS() - PAY_WINDOW_S + 30 })
-    const closed = order({ paid: 0, status: STATUS.awaitingConfirm, created_at: nowS() - PAY_WINDOW_S })
-    const unpaid = await s.call('order/getNoPayOrderList', { pageSize: 50 }, customer)
-    const ids = unpaid.data.records.map((r: Loose) => r.id)
-    expect(ids).toContain(open)
-    expect(ids).not.toContain(closed)
-    const left = unpaid.data.records.find((r: Loose) => r.id === open).timestamp
-    expect(left).toBeGreaterThan(25)
-    expect(left).toBeLessThanOrEqual(30)
-    expect(await listIds('order/getNextOrderList')).toContain(closed)
+  it('are cancelled by the timer once the pay window closes, and reads before it show them as they are', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const own = await build()
+    try {
+      const token = own.login('13800000000')
+      const add = (createdAt: number) =>
+        Number(
+          own.app.db
+            .prepare(
+              `INSERT INTO orders (order_num, user_id, tech_id, project_id, price_fen, total_fen, status, paid, address, created_at, create_time)
+               VALUES (?, 1, 1, 1, 29800, 29800, ?, 0, '天津市和平区南京路1号', ?, '2026-01-01 10:00:00')`,
+            )
+            .run('E' + createdAt, STATUS.awaitingConfirm, createdAt).lastInsertRowid,
+        )
+      const open = add(nowS() - PAY_WINDOW_S + 30)
+      const closed = add(nowS() - PAY_WINDOW_S)
+      const unpaid = async () => (await own.call('order/getNoPayOrderList', { pageSize: 50 }, token)).data.records as Loose[]
+      const before = await unpaid()
+      expect(before.find((r) => r.id === closed)).toMatchObject({ status: STATUS.awaitingConfirm, timestamp: 0 })
+      vi.advanceTimersByTime(EXPIRY_EVERY_MS)
+      const after = await unpaid()
+      expect(after.map((r) => r.id)).toContain(open)
+      expect(after.map((r) => r.id)).not.toContain(closed)
+      const left = after.find((r) => r.id === open).timestamp
+      expect(left).toBeGreaterThan(25)
+      expect(left).toBeLessThanOrEqual(30)
+      const cancelled = (await own.call('order/getNextOrderList', { pageSize: 50 }, token)).data.records as Loose[]
+      expect(cancelled.map((r) => r.id)).toContain(closed)
+    } finally {
+      await own.close()
+      vi.useRealTimers()
+    }
+  })
+
+  it('is expired before a write that depends on it, whether or not the timer has run', async () => {
+    // Deletable only once cancelled: the deletion cancels it first.
+    const id = order({ paid: 0, status: STATUS.awaitingConfirm, created_at: nowS() - PAY_WINDOW_S - 1 })
+    expect(await s.call('order/deleteUserOrder', { id }, customer)).toMatchObject({ status: true, data: '删除成功' })
+    expect(statusOf(id)).toBe(STATUS.cancelled)
   })
 
   it('free their time slot when cancelled', async () => {
@@ -260,7 +289,14 @@ describe('the customer’s order detail beyond the lists', () => {
 
   it.each([
     ['on request', async (id: number) => void (await s.call('order/cancelNoPayOrder', { id }, customer))],
-    ['when its time to pay runs out', async (id: number) => void s.app.db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(nowS() - PAY_WINDOW_S - 1, id)],
+    [
+      'when its time to pay runs out',
+      async (id: number) => {
+        s.app.db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(nowS() - PAY_WINDOW_S - 1, id)
+        // The expiry's timer runs.
+        expireUnpaid(s.app.db)
+      },
+    ],
   ])('holds the time an unpaid order was cancelled %s', async (_, cancel) => {
     const id = order({ status: STATUS.awaitingConfirm, paid: 0 })
     await cancel(id)

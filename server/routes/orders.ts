@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import type { DB } from '../db'
+import { rowsOf, type DB } from '../db'
 import { nowS } from '../clock'
 import { api, WRITES, dateTime, pageOf, refuse, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { ORDER_STATUS } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
 import { adminStoreOf } from '../stores'
-import { cancelUnpaid, contactShown, expireUnpaid, orderRecord, PAY_WINDOW_S, randomDigits, type OrderRow } from '../orders'
+import { cancelUnpaid, contactShown, expireOnTimer, expireUnpaid, orderRecord, PAY_WINDOW_S, randomDigits, type OrderRow } from '../orders'
 import { backfillSteps, detailExtras, stepTimesSchema } from '../order-steps'
 import { distanceKm, kmText } from '../techs-geo'
 import { reportPosition, type Point } from '../positions'
@@ -118,6 +118,8 @@ export function seedDemoOrders(db: DB): void {
 }
 
 function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
+  // Reads show what the timer left; the writes below that depend on it expire first themselves.
+  app.addHook('onClose', expireOnTimer(db))
   // The state it leaves guards the change, so the income is credited once however often it is sent.
   const finish = (orderId: number): boolean =>
     db
@@ -132,7 +134,6 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     const count = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND user_deleted = 0 AND ${where}`)
     const page = db.prepare(`SELECT * FROM orders WHERE user_id = ? AND user_deleted = 0 AND ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
     api(app, path, ({ fields, user }) => {
-      expireUnpaid(db)
       const { n } = count.get(user.id) as { n: number }
       return pageOf(fields, n, (limit, offset) => (page.all(user.id, limit, offset) as OrderRow[]).map((row) => orderRecord(db, row)))
     })
@@ -177,8 +178,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
   })
 
   api(app, 'order/getOrderDetail', ({ fields, user }) => {
-    expireUnpaid(db)
-    const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(fields.id) as OrderRow | undefined
+    const row = rowsOf<OrderRow>(db, 'SELECT * FROM orders WHERE id = ?', fields.id)[0]
     if (!row || !mayRead(db, user, row)) refuse(NOT_FOUND)
     const order = row
     const from = measuredFrom(db, user, order, fields)

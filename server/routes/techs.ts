@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { countOf, type DB } from '../db'
+import { countOf, rowsOf, type DB } from '../db'
 import { api, WRITES, dateTime, ownKey, paged, refuse, type PageAsked } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { distanceKm, kmText, knownPoint, withinServiceArea } from '../techs-geo'
@@ -132,10 +132,9 @@ function techPage(db: DB, fields: Position & PageAsked, order: keyof typeof ORDE
   }
   const clause = where.join(' AND ')
   const count = countOf(db, `SELECT COUNT(*) AS n FROM techs t WHERE ${clause}`, ...params)
+  // The page is the same for every caller until something changes; only the distances differ.
   return paged(fields, count, (limit, offset) =>
-    (db.prepare(`${SELECT_TECH} WHERE ${clause} ORDER BY ${ORDERS[order]} LIMIT ? OFFSET ?`).all(...params, limit, offset) as TechRow[]).map(
-      (row) => listRecord(fields, row),
-    ),
+    rowsOf<TechRow>(db, `${SELECT_TECH} WHERE ${clause} ORDER BY ${ORDERS[order]} LIMIT ? OFFSET ?`, ...params, limit, offset).map((row) => listRecord(fields, row)),
   )
 }
 

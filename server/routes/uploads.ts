@@ -158,5 +158,5 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
   )
 }
 
-const uploads: ServerModule = { name: 'uploads', routes }
+const uploads: ServerModule = { name: 'uploads', routes, multipart: true }
 export default uploads

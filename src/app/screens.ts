@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import built from 'virtual:built-screens'
 import { parseTarget } from './target'
 
 export interface ScreenRow {
@@ -115,7 +116,7 @@ export type TabPath = (typeof TAB_PATHS)[number]
 
 export type ScreenLoader = () => Promise<{ default: Component }>
 
-const views = import.meta.glob<{ default: Component }>('../pages/*/*/index.vue')
+const builtPaths = new Set<string>(built)
 
 const rowsByPath = new Map<string, ScreenRow>(screenRows.map((r) => [r.path, r]))
 
@@ -138,8 +139,8 @@ export function asTarget(text: string): ScreenTarget | undefined {
 
 /** The lazy loader of a built screen, or undefined when the path cannot be opened. */
 export function screenLoader(path: string): ScreenLoader | undefined {
-  if (!rowsByPath.has(path)) return undefined
-  return views[`../${path}/index.vue`]
+  if (!rowsByPath.has(path) || !builtPaths.has(path)) return undefined
+  return async () => (await import('./views')).loadView(path)
 }
 
 export function isTabPath(path: string): path is TabPath {

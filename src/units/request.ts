@@ -2,7 +2,7 @@ import type { HttpPort, UiPort } from '@/platform/types'
 import type { Store } from './storage'
 import { textOf } from './text'
 import type { Path, ReplyOf, RequestOf } from './api'
-import { SESSION_EXPIRED } from './api/rules'
+import { SESSION_EXPIRED } from './api/session'
 
 export type FieldValue = string | number | boolean | null | undefined | object
 export type Fields = Record<string, FieldValue> | '' | undefined

@@ -20,6 +20,9 @@ export interface StoredValues {
   isChangeCity: number
   /** Set when locating failed, so the home screen asks only once. */
   fail_location: boolean
+  /** The home screen's last banners and menu, shown at the next start until the server answers. */
+  last_banners: { pic: string; link: string; navigate_mode: string }[]
+  last_menu: { icon: string; title: string; url: string }[]
 }
 
 export type StorageKey = keyof StoredValues

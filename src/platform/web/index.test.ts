@@ -2,6 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nth } from '@/test/context'
 import { askGeolocationPermission, createWebPlatform, osFromUserAgent, pickImageFile } from './index'
 
+// The screen kit's toasts and dialogs as a record of what was shown, and of when they were loaded.
+const kit = vi.hoisted(() => ({ loads: 0, shown: [] as string[], dialog: Promise.resolve() as Promise<unknown> }))
+vi.mock('./vantUi', () => {
+  kit.loads += 1
+  return {
+    showToast: (o: { message: string; type: string }) => kit.shown.push(`toast ${o.message} ${o.type}`),
+    showLoadingToast: (o: { message: string }) => kit.shown.push(`loading ${o.message}`),
+    closeToast: () => kit.shown.push('close'),
+    showDialog: (o: { title?: string }) => (kit.shown.push(`dialog ${o.title ?? ''}`), kit.dialog),
+    showImagePreview: (o: { images: string[]; startPosition: number }) => kit.shown.push(`preview ${o.images.length} ${o.startPosition}`),
+  }
+})
+
 function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
   const fetch = vi.fn(impl)
   vi.stubGlobal('fetch', fetch)
@@ -55,6 +68,29 @@ describe('web http', () => {
     const form = init.body as FormData
     expect([...form.keys()]).toEqual(['file'])
     expect((form.get('file') as File).type).toBe('image/png')
+  })
+})
+
+describe('web toasts and dialogs', () => {
+  it('load with the first one shown, and show in the order they were asked for', async () => {
+    const { ui, media } = createWebPlatform()
+    expect(kit.loads).toBe(0)
+    ui.showLoading('更新中...')
+    ui.hideLoading()
+    ui.toast({ text: '加载完成', icon: 'success' })
+    ui.toast({ text: '请输入手机号' })
+    media.previewImages(['a', 'b'], 1)
+    await vi.waitFor(() => expect(kit.shown).toHaveLength(5))
+    expect(kit.shown).toEqual(['loading 更新中...', 'close', 'toast 加载完成 success', 'toast 请输入手机号 text', 'preview 2 1'])
+    expect(kit.loads).toBe(1)
+  })
+
+  it.each([
+    ['confirmed', true, () => Promise.resolve('confirm')],
+    ['cancelled', false, () => Promise.reject(new Error('cancel'))],
+  ])('a dialog %s answers %s', async (_how, confirmed, answer) => {
+    kit.dialog = answer()
+    expect(await createWebPlatform().ui.modal({ title: '发现新版本', content: '确认下载更新', showCancel: false })).toBe(confirmed)
   })
 })
 

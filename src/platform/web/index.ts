@@ -1,9 +1,7 @@
-import { showToast, showLoadingToast, closeToast, showDialog, showImagePreview } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { HttpPort, HttpReply, ImageSource, Platform, ReverseGeocode, StoragePort } from '../types'
-import { wgs84ToGcj02 } from './gcj02'
 import { mapPageUrl, saveTextFile } from './places'
+import { createWebEventStreams } from './eventStream'
+import { createWebAlerts } from './alerts'
 
 /** A stored value as written (JSON text); a value that is not JSON reads as the text itself. */
 export function decodeStored(raw: string | null): unknown {
@@ -14,8 +12,13 @@ export function decodeStored(raw: string | null): unknown {
     return raw
   }
 }
-import { createWebEventStreams } from './eventStream'
-import { createWebAlerts } from './alerts'
+
+let kit: Promise<typeof import('./vantUi')> | undefined
+/**
+ * The toasts, dialogs and preview, loaded on first use. Every call waits on the same load, so
+ * they show in the order they were asked for (a loading toast and its closing among them).
+ */
+export const vantUi = () => (kit ??= import('./vantUi'))
 
 const webStorage: StoragePort = {
   loadAll() {
@@ -102,14 +105,16 @@ export async function cachedBytes(): Promise<number> {
 
 /** Copies through `write` and tells the user how it went: neither a browser nor the shells say it themselves. */
 export async function copyAndConfirm(write: (text: string) => Promise<void>, text: string): Promise<boolean> {
+  let copied = true
   try {
     await write(text)
   } catch {
-    showToast({ message: '复制失败', type: 'text' })
-    return false
+    copied = false
   }
-  showToast({ message: '内容已复制', type: 'text' })
-  return true
+  // Phones confirm a copy themselves; a browser does not.
+  const { showToast } = await vantUi()
+  showToast({ message: copied ? '内容已复制' : '复制失败', type: 'text' })
+  return copied
 }
 
 export function osFromUserAgent(ua: string): string {
@@ -154,7 +159,7 @@ export function createWebPlatform(settings: WebSettings = { version: '', hostNam
       getPosition: () =>
         new Promise((resolve, reject) => {
           navigator.geolocation.getCurrentPosition(
-            (p) => resolve(wgs84ToGcj02(p.coords.latitude, p.coords.longitude)),
+            (p) => void import('./gcj02').then(({ wgs84ToGcj02 }) => resolve(wgs84ToGcj02(p.coords.latitude, p.coords.longitude))),
             reject,
             { enableHighAccuracy: true, timeout: 15000 },
           )
@@ -177,26 +182,30 @@ export function createWebPlatform(settings: WebSettings = { version: '', hostNam
     },
     ui: {
       toast: ({ text, icon = 'none', duration }) => {
-        showToast({ message: text, type: icon === 'success' ? 'success' : 'text', duration: duration ?? 1500, forbidClick: false })
+        void vantUi().then((k) => k.showToast({ message: text, type: icon === 'success' ? 'success' : 'text', duration: duration ?? 1500, forbidClick: false }))
       },
       showLoading: (text) => {
-        showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+        void vantUi().then((k) => k.showLoadingToast({ message: text, forbidClick: true, duration: 0 }))
       },
-      hideLoading: () => closeToast(),
-      hideToast: () => closeToast(),
+      hideLoading: () => void vantUi().then((k) => k.closeToast()),
+      hideToast: () => void vantUi().then((k) => k.closeToast()),
       modal: ({ title, content, showCancel, confirmText, cancelText, closeOnOverlay }) =>
-        showDialog({
-          title,
-          closeOnClickOverlay: closeOnOverlay ?? false,
-          message: content,
-          showCancelButton: showCancel,
-          confirmButtonText: confirmText ?? '确定',
-          cancelButtonText: cancelText ?? '取消',
-          confirmButtonColor: 'var(--app-primary)',
-        }).then(
-          () => true,
-          () => false,
-        ),
+        vantUi()
+          .then((k) =>
+            k.showDialog({
+              title,
+              closeOnClickOverlay: closeOnOverlay ?? false,
+              message: content,
+              showCancelButton: showCancel,
+              confirmButtonText: confirmText ?? '确定',
+              cancelButtonText: cancelText ?? '取消',
+              confirmButtonColor: 'var(--app-primary)',
+            }),
+          )
+          .then(
+            () => true,
+            () => false,
+          ),
     },
     app: {
       os: () => osFromUserAgent(navigator.userAgent),
@@ -219,7 +228,9 @@ export function createWebPlatform(settings: WebSettings = { version: '', hostNam
     },
     media: {
       previewImages: (urls, start) => {
-        showImagePreview({ images: urls, startPosition: start })
+        void vantUi().then((k) => {
+          k.showImagePreview({ images: urls, startPosition: start })
+        })
       },
       pickImage: (source) => pickImageFile(source),
     },

@@ -24,8 +24,7 @@ export const PAY_PASSWORD: PasswordRule = { chars: /^\d+$/, min: 6, max: 6 }
 export const passes = (rule: PasswordRule, password: string): boolean =>
   rule.chars.test(password) && password.length >= rule.min && password.length <= rule.max
 
-/** The envelope's `error_code` of a request without a valid session: the client goes to the login screen. */
-export const SESSION_EXPIRED = 10003
+export { SESSION_EXPIRED } from './session'
 
 // Coupons: the title every screen shows, whether a collected coupon pays toward an order,
 // and which records may be deleted.

@@ -3,6 +3,7 @@ import type { AppContext } from '@/app/context'
 import type { Query } from '@/app/target'
 import { newPlan } from '@/units/plan'
 import type { ProjectRecord } from '@/units/records'
+import { detailRequest } from './first'
 
 export type ProjectDetail = Pick<ProjectRecord, 'url' | 'title' | 'price' | 'all_time' | 'content'>
 
@@ -22,7 +23,8 @@ export function useProjectDetail(ctx: AppContext) {
     state,
     async onLoad(query: Query) {
       state.id = query.id ?? ''
-      const reply = await ctx.dajax('Technician/getProjectDetail', { id: state.id }, 'post')
+      const { path, fields, method } = detailRequest(state.id)
+      const reply = await ctx.dajax(path, fields, method)
       state.detail = reply.data
       state.ready = true
       // Not awaited: the terms fill their tab whenever they arrive.

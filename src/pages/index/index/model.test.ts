@@ -141,6 +141,57 @@ describe('load sequence', () => {
   })
 })
 
+describe('warm start', () => {
+  const lastBanners = [{ pic: 'http://h/seed/banner-1.svg', link: 'pages/basic/quanshenSPA', navigate_mode: 'navigate' }]
+  const lastMenu = [{ icon: 'http://h/static/icon1.png', title: '全身SPA', url: '../basic/quanshenSPA' }]
+
+  it('shows the banners and menu the last start kept before any reply, then the replies, and keeps those', async () => {
+    const t = home({ stored: { last_banners: lastBanners, last_menu: lastMenu } })
+    expect(t.m.state.swiperList).toEqual(lastBanners)
+    expect(t.m.state.selectionList).toEqual(lastMenu)
+    const fresh = home({ stored: { last_banners: lastBanners, last_menu: lastMenu } })
+    await fresh.start()
+    expect(fresh.m.state.swiperList).toEqual([{ pic: '/b1.png', link: '../basic/quanshenSPA', navigate_mode: 'navigate' }])
+    expect(fresh.m.state.selectionList).toEqual([{ icon: '/m1.png', title: '全身SPA', url: '../basic/quanshenSPA' }])
+    expect(fresh.platform.stored.last_banners).toEqual(fresh.m.state.swiperList)
+    expect(fresh.platform.stored.last_menu).toEqual(fresh.m.state.selectionList)
+  })
+
+  it('a first start shows no banner and the built-in menu, and keeps what the server answers', async () => {
+    const t = home()
+    expect(t.m.state.swiperList).toEqual([])
+    expect(t.m.state.selectionList).toEqual(BUILTIN_MENU)
+    await t.start()
+    expect(t.platform.stored.last_menu).toEqual([{ icon: '/m1.png', title: '全身SPA', url: '../basic/quanshenSPA' }])
+  })
+
+  it('an empty menu is kept as empty: the next start shows no menu, not the built-in one', async () => {
+    const t = home()
+    t.platform.script('menu/getMenuList', ok([]))
+    await t.start()
+    expect(home({ stored: { last_menu: t.platform.stored.last_menu } }).m.state.selectionList).toEqual([])
+  })
+
+  it('a refused banner call leaves what was kept on the screen and in storage', async () => {
+    const t = home({ stored: { last_banners: lastBanners, last_menu: lastMenu } })
+    t.platform.script('Advert/getList', refused('服务繁忙'))
+    await t.start()
+    expect(t.m.state.swiperList).toEqual(lastBanners)
+    expect(t.m.state.selectionList).toEqual(lastMenu)
+    expect(t.platform.stored.last_banners).toEqual(lastBanners)
+  })
+
+  it.each([
+    ['not a list', 'x', 5],
+    ['records missing a field', [{ pic: 'a' }], [{ title: 'x' }]],
+    ['a field of the wrong kind', [{ pic: 1, link: '', navigate_mode: '' }], [{ icon: null, title: 'x', url: '' }]],
+  ])('kept values that are %s are left aside', (_case, banners, menu) => {
+    const t = home({ stored: { last_banners: banners, last_menu: menu } })
+    expect(t.m.state.swiperList).toEqual([])
+    expect(t.m.state.selectionList).toEqual(BUILTIN_MENU)
+  })
+})
+
 describe('screen events', () => {
   it('the city event sets and stores the area and reloads only the physiotherapists', async () => {
     const t = home({ stored: { latitude: 39.1, longitude: 117.2 } })

@@ -11,6 +11,7 @@ import { newPlan } from '@/units/plan'
 import { isPresent } from '@/units/storage'
 import type { TechRecord } from '@/units/records'
 import type { Path, ReplyOf } from '@/units/api'
+import { BANNERS } from './first'
 
 export const HOME_PATH = 'pages/index/index'
 export const TECH_LIST_PATH = 'technician/getTechnicianListShenhegzhs' satisfies Path
@@ -34,10 +35,19 @@ export const BUILTIN_MENU: readonly MenuEntry[] = [
 
 export type CityChoice = PageEventMap['city']
 
+const isText = (v: unknown) => typeof v === 'string'
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
+
+/** What the last start kept, when it still reads as a list of such records. */
+function kept<T>(value: unknown, fields: readonly (keyof T & string)[]): T[] | undefined {
+  return Array.isArray(value) && value.every((v) => isRecord(v) && fields.every((f) => isText(v[f]))) ? (value as T[]) : undefined
+}
+
 export function useHome(ctx: AppContext) {
+  // A warm start shows the banners and menu the last one saw at once; the replies replace them.
   const state = reactive({
-    swiperList: [] as Banner[],
-    selectionList: BUILTIN_MENU.map((m) => ({ ...m })) as MenuEntry[],
+    swiperList: kept<Banner>(ctx.Get('last_banners'), ['pic', 'link', 'navigate_mode']) ?? ([] as Banner[]),
+    selectionList: kept<MenuEntry>(ctx.Get('last_menu'), ['icon', 'title', 'url']) ?? (BUILTIN_MENU.map((m) => ({ ...m })) as MenuEntry[]),
     projectList: [] as ProjectCardRecord[],
     /** The project list has answered: until then its place is held by cards of the same size. */
     projectsLoaded: false,
@@ -87,8 +97,9 @@ export function useHome(ctx: AppContext) {
     const lng = stored('longitude')
     if (lng !== undefined) state.longitude = Number(lng)
 
-    const banners = await ctx.dajax('Advert/getList', { type: 'swiper' }, 'post')
+    const banners = await ctx.dajax(BANNERS.path, BANNERS.fields, BANNERS.method)
     state.swiperList = Array.isArray(banners.data) ? banners.data : []
+    ctx.Set('last_banners', state.swiperList)
 
     const showLocation = await ctx.dajax('Advert/getIsShowlocation', {}, 'post')
     state.isgetlocations = showLocation.data === true || (showLocation.data as unknown) === 1
@@ -96,6 +107,7 @@ export function useHome(ctx: AppContext) {
 
     const menu = await ctx.dajax('menu/getMenuList', {}, 'post')
     state.selectionList = Array.isArray(menu.data) ? menu.data : []
+    ctx.Set('last_menu', state.selectionList)
 
     if (state.isgetlocations) await getLocations()
 

@@ -1,0 +1,83 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { IndexHtmlTransformContext } from 'vite'
+import { screenFolders } from './builtScreens'
+import { firstScreen, inlineStyle } from './firstScreen'
+
+/** A built page as the build hands it over: entry, screen table, first screen and its shared chunk. */
+function build() {
+  const chunk = (fileName: string, moduleIds: string[], imports: string[], css: string[] = []) => ({
+    type: 'chunk' as const,
+    fileName,
+    moduleIds,
+    imports,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set<string>() },
+  })
+  const entry = chunk('assets/index-E.js', ['/app/src/main.ts'], [], ['assets/index-E.css'])
+  const bundle = {
+    'assets/index-E.js': entry,
+    'assets/views-V.js': chunk('assets/views-V.js', ['/app/src/app/views.ts'], ['assets/index-E.js']),
+    'assets/home-H.js': chunk('assets/home-H.js', ['/app/src/pages/index/index/index.vue'], ['assets/first-F.js', 'assets/index-E.js']),
+    'assets/first-F.js': chunk('assets/first-F.js', ['/app/src/components/x.ts'], ['assets/index-E.js'], ['assets/first-F.css']),
+    'assets/index-E.css': { type: 'asset' as const, fileName: 'assets/index-E.css', source: '.a{background:url(./vant-icon.woff2)}.b{background:url(data:image/png;base64,AA==)}' },
+  }
+  const html = `<html><head><title>t</title>
+    <script type="module" crossorigin src="./assets/index-E.js"></script>
+    <link rel="stylesheet" crossorigin href="./assets/index-E.css">
+  <link rel="manifest" href="./manifest.webmanifest"></head><body></body></html>`
+  const plugin = firstScreen({ views: 'src/app/views.ts', screen: 'src/pages/index/index/index.vue' })
+  const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: IndexHtmlTransformContext) => string }
+  return hook.handler(html, { path: '/index.html', filename: 'index.html', bundle, chunk: entry } as unknown as IndexHtmlTransformContext)
+}
+
+describe('the first screen in the page', () => {
+  const page = build()
+
+  it('puts the entry’s style sheet into the page, with its addresses made to start from the page', () => {
+    expect(page).toContain('<style>.a{background:url(./assets/vant-icon.woff2)}.b{background:url(data:image/png;base64,AA==)}</style>')
+    // Still named, disabled, so the chunk loader knows the sheet is there and fetches nothing.
+    expect(page).toContain('<link rel="stylesheet" disabled href="./assets/index-E.css">')
+    expect(page).not.toMatch(/<link rel="stylesheet" crossorigin href="\.\/assets\/index-E\.css">/)
+  })
+
+  it('names the screen table, the first screen, the chunks it imports and their style sheet, none of them ahead of the start picture', () => {
+    for (const file of ['views-V.js', 'home-H.js', 'first-F.js']) expect(page).toContain(`<link rel="modulepreload" crossorigin fetchpriority="low" href="./assets/${file}">`)
+    expect(page).toContain('<link rel="preload" as="style" crossorigin fetchpriority="low" href="./assets/first-F.css">')
+    expect(page).toContain('<script type="module" crossorigin fetchpriority="low" src="./assets/index-E.js">')
+    // The entry is the page's script already, not preloaded again.
+    expect(page.match(/index-E\.js/g)).toHaveLength(1)
+  })
+
+  it('leaves the manifest to be named once the app has loaded', () => {
+    expect(page).not.toContain('manifest')
+  })
+})
+
+describe('inlineStyle', () => {
+  it.each([
+    ['url(a.woff2)', 'url(./assets/a.woff2)'],
+    ["url('./a.png')", "url('./assets/a.png')"],
+    ['url("/x.png")', 'url("/x.png")'],
+    ['url(https://h/x.png)', 'url(https://h/x.png)'],
+    ['url(#clip)', 'url(#clip)'],
+    ['content:"</style>"', 'content:"<\\/style>"'],
+  ])('%s reads %s in the page', (css, inPage) => expect(inlineStyle(css, 'assets')).toBe(inPage))
+})
+
+describe('screenFolders', () => {
+  it('lists the screen folders that hold a view, and only those', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qimu-pages-'))
+    try {
+      for (const [folder, view] of [['index/index', true], ['basic/login', true], ['basic/draft', false]] as const) {
+        mkdirSync(join(dir, folder), { recursive: true })
+        if (view) writeFileSync(join(dir, folder, 'index.vue'), '<template><div /></template>')
+      }
+      expect(screenFolders(dir)).toEqual(['pages/basic/login', 'pages/index/index'])
+      expect(screenFolders(join(dir, 'none'))).toEqual([])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
