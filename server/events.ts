@@ -111,14 +111,13 @@ export function announceOrder(db: DB, order: { id: number } | { orderNum: string
     : statement(db, 'SELECT * FROM orders WHERE order_num = ?').get(order.orderNum)) as OrderRow | undefined
   if (!row || !row.paid) return
   const kind = kindOf(row.status)
-  const tech = statement(db, 'SELECT user_id, stores_id, is_task FROM techs WHERE id = ?').get(row.tech_id) as
-    | { user_id: number; stores_id: number; is_task: number }
-    | undefined
+  const tech = statement(db, 'SELECT user_id, is_task FROM techs WHERE id = ?').get(row.tech_id) as { user_id: number; is_task: number } | undefined
   const told: [userId: number, event: OrderEvent][] = []
   if (tech) told.push([tech.user_id, eventOf(db, row, 'tech', kind, kind === 'paid' && tech.is_task !== WORK_STATE.unavailable, contactShown(row))])
   if (kind !== 'paid') told.push([row.user_id, eventOf(db, row, 'customer', kind, false, true)])
-  if (kind === 'paid' && tech && tech.stores_id > 0) {
-    for (const admin of adminsOf(db, tech.stores_id)) told.push([admin, eventOf(db, row, 'merchant', kind, true, contactShown(row))])
+  // The store the order was booked under, as its lists and detail go by.
+  if (kind === 'paid' && row.stores_id > 0) {
+    for (const admin of adminsOf(db, row.stores_id)) told.push([admin, eventOf(db, row, 'merchant', kind, true, contactShown(row))])
   }
   for (const [userId, event] of told) if (userId !== by) publish(db, userId, event)
 }
