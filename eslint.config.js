@@ -43,7 +43,7 @@ export default tseslint.config(
   },
   {
     // The server imports these as they are: they may import only each other.
-    files: ['src/units/codes.ts', 'src/units/money.ts', 'src/units/text.ts', 'src/units/records.ts', 'src/units/version.ts'],
+    files: ['src/units/codes.ts', 'src/units/money.ts', 'src/units/text.ts', 'src/units/records.ts', 'src/units/version.ts', 'src/units/clock.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
