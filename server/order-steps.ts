@@ -1,5 +1,5 @@
 import type { DB } from './db'
-import { statement } from './db'
+import { rowsOf, statement } from './db'
 import { dateTime } from './clock'
 import { ORDER_STATUS } from '../src/units/codes'
 import { fenText } from '../src/units/money'
@@ -64,9 +64,10 @@ interface DetailRow {
 
 /** What the order detail carries beyond the order record. */
 export function detailExtras(db: DB, row: DetailRow) {
-  const times = statement(db, 'SELECT status, time FROM order_step_times WHERE order_id = ?').all(row.id) as { status: number; time: string }[]
+  // Asked on every read of a detail, and changed only by the steps: kept until a write.
+  const times = rowsOf<{ status: number; time: string }>(db, 'SELECT status, time FROM order_step_times WHERE order_id = ?', row.id)
   const at = (status: number) => times.find((t) => t.status === status)?.time ?? ''
-  const evaluated = !!statement(db, 'SELECT 1 FROM evaluations WHERE order_id = ?').get(row.id)
+  const evaluated = rowsOf(db, 'SELECT 1 FROM evaluations WHERE order_id = ?', row.id).length > 0
   return {
     project_id: row.project_id,
     quantity: row.quantity,

@@ -43,7 +43,7 @@ function ownOrder(db: DB, user: SessionUser, id: number): OrderRow {
 /** Who may read an order: its customer, its physiotherapist, and the admin of the store it was booked with. */
 function mayRead(db: DB, user: SessionUser, row: OrderRow): boolean {
   if (row.user_id === user.id) return !row.user_deleted
-  const tech = db.prepare('SELECT user_id FROM techs WHERE id = ?').get(row.tech_id) as { user_id: number } | undefined
+  const tech = rowsOf<{ user_id: number }>(db, 'SELECT user_id FROM techs WHERE id = ?', row.tech_id)[0]
   if (!tech) return false
   if (tech.user_id === user.id) return true
   return row.stores_id > 0 && adminStoreOf(db, user.id) === row.stores_id
@@ -56,7 +56,7 @@ function mayRead(db: DB, user: SessionUser, row: OrderRow): boolean {
  */
 function measuredFrom(db: DB, user: SessionUser, row: OrderRow, fields: { latitude?: string; longitude?: string }): Point {
   const given = { lat: coordinate(fields.latitude), lng: coordinate(fields.longitude) }
-  const own = db.prepare('SELECT 1 FROM techs WHERE id = ? AND user_id = ?').get(row.tech_id, user.id)
+  const own = rowsOf(db, 'SELECT 1 FROM techs WHERE id = ? AND user_id = ?', row.tech_id, user.id).length > 0
   return (own ? reportPosition(db, row.tech_id, fields.latitude, fields.longitude) : undefined) ?? given
 }
 
