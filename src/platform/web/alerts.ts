@@ -1,4 +1,5 @@
 import type { AlertPort, NotificationState } from '../types'
+import { notificationState, pageHidden } from './alertState'
 
 /** Two short rising tones, made on the spot: no sound file to fetch or cache. */
 function playChime(audio: AudioContext): void {
@@ -31,8 +32,7 @@ export const TAP_MESSAGE = 'notification-tap'
  */
 export function createWebAlerts(win: Window & typeof globalThis = window): AlertPort {
   let audio: AudioContext | undefined
-  const supported = () => 'Notification' in win && !!win.navigator.serviceWorker
-  const state = (): NotificationState => (supported() ? (win.Notification.permission as NotificationState) : 'unsupported')
+  const state = (): NotificationState => notificationState(win)
   return {
     chime() {
       const Ctx = win.AudioContext as typeof AudioContext | undefined
@@ -46,10 +46,10 @@ export function createWebAlerts(win: Window & typeof globalThis = window): Alert
         // No sound this time.
       }
     },
-    hidden: () => win.document.visibilityState === 'hidden',
+    hidden: () => pageHidden(win),
     notifications: state,
     async askNotifications() {
-      if (!supported()) return 'unsupported'
+      if (state() === 'unsupported') return 'unsupported'
       try {
         return (await win.Notification.requestPermission()) as NotificationState
       } catch {

@@ -1,7 +1,7 @@
-import type { HttpPort, HttpReply, ImageSource, Platform, ReverseGeocode, StoragePort } from '../types'
+import type { HttpPort, HttpReply, ImageSource, Platform, ReverseGeocode, StoragePort, AlertPort } from '../types'
 import { mapPageUrl, saveTextFile } from './places'
 import { createWebEventStreams } from './eventStream'
-import { createWebAlerts } from './alerts'
+import { notificationState, pageHidden } from './alertState'
 
 /** A stored value as written (JSON text); a value that is not JSON reads as the text itself. */
 export function decodeStored(raw: string | null): unknown {
@@ -19,6 +19,9 @@ let kit: Promise<typeof import('./vantUi')> | undefined
  * they show in the order they were asked for (a loading toast and its closing among them).
  */
 export const vantUi = () => (kit ??= import('./vantUi'))
+
+let alertKit: Promise<AlertPort> | undefined
+const alerts = () => (alertKit ??= import('./alerts').then((m) => m.createWebAlerts()))
 
 const webStorage: StoragePort = {
   loadAll() {
@@ -261,6 +264,14 @@ export function createWebPlatform(settings: WebSettings = { version: '', hostNam
       },
     },
     events: createWebEventStreams(),
-    alerts: createWebAlerts(),
+    // The sound and the notifications load when first used; what they can tell at once is here.
+    alerts: {
+      chime: () => void alerts().then((a) => a.chime()),
+      hidden: () => pageHidden(),
+      notifications: () => notificationState(),
+      askNotifications: () => alerts().then((a) => a.askNotifications()),
+      notify: (n) => alerts().then((a) => a.notify(n)),
+      onNotificationTap: (cb) => void alerts().then((a) => a.onNotificationTap(cb)),
+    },
   }
 }
