@@ -1,7 +1,7 @@
 import type { Path } from './index'
 
-// The paths of the two sides' books, the physiotherapist's and the merchant's, by the part each
-// plays: the same screens and the same handlers run over either. Plain values, so that the
+// The paths of the two sides' books, the physiotherapist's and the merchant's, keyed by what
+// each one does: the same screens and the same handlers run over either. Plain values, so that the
 // screens take them without the declarations.
 
 export const TECH_BOOKS = {
