@@ -2,9 +2,8 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { catalogue, isPath, type FieldsOf, type Path, type ReplySent } from '../src/units/api'
-import { MAX_PAGE_NUM, MAX_PAGE_SIZE, type FieldKind } from '../src/units/api/kinds'
+import type { FieldKind } from '../src/units/api/kinds'
 import { SESSION_EXPIRED } from '../src/units/api/rules'
-import { parseFen } from '../src/units/money'
 
 /** A request the server turns down: the client shows `msg` as it is. */
 export class Refusal extends Error {
@@ -173,47 +172,9 @@ function register(app: FastifyInstance, path: string, options: ApiOptions, handl
   })
 }
 
-// Field readers that refuse with a clear message instead of letting bad input through.
-export function int(fields: Fields, name: string, message = '参数错误'): number {
-  const v = (fields[name] ?? '').trim()
-  // Fifteen digits stay exact as a number and are far beyond any id or count here.
-  if (!/^-?\d{1,15}$/.test(v)) refuse(message)
-  return Number(v)
-}
-
-/** A whole number from `min` to `max`; `fallback` when the field is absent or empty. */
-export function intIn(fields: Fields, name: string, min: number, max: number, options: { message?: string; fallback?: number } = {}): number {
-  const message = options.message ?? '参数错误'
-  if ((fields[name] ?? '').trim() === '' && options.fallback !== undefined) return options.fallback
-  const v = int(fields, name, message)
-  if (v < min || v > max) refuse(message)
-  return v
-}
-
-/** Trimmed text of at most `max` characters; longer text is refused. */
-export function text(fields: Fields, name: string, max: number, message = '参数错误'): string {
-  const v = (fields[name] ?? '').trim()
-  if (v.length > max) refuse(message)
-  return v
-}
-
-export function num(fields: Fields, name: string, fallback = 0): number {
-  const v = Number(fields[name])
-  return fields[name] === undefined || fields[name] === '' || !Number.isFinite(v) ? fallback : v
-}
-
-/**
- * Yuan text with at most two decimals to whole fen (the one parser, `parseFen`), refused with
- * `message` otherwise; for the paths not declared yet; a declared path uses the `yuanFen` kind.
- */
-export function toFen(yuan: string | number, message = '金额格式错误'): number {
-  return parseFen(yuan) ?? refuse(message)
-}
-
 /** Integer fen as the yuan text the screens show, always with two decimals (the screens' own helper). */
 export { fenText as yuan } from '../src/units/money'
 
-export { MAX_PAGE_SIZE, MAX_PAGE_NUM }
 
 /** The page asked for, as a declared path's `pageFields` read it. */
 export interface PageAsked {
@@ -221,18 +182,8 @@ export interface PageAsked {
   pageNum: number
 }
 
-const isAsked = (fields: Fields | PageAsked): fields is PageAsked => typeof fields.pageSize === 'number'
-
-/** A page of records for the paged lists: the page number and size are bounded whole numbers, or refused. */
-export function paged<T>(fields: Fields | PageAsked, count: number, fetch: (limit: number, offset: number) => T[]) {
-  const page = isAsked(fields)
-    ? fields
-    : { pageSize: intIn(fields, 'pageSize', 1, MAX_PAGE_SIZE, { fallback: 10 }), pageNum: intIn(fields, 'pageNum', 1, MAX_PAGE_NUM, { fallback: 1 }) }
-  return pageOf(page, count, fetch)
-}
-
 /** A page of records of a declared list, whose page fields arrive checked (`pageFields`). */
-export function pageOf<T>(page: PageAsked, count: number, fetch: (limit: number, offset: number) => T[]) {
+export function paged<T>(page: PageAsked, count: number, fetch: (limit: number, offset: number) => T[]) {
   return { records: fetch(page.pageSize, (page.pageNum - 1) * page.pageSize), pages: Math.ceil(count / page.pageSize), total: count }
 }
 

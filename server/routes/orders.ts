@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { rowsOf, type DB } from '../db'
 import { nowS } from '../clock'
-import { api, WRITES, dateTime, pageOf, refuse, type SessionUser } from '../http'
+import { api, WRITES, dateTime, paged, refuse, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { ORDER_STATUS } from '../../src/units/codes'
 import { chargedFen } from '../../src/units/money'
@@ -135,7 +135,7 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     const page = db.prepare(`SELECT * FROM orders WHERE user_id = ? AND user_deleted = 0 AND ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
     api(app, path, ({ fields, user }) => {
       const { n } = count.get(user.id) as { n: number }
-      return pageOf(fields, n, (limit, offset) => (page.all(user.id, limit, offset) as OrderRow[]).map((row) => orderRecord(db, row)))
+      return paged(fields, n, (limit, offset) => (page.all(user.id, limit, offset) as OrderRow[]).map((row) => orderRecord(db, row)))
     })
   }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { api, WRITES, dateTime, pageOf, refuse, type SessionUser } from '../http'
+import { api, WRITES, dateTime, paged, refuse, type SessionUser } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import type { FieldsOf } from '../../src/units/api'
 import { ORDER_STATUS, WORK_STATE } from '../../src/units/codes'
@@ -56,7 +56,7 @@ function countOf(db: DB, techId: number, statuses: readonly number[]): number {
 }
 
 function listOf(db: DB, techId: number, statuses: readonly number[], page: FieldsOf<'order/getTechNewOrderList'>) {
-  return pageOf(page, countOf(db, techId, statuses), (limit, offset) => {
+  return paged(page, countOf(db, techId, statuses), (limit, offset) => {
     const rows = db
       .prepare(`SELECT * FROM orders WHERE ${OWN_PAID} AND ${inList(statuses)} ORDER BY id DESC LIMIT ? OFFSET ?`)
       .all(techId, ...statuses, limit, offset) as OrderRow[]
