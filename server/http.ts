@@ -175,7 +175,6 @@ function register(app: FastifyInstance, path: string, options: ApiOptions, handl
 /** Integer fen as the yuan text the screens show, always with two decimals (the screens' own helper). */
 export { fenText as yuan } from '../src/units/money'
 
-
 /** The page asked for, as a declared path's `pageFields` read it. */
 export interface PageAsked {
   pageSize: number
