@@ -101,8 +101,8 @@ function eventOf(db: DB, row: OrderRow, role: EventRole, kind: OrderEventKind, s
 
 /**
  * Tells whoever a paid order concerns what it has just become: its physiotherapist of every
- * change, its customer of the steps and of its end, the administrator of the physiotherapist's
- * store of its payment. `by` made the change and is not told of it. The contact rides along
+ * change, its customer of the steps and of its end, the administrator of the store the order was
+ * booked with of its payment. `by` made the change and is not told of it. The contact rides along
  * only where the receiver's list shows it (the customer's own, the others' from the arrival on).
  */
 export function announceOrder(db: DB, order: { id: number } | { orderNum: string }, by?: number): void {
@@ -119,7 +119,10 @@ export function announceOrder(db: DB, order: { id: number } | { orderNum: string
   if (kind === 'paid' && row.stores_id > 0) {
     for (const admin of adminsOf(db, row.stores_id)) told.push([admin, eventOf(db, row, 'merchant', kind, true, contactShown(row))])
   }
-  for (const [userId, event] of told) if (userId !== by) publish(db, userId, event)
+  // One write for the whole announcement rather than one per receiver.
+  db.transaction(() => {
+    for (const [userId, event] of told) if (userId !== by) publish(db, userId, event)
+  })()
 }
 
 /** Tells the store's administrators that one of its physiotherapists asks to end the contract. */

@@ -11,8 +11,3 @@ export function adminStoreOf(db: DB, userId: number): number | undefined {
  */
 export const ORDER_OF_STORE = '(stores_id = ? AND stores_id > 0)'
 
-/** The store an order belongs to, which shares in its income; undefined for an order booked with none. */
-export function orderStoreOf(db: DB, orderId: number): number | undefined {
-  const row = db.prepare('SELECT stores_id FROM orders WHERE id = ? AND stores_id > 0').get(orderId) as { stores_id: number } | undefined
-  return row?.stores_id
-}

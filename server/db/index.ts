@@ -9,14 +9,9 @@ import type { DB } from './types'
 
 export type { DB }
 
-const prepared = new WeakMap<DB, Map<string, Database.Statement>>()
-/** The statement for a fixed SQL text, prepared on first use and kept with its database. */
+/** The statement for a fixed SQL text: `db.prepare` keeps one per text (`keepStatements`). */
 export function statement(db: DB, sql: string): Database.Statement {
-  let kept = prepared.get(db)
-  if (!kept) prepared.set(db, (kept = new Map<string, Database.Statement>()))
-  let s = kept.get(sql)
-  if (!s) kept.set(sql, (s = db.prepare(sql)))
-  return s
+  return db.prepare(sql)
 }
 
 const META = 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);'

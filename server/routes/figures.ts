@@ -1,24 +1,15 @@
 import type { FastifyInstance } from 'fastify'
-import type { DB } from '../db'
-import { api, dateOnly, refuse, yuan, type SessionUser } from '../http'
+import { api, dateOnly, yuan } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { WORK_STATE } from '../../src/units/codes'
-import { adminStoreOf, ORDER_OF_STORE } from '../stores'
+import { ORDER_OF_STORE } from '../stores'
 import { earnedFromOrdersFen, earnedSinceFen } from './orderIncome'
-import { openBreakCount } from './merchant'
+import { openBreakCount, storeOf } from './merchant'
+import { techOf } from './workspace'
 import { STAT_ORDERS, STAT_PERIODS, statSince } from './techProfile'
 
 // The figures of a working day, read from the areas that keep them: the merchant dashboard's
 // for the administrator's own store, and the sums of the physiotherapist's order statistics.
-
-function storeOf(db: DB, user: SessionUser): number {
-  return adminStoreOf(db, user.id) ?? refuse('您还不是商户，无法使用商户端')
-}
-
-function techOf(db: DB, user: SessionUser): number {
-  const row = db.prepare('SELECT id FROM techs WHERE user_id = ?').get(user.id) as { id: number } | undefined
-  return row?.id ?? refuse('您还不是理疗师，无法使用理疗师端')
-}
 
 function routes(app: FastifyInstance, { db }: ModuleDeps) {
   api(app, 'stores/getDashboard', ({ user }) => {
@@ -42,7 +33,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   })
 
   api(app, 'order/getTechnicianOrderFigures', ({ user }) => {
-    const tech = techOf(db, user)
+    const tech = techOf(db, user).id
     const count = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${STAT_ORDERS}`)
     const period = (days: number | undefined) => {
       const since = statSince(days)

@@ -96,7 +96,8 @@ function techOf(db: DB, user: SessionUser) {
   return row ?? refuse('您还不是理疗师，无法使用理疗师端')
 }
 
-function storeOf(db: DB, user: SessionUser): number {
+/** The store the signed-in administrator runs, or the refusal of a non-merchant. */
+export function storeOf(db: DB, user: SessionUser): number {
   return adminStoreOf(db, user.id) ?? refuse('您还不是商户，无法使用商户端')
 }
 
@@ -216,13 +217,11 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
     return '解约提交成功'
   })
 
-  const breakCount = db.prepare('SELECT COUNT(*) AS n FROM contract_breaks WHERE stores_id = ? AND status = 0')
   const breakPage = db.prepare(`SELECT b.id, b.create_time, t.id AS tech_id, t.headimgurl, t.nick_name FROM contract_breaks b
     JOIN techs t ON t.id = b.tech_id WHERE b.stores_id = ? AND b.status = 0 ORDER BY b.id DESC LIMIT ? OFFSET ?`)
   api(app, 'Contractbreak/getContractbreakList', ({ user, fields }) => {
     const store = storeOf(db, user)
-    const { n } = breakCount.get(store) as { n: number }
-    return paged(fields, n, (limit, offset) =>
+    return paged(fields, openBreakCount(db, store), (limit, offset) =>
       (breakPage.all(store, limit, offset) as { id: number; create_time: string; tech_id: number; headimgurl: string; nick_name: string }[]).map((r) => ({
         id: r.id,
         create_time: r.create_time,
@@ -311,7 +310,7 @@ function seed(db: DB) {
   db.prepare("UPDATE techs SET stores_id = 0, storesname = '' WHERE id = 1").run()
   db.prepare(`UPDATE techs SET stores_id = 1, storesname = ? WHERE id IN (${STORE_1_TECHS.join(', ')})`).run(STORES[0]![1])
   // The demo orders written before these bindings were booked under them.
-  db.prepare('UPDATE orders SET stores_id = (SELECT stores_id FROM techs WHERE techs.id = orders.tech_id)').run()
+  db.prepare('UPDATE orders SET stores_id = COALESCE((SELECT stores_id FROM techs WHERE techs.id = orders.tech_id), 0)').run()
   db.prepare("INSERT OR IGNORE INTO users (tel, nickname, create_time) VALUES (?, '和平店店长', ?)").run(DEMO_MERCHANT_TEL, stamp)
   db.prepare('UPDATE users SET admin_store_id = 1 WHERE tel = ?').run(DEMO_MERCHANT_TEL)
   // One request waiting for the merchant.

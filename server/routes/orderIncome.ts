@@ -1,7 +1,6 @@
 import type { DB } from '../db'
 import { dateTime } from '../http'
 import type { Shares } from '../config'
-import { orderStoreOf } from '../stores'
 import { ORDER_STATUS } from '../../src/units/codes'
 
 // What a finished order brings the physiotherapist and its store, booked in the earnings area's
@@ -20,6 +19,8 @@ interface FinishedOrder {
   tech_id: number
   price_fen: number
   actual_end_time: string | null
+  /** The store the order was booked with; 0 for none. */
+  stores_id: number
 }
 
 /** Books one side's row once per order; a second call for the same order adds nothing. */
@@ -41,12 +42,11 @@ function book(db: DB, side: Side, ownerId: number, orderNum: string, fen: number
  * finishes the order, once the state change went through.
  */
 export function creditFinishedOrder(db: DB, shares: Shares, orderId: number): void {
-  const order = db.prepare('SELECT order_num, tech_id, price_fen, actual_end_time FROM orders WHERE id = ?').get(orderId) as FinishedOrder | undefined
+  const order = db.prepare('SELECT order_num, tech_id, price_fen, actual_end_time, stores_id FROM orders WHERE id = ?').get(orderId) as FinishedOrder | undefined
   if (!order) return
   const at = order.actual_end_time ?? dateTime()
   book(db, 'tech', order.tech_id, order.order_num, shareFen(order.price_fen, shares.tech), at)
-  const store = orderStoreOf(db, orderId)
-  if (store !== undefined) book(db, 'store', store, order.order_num, shareFen(order.price_fen, shares.store), at)
+  if (order.stores_id > 0) book(db, 'store', order.stores_id, order.order_num, shareFen(order.price_fen, shares.store), at)
 }
 
 /** What a side earned from orders, since a time ("YYYY-MM-DD HH:MM:SS"); rows taken off the list still count. */

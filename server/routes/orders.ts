@@ -40,24 +40,27 @@ function ownOrder(db: DB, user: SessionUser, id: number): OrderRow {
   return row ?? refuse(NOT_FOUND)
 }
 
-/** Who may read an order: its customer, its physiotherapist, and the admin of the store it was booked with. */
-function mayRead(db: DB, user: SessionUser, row: OrderRow): boolean {
-  if (row.user_id === user.id) return !row.user_deleted
+/** How the user stands to an order: its customer, its physiotherapist, the admin of the store it was booked with. */
+function readerOf(db: DB, user: SessionUser, row: OrderRow) {
   const tech = rowsOf<{ user_id: number }>(db, 'SELECT user_id FROM techs WHERE id = ?', row.tech_id)[0]
-  if (!tech) return false
-  if (tech.user_id === user.id) return true
-  return row.stores_id > 0 && adminStoreOf(db, user.id) === row.stores_id
+  return {
+    customer: row.user_id === user.id,
+    tech: tech?.user_id === user.id,
+    merchant: row.stores_id > 0 && adminStoreOf(db, user.id) === row.stores_id,
+  }
 }
+
+/** Who may read an order: its customer (until they deleted it), its physiotherapist, and its store's admin. */
+const mayRead = (row: OrderRow, r: ReturnType<typeof readerOf>): boolean => (r.customer ? !row.user_deleted : r.tech || r.merchant)
 
 /**
  * Where an order's distance is measured from: for its own physiotherapist, where the server
  * believes they are (the position the request gives counts only when it is plausible); for
  * anyone else, the position the request gives (0/0 when the device has none).
  */
-function measuredFrom(db: DB, user: SessionUser, row: OrderRow, fields: { latitude?: string; longitude?: string }): Point {
+function measuredFrom(db: DB, ownTech: boolean, row: OrderRow, fields: { latitude?: string; longitude?: string }): Point {
   const given = { lat: coordinate(fields.latitude), lng: coordinate(fields.longitude) }
-  const own = rowsOf(db, 'SELECT 1 FROM techs WHERE id = ? AND user_id = ?', row.tech_id, user.id).length > 0
-  return (own ? reportPosition(db, row.tech_id, fields.latitude, fields.longitude) : undefined) ?? given
+  return (ownTech ? reportPosition(db, row.tech_id, fields.latitude, fields.longitude) : undefined) ?? given
 }
 
 /** A coordinate as sent; 0 when there is none or it is no number. */
@@ -179,17 +182,17 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
 
   api(app, 'order/getOrderDetail', ({ fields, user }) => {
     const row = rowsOf<OrderRow>(db, 'SELECT * FROM orders WHERE id = ?', fields.id)[0]
-    if (!row || !mayRead(db, user, row)) refuse(NOT_FOUND)
+    const reader = row && readerOf(db, user, row)
+    if (!row || !reader || !mayRead(row, reader)) refuse(NOT_FOUND)
     const order = row
-    const from = measuredFrom(db, user, order, fields)
+    const from = measuredFrom(db, reader.tech, order, fields)
     const km = order.latitude === null || order.longitude === null ? null : distanceKm(from.lat, from.lng, order.latitude, order.longitude)
     // The contact rule reads the distance as shown, so the notice and the contact never both appear.
     const shown = km === null ? null : kmText(km)
     const isShow = shown !== null && Number(shown) < CONTACT_KM
     // The customer always sees their own contact, and so does the merchant the order was booked
     // with (its detail always shows the customer); anyone else only where the rule allows.
-    const merchants = order.stores_id > 0 && adminStoreOf(db, user.id) === order.stores_id
-    const record = orderRecord(db, order, order.user_id === user.id || merchants || contactShown(order, isShow))
+    const record = orderRecord(db, order, reader.customer || reader.merchant || contactShown(order, isShow))
     return { ...record, distance: shown, is_show: isShow ? 1 : 0, ...detailExtras(db, order) }
   })
 }

@@ -4,7 +4,7 @@ import type { ModuleDeps, ServerModule } from '../module'
 import { WORK_STATE, ORDER_STATUS } from '../../src/units/codes'
 import { cancelUnpaid, expireUnpaid } from '../orders'
 import { consumeSmsCode, hashSecret, secretMatches } from '../secrets'
-import { startSession } from './account'
+import { endSessions, startSession } from './account'
 import { storedPicture } from './uploads'
 import { loginTries, loginTriesSchema } from '../login-tries'
 import { endOtherSessions } from '../sessions'
@@ -116,7 +116,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps) {
     ).run(`closed:${userId}`, userId)
     // A closed physiotherapist can no longer be booked.
     db.prepare('UPDATE techs SET is_task = ? WHERE user_id = ?').run(WORK_STATE.unavailable, userId)
-    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+    endSessions(db, userId)
   })
 
   api(app, 'user/cancellation', { limits: WRITES }, ({ user }) => {

@@ -34,7 +34,8 @@ interface TechRow {
   latitude: number | null
 }
 
-function techOf(db: DB, user: SessionUser): TechRow {
+/** The signed-in physiotherapist, or the refusal of anyone else. */
+export function techOf(db: DB, user: SessionUser): TechRow {
   const row = db.prepare('SELECT id, latitude FROM techs WHERE user_id = ?').get(user.id) as TechRow | undefined
   return row ?? refuse('您还不是理疗师，无法使用理疗师端')
 }
