@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { HttpPort, HttpReply, Platform } from '@/platform/types'
-import { createDajax, type Dajax, type DajaxDeps } from './request'
+import { createDajax, isAccepted, type Dajax, type DajaxDeps } from './request'
 import type { Store } from './storage'
 
 // A route that moves money (a withdrawal, a recharge order and its hand-off) must not start
@@ -26,8 +26,7 @@ function accepted(reply: HttpReply): boolean {
   try {
     const body: unknown = JSON.parse(reply.body)
     if (!body || typeof body !== 'object') return false
-    const status = (body as { status?: unknown }).status
-    return typeof status === 'number' ? status !== 0 : status === true
+    return isAccepted((body as { status?: unknown }).status)
   } catch {
     return false
   }

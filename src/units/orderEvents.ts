@@ -1,7 +1,8 @@
 import * as v from 'valibot'
 import type { EventStream, EventStreamPort, HttpPort, NetworkPort } from '@/platform/types'
 import { eventsPaths, streamMessage, type PushedEvent } from './api/events'
-import { SESSION_EXPIRED } from './api/rules'
+import { SESSION_EXPIRED } from './api/session'
+import { isAccepted } from './request'
 import type { Store } from './storage'
 
 // The session's event stream, kept open while a token is stored. A ticket is asked for with
@@ -77,7 +78,7 @@ export function createEventConnection(deps: EventConnectionDeps) {
       return undefined
     }
     const env = (envelope ?? {}) as { status?: unknown; data?: unknown; error_code?: unknown }
-    if (env.status !== true && env.status !== 1) return Number(env.error_code) === SESSION_EXPIRED ? OVER : undefined
+    if (!isAccepted(env.status)) return Number(env.error_code) === SESSION_EXPIRED ? OVER : undefined
     const data = v.safeParse(eventsPaths['events/ticket'].reply, env.data)
     return data.success ? data.output.ticket : undefined
   }

@@ -25,8 +25,6 @@ export type EarningsSummary = v.InferOutput<typeof api.earningsSummary>
 export type StoreSummary = v.InferOutput<typeof api.storeSummary>
 
 export type Id = number | string
-/** A number as the server may send it: a number or its decimal text. */
-export type Num = number | string
 
 /** What the physiotherapist home reads of "data/getTechInfo" (`TechInfo`), any field possibly missing. */
 export interface TechInfoRecord {

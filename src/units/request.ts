@@ -37,6 +37,9 @@ export interface Dajax {
 export const REQUEST_TIMEOUT_MS = 60000
 export const LOGIN_PATH = 'pages/basic/login' as const
 
+/** Whether an envelope's `status` accepts the request: true, or any number but 0. */
+export const isAccepted = (status: unknown): boolean => (typeof status === 'number' ? status !== 0 : status === true)
+
 /** Pairs of percent-encoded UTF-8 name=value joined by "&". */
 export function encodeForm(fields: Fields): string {
   if (!fields) return ''
@@ -99,9 +102,7 @@ export function createUntypedDajax(deps: DajaxDeps): UntypedDajax {
           deps.ui.toast({ text: '', icon: 'none' })
           return
         }
-        const status = envelope.status
-        const ok = typeof status === 'number' ? status !== 0 : status === true
-        if (!ok) {
+        if (!isAccepted(envelope.status)) {
           deps.ui.toast({ text: refusalMessage(envelope.msg), icon: 'none' })
           // Read as text: Number() of an object the reply made up can throw.
           if (Number(textOf(envelope.error_code)) === SESSION_EXPIRED) {

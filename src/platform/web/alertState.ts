@@ -10,3 +10,14 @@ export function notificationState(win: Window & typeof globalThis = window): Not
 }
 
 export const pageHidden = (win: Window = window): boolean => win.document.visibilityState === 'hidden'
+
+/** What a notification carries for the service worker to hand back when it is tapped. */
+export const TAP_MESSAGE = 'notification-tap'
+
+/** Hears the service worker report a tap on a notification, with the screen it names. */
+export function onNotificationTap(cb: (target: string) => void, win: Window & typeof globalThis = window): void {
+  win.navigator.serviceWorker?.addEventListener('message', (e: MessageEvent<unknown>) => {
+    const m = e.data as { type?: unknown; target?: unknown } | null
+    if (m && m.type === TAP_MESSAGE && typeof m.target === 'string') cb(m.target)
+  })
+}

@@ -1,5 +1,5 @@
 import type { AlertPort, NotificationState } from '../types'
-import { notificationState, pageHidden } from './alertState'
+import { notificationState, onNotificationTap, pageHidden } from './alertState'
 
 /** Two short rising tones, made on the spot: no sound file to fetch or cache. */
 function playChime(audio: AudioContext): void {
@@ -21,9 +21,6 @@ function playChime(audio: AudioContext): void {
     tone.stop(at + 0.24)
   }
 }
-
-/** What a notification carries for the service worker to hand back when it is tapped. */
-export const TAP_MESSAGE = 'notification-tap'
 
 /**
  * Sound, visibility and system notifications in a browser. Notifications go through the
@@ -67,11 +64,6 @@ export function createWebAlerts(win: Window & typeof globalThis = window): Alert
         return false
       }
     },
-    onNotificationTap(cb) {
-      win.navigator.serviceWorker?.addEventListener('message', (e: MessageEvent<unknown>) => {
-        const m = e.data as { type?: unknown; target?: unknown } | null
-        if (m && m.type === TAP_MESSAGE && typeof m.target === 'string') cb(m.target)
-      })
-    },
+    onNotificationTap: (cb) => onNotificationTap(cb, win),
   }
 }

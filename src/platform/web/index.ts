@@ -1,7 +1,7 @@
 import type { HttpPort, HttpReply, ImageSource, Platform, ReverseGeocode, StoragePort, AlertPort } from '../types'
 import { mapPageUrl, saveTextFile } from './places'
 import { createWebEventStreams } from './eventStream'
-import { notificationState, pageHidden } from './alertState'
+import { notificationState, onNotificationTap, pageHidden } from './alertState'
 
 /** A stored value as written (JSON text); a value that is not JSON reads as the text itself. */
 export function decodeStored(raw: string | null): unknown {
@@ -271,7 +271,7 @@ export function createWebPlatform(settings: WebSettings = { version: '', hostNam
       notifications: () => notificationState(),
       askNotifications: () => alerts().then((a) => a.askNotifications()),
       notify: (n) => alerts().then((a) => a.notify(n)),
-      onNotificationTap: (cb) => void alerts().then((a) => a.onNotificationTap(cb)),
+      onNotificationTap: (cb) => onNotificationTap(cb),
     },
   }
 }

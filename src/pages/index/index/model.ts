@@ -11,7 +11,7 @@ import { newPlan } from '@/units/plan'
 import { isPresent } from '@/units/storage'
 import type { TechRecord } from '@/units/records'
 import type { Path, ReplyOf } from '@/units/api'
-import { BANNERS } from './first'
+import { BANNERS, locatingFailed } from './first'
 
 export const HOME_PATH = 'pages/index/index'
 export const TECH_LIST_PATH = 'technician/getTechnicianListShenhegzhs' satisfies Path
@@ -87,8 +87,7 @@ export function useHome(ctx: AppContext) {
 
   /** The load sequence: each step waits for the one before; a refusal ends it there. */
   async function getAll() {
-    const failed = ctx.Get('fail_location')
-    if (String(failed) === 'true') return
+    if (locatingFailed(ctx)) return
     const lat = stored('latitude')
     if (lat !== undefined) {
       state.iskaiqi = true

@@ -4,7 +4,7 @@ import { pullDownRefresh } from '@/app/screen'
 import type { Query } from '@/app/target'
 import { createPasswordPad } from '@/components/pay-password/pad'
 import { icsText } from '@/units/calendar'
-import { PAY_METHOD, PAY_METHOD_TEXT, type PayMethod } from '@/units/codes'
+import { PAY_METHOD, type PayMethod } from '@/units/codes'
 import { sleep } from '@/units/common'
 import { payExistingOrder } from '@/units/payment'
 import { newPlan } from '@/units/plan'
@@ -12,7 +12,9 @@ import { calendarEventOf, isUnpaid, type DetailAction, type DetailOrder } from '
 
 export * from './status'
 
-export const DELETE_PROMPT = '确定删除此订单吗？订单删除后无法看到，如果需要回复请联系客服协助恢复！'
+import { DELETE_PROMPT, STEP_PATH } from '@/units/orderActions'
+
+export { DELETE_PROMPT, PAY_METHODS } from '@/units/orderActions'
 
 /** The confirmation asked before each action that changes the order. */
 export const CONFIRM: Partial<Record<DetailAction, string>> = {
@@ -22,12 +24,6 @@ export const CONFIRM: Partial<Record<DetailAction, string>> = {
   delete: DELETE_PROMPT,
 }
 
-export const PAY_METHODS = ([PAY_METHOD.balance, PAY_METHOD.wechat, PAY_METHOD.alipay] as PayMethod[]).map((value) => ({
-  text: PAY_METHOD_TEXT[value],
-  value,
-}))
-
-const STEP_PATH = { start: 'order/toStartorder', over: 'order/overOrder' } as const
 
 export function useOrderDetail(ctx: AppContext) {
   const state = reactive({
@@ -74,10 +70,13 @@ export function useOrderDetail(ctx: AppContext) {
     if (expired || !state.order || !isUnpaid(state.order) || secondsLeft.value > 0) return
     expired = true
     stopTicker()
-    void ctx.dajax('order/cancelNoPayOrder', { id: state.order.id }, 'post').then(() => {
-      ctx.showMsg('订单已取消')
-      changed()
-    })
+    void cancelUnpaid(state.order.id)
+  }
+
+  async function cancelUnpaid(id: DetailOrder['id']) {
+    await ctx.dajax('order/cancelNoPayOrder', { id }, 'post')
+    ctx.showMsg('订单已取消')
+    changed()
   }
 
   /** The order is no longer what the list below shows: both load again. */
@@ -102,9 +101,7 @@ export function useOrderDetail(ctx: AppContext) {
   async function cancel() {
     const order = state.order
     if (!order || !(await confirmed('cancel'))) return
-    await ctx.dajax('order/cancelNoPayOrder', { id: order.id }, 'post')
-    ctx.showMsg('订单已取消')
-    changed()
+    await cancelUnpaid(order.id)
   }
 
   async function remove() {

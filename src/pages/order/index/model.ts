@@ -4,12 +4,13 @@ import { pullDownRefresh } from '@/app/screen'
 import { createPagedList, type PagedList, type PagedPath } from '@/components/list/pagedList'
 import { createPasswordPad } from '@/components/pay-password/pad'
 import { handleListSuccess } from '@/mixins'
-import { ORDER_STATUS, PAY_METHOD, PAY_METHOD_TEXT, type PayMethod } from '@/units/codes'
+import { ORDER_STATUS, PAY_METHOD, type PayMethod } from '@/units/codes'
 import { payExistingOrder } from '@/units/payment'
 import type { Path } from '@/units/api'
 import type { OrderItemRecord } from '@/components/order-item/item'
 import type { OrderRecord } from '@/units/records'
 import type { OrderEvent } from '@/units/api/events'
+import { customerTarget } from '@/app/notices'
 
 /** The order record as the list items read it. */
 export type OrderItem = Pick<OrderRecord, 'id' | 'order_num' | 'status' | 'timestamp'> &
@@ -39,15 +40,11 @@ export const EVALUATE_PATH = 'order/getEvaluateOrderList' satisfies Path
 /** As many as a page may hold, so that the "已完成" tab finds its orders among them. */
 export const EVALUATE_PAGE = { pageNum: 1, pageSize: 50 }
 
-export const DELETE_PROMPT = '确定删除此订单吗？订单删除后无法看到，如果需要回复请联系客服协助恢复！'
+import { DELETE_PROMPT, PAY_METHODS, STEP_PATH, type StepAction } from '@/units/orderActions'
+
+export { DELETE_PROMPT, PAY_METHODS, type StepAction } from '@/units/orderActions'
 export const REASON_MAX = 20
 
-export const PAY_METHODS = ([PAY_METHOD.balance, PAY_METHOD.wechat, PAY_METHOD.alipay] as PayMethod[]).map((value) => ({
-  text: PAY_METHOD_TEXT[value],
-  value,
-}))
-
-export type StepAction = 'start' | 'over'
 export type ProgressMark = { kind: 'label'; text: string } | { kind: 'button'; text: string; action: StepAction } | null
 
 /** The label or button of an order in "待接单" and "进行中". */
@@ -77,7 +74,6 @@ export function closedLabel(status: number): string {
 
 export { countdownText } from '@/units/countdown'
 
-const STEP_PATH = { start: 'order/toStartorder', over: 'order/overOrder' } as const satisfies Record<StepAction, Path>
 
 export function useOrderList(ctx: AppContext) {
   const state = reactive({
@@ -200,7 +196,7 @@ export function useOrderList(ctx: AppContext) {
     waitsForEvaluation: (item: OrderItem) => state.toEvaluate.some((id) => String(id) === String(item.id)),
     /** A tap on a card's body opens the order. */
     toDetail(item: OrderItem) {
-      ctx.nav.open(`pages/order/detail?id=${encodeURIComponent(String(item.id))}`)
+      ctx.nav.open(customerTarget(item.id))
     },
     toEvaluation(item: OrderItem) {
       ctx.nav.open(`pages/basic/waitEvaluation?id=${encodeURIComponent(String(item.id))}`)
