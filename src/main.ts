@@ -66,7 +66,7 @@ function run({ platform, attach }: Start): void {
     void vantUi()
     if (!shellBuild) addManifest()
     // The stream reads its messages through their declarations: that code waits as well.
-    void import('./units/orderEvents').then(({ createEventConnection }) =>
+    void Promise.all([import('./units/orderEvents'), import('./app/pushedNotice')]).then(([{ createEventConnection }, { arrivalOf }]) =>
       createEventConnection({
         http: platform.http,
         streams: platform.events,
@@ -75,7 +75,7 @@ function run({ platform, attach }: Start): void {
         baseUrl: config.baseUrl,
         hostName: config.hostName,
         onForeground: (cb) => platform.app.onForeground(cb),
-        onEvent: notices.handle,
+        onEvent: (id, e) => notices.receive(arrivalOf(id, e)),
       }).start(),
     )
   })

@@ -5,7 +5,8 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { NotificationState } from '@/platform/types'
 import type { EventRole, OrderEvent, OrderEventKind, PushedEvent } from '@/units/api/events'
 import { createPageEvents } from './events'
-import { createNotices, NOTICE_MS, NOTICES_SHOWN, noticeOf, noticesKey, ORDER_LISTS } from './notices'
+import { createNotices, NOTICE_MS, NOTICES_SHOWN, noticesKey, ORDER_LISTS, type Notices } from './notices'
+import { arrivalOf, noticeOf } from './pushedNotice'
 import OrderNotice from './OrderNotice.vue'
 import type { RecordingNav } from '@/test/context'
 import { nth } from '@/test/context'
@@ -43,6 +44,8 @@ function setup() {
   top = 'pages/index/technician'
   return createNotices({ nav, events, alerts: platform.alerts, topPath: () => top })
 }
+
+const handle = (n: Notices, id: number, e: PushedEvent) => n.receive(arrivalOf(id, e))
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -82,7 +85,7 @@ describe('an event on screen', () => {
   it('shows the newest notice first, a few at most, each for a while', async () => {
     const n = setup()
     for (let id = 1; id <= NOTICES_SHOWN + 1; id++) {
-      n.handle(id, event('tech', 'paid', 2, { id, project: { title: `项目${id}` } }))
+      handle(n, id, event('tech', 'paid', 2, { id, project: { title: `项目${id}` } }))
       await vi.advanceTimersByTimeAsync(1000)
     }
     expect(n.state.notices.map((x) => x.body.split(' ')[0])).toEqual(['项目4', '项目3', '项目2'])
@@ -95,29 +98,29 @@ describe('an event on screen', () => {
 
   it('chimes for a new order that rings, and only then', () => {
     const n = setup()
-    n.handle(1, event('tech', 'paid', 2))
-    n.handle(2, { ...event('tech', 'paid', 2), sound: false })
-    n.handle(3, event('customer', 'step', 9))
-    n.handle(4, event('merchant', 'paid', 2))
-    n.handle(5, termination)
+    handle(n, 1, event('tech', 'paid', 2))
+    handle(n, 2, { ...event('tech', 'paid', 2), sound: false })
+    handle(n, 3, event('customer', 'step', 9))
+    handle(n, 4, event('merchant', 'paid', 2))
+    handle(n, 5, termination)
     expect(platform.chimes).toBe(2)
   })
 
   it('marks the order tab of its side until that list is on screen, and not while it is', () => {
     const n = setup()
-    n.handle(1, event('merchant', 'paid', 2))
-    n.handle(2, termination)
+    handle(n, 1, event('merchant', 'paid', 2))
+    handle(n, 2, termination)
     expect(n.state.badges).toEqual({ customer: false, tech: false })
-    n.handle(3, event('tech', 'paid', 2))
+    handle(n, 3, event('tech', 'paid', 2))
     expect(n.state.badges).toEqual({ customer: false, tech: true })
-    n.handle(4, event('customer', 'step', 9))
+    handle(n, 4, event('customer', 'step', 9))
     expect(n.state.badges).toEqual({ customer: true, tech: true })
     n.seen('pages/basic/techOrderDetail')
     expect(n.state.badges).toEqual({ customer: true, tech: true })
     n.seen(ORDER_LISTS.tech)
     expect(n.state.badges).toEqual({ customer: true, tech: false })
     top = ORDER_LISTS.tech
-    n.handle(5, event('tech', 'step', 4))
+    handle(n, 5, event('tech', 'step', 4))
     expect(n.state.badges.tech).toBe(false)
     n.seen(ORDER_LISTS.customer)
     expect(n.state.badges.customer).toBe(false)
@@ -126,8 +129,8 @@ describe('an event on screen', () => {
   it('tells the open order lists, order events only', () => {
     const n = setup()
     const paid = event('tech', 'paid', 2)
-    n.handle(1, paid)
-    n.handle(2, termination)
+    handle(n, 1, paid)
+    handle(n, 2, termination)
     expect(heard).toEqual([paid])
   })
 
@@ -140,7 +143,7 @@ describe('an event on screen', () => {
     const n = setup()
     platform.hidden = hidden
     platform.notificationState = permission
-    n.handle(77, event('tech', 'paid', 2))
+    handle(n, 77, event('tech', 'paid', 2))
     await Promise.resolve()
     expect(platform.notices).toHaveLength(count)
     if (count) {
@@ -159,8 +162,8 @@ describe('an event on screen', () => {
 describe('taps', () => {
   it('a notice goes and opens what it names; a system notification opens its screen, nothing else', () => {
     const n = setup()
-    n.handle(1, event('tech', 'paid', 2))
-    n.handle(2, event('customer', 'step', 9))
+    handle(n, 1, event('tech', 'paid', 2))
+    handle(n, 2, event('customer', 'step', 9))
     const [customer, tech] = n.state.notices
     n.tap(tech!.key)
     n.tap(customer!.key)
@@ -191,8 +194,8 @@ describe('the notice view', () => {
 
   it('shows each notice with its title, what and where; a tap opens it, the cross closes it', async () => {
     const { n, wrapper } = mountView()
-    n.handle(1, event('customer', 'step', 9, { id: 5 }))
-    n.handle(2, event('tech', 'paid', 2))
+    handle(n, 1, event('customer', 'step', 9, { id: 5 }))
+    handle(n, 2, event('tech', 'paid', 2))
     await nextTick()
     const cards = wrapper.findAll('article')
     expect(cards.map((c) => c.find('.title').text())).toEqual(['您有一笔新订单', '理疗师已出发'])
@@ -210,8 +213,8 @@ describe('the notice view', () => {
 
   it('offers to turn on system notifications on the newest notice while the person has not said', async () => {
     const { n, wrapper } = mountView()
-    n.handle(1, event('tech', 'paid', 2))
-    n.handle(2, event('tech', 'step', 4))
+    handle(n, 1, event('tech', 'paid', 2))
+    handle(n, 2, event('tech', 'step', 4))
     await nextTick()
     expect(wrapper.findAll('button.ask').map((b) => b.text())).toEqual(['开启系统通知'])
     await wrapper.find('button.ask').trigger('click')

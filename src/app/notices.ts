@@ -1,7 +1,6 @@
 import { reactive, type InjectionKey } from 'vue'
 import type { AlertPort } from '@/platform/types'
-import { ORDER_STATUS } from '@/units/codes'
-import type { OrderEvent, PushedEvent } from '@/units/api/events'
+import type { OrderEvent } from '@/units/api/events'
 import type { PageEvents } from './events'
 import type { Navigation } from './navigator'
 import { asTarget, type ScreenTarget } from './screens'
@@ -31,58 +30,17 @@ export interface Notice {
   target: ScreenTarget
 }
 
-const TECH_STEPS: Partial<Record<number, string>> = {
-  [ORDER_STATUS.confirmed]: '订单已确认',
-  [ORDER_STATUS.departed]: '已出发前往服务地址',
-  [ORDER_STATUS.arrived]: '已到达服务地址',
-  [ORDER_STATUS.inService]: '客户已开始服务',
-  [ORDER_STATUS.finished]: '客户已结束订单',
+/** A pushed event as the reader of events made it out (that code loads with the stream). */
+export interface Arrival {
+  id: number
+  notice: Omit<Notice, 'key'>
+  /** The chime plays. */
+  sound: boolean
+  /** The side whose "订单" tab it marks. */
+  side?: BadgeSide
+  /** An order's event, passed on to the open lists. */
+  order?: OrderEvent
 }
-
-const CUSTOMER_STEPS: Partial<Record<number, string>> = {
-  [ORDER_STATUS.confirmed]: '理疗师已接单',
-  [ORDER_STATUS.departed]: '理疗师已出发',
-  [ORDER_STATUS.arrived]: '理疗师已到达',
-  [ORDER_STATUS.inService]: '服务已开始',
-  [ORDER_STATUS.finished]: '订单已完成',
-}
-
-const ended = (status: number) => (status === ORDER_STATUS.afterSales ? '订单已转入售后' : '订单已取消')
-
-export function noticeTitle(e: OrderEvent): string {
-  const status = e.order.status
-  if (e.kind === 'paid') return e.role === 'merchant' ? '门店有一笔新订单' : '您有一笔新订单'
-  if (e.kind === 'cancelled') return e.role === 'tech' && status === ORDER_STATUS.afterSales ? '客户已申请售后' : ended(status)
-  const steps = e.role === 'tech' ? TECH_STEPS : e.role === 'customer' ? CUSTOMER_STEPS : {}
-  return steps[status] ?? '订单状态已更新'
-}
-
-/** The customer's own order detail. */
-export function customerTarget(orderId: number): ScreenTarget {
-  return `pages/order/detail?id=${orderId}`
-}
-
-export function targetOf(e: PushedEvent): ScreenTarget {
-  if (e.type === 'termination') return 'pages/basic/businessBreak'
-  const id = e.order.id
-  if (e.role === 'tech') return `pages/basic/techOrderDetail?id=${id}`
-  if (e.role === 'merchant') return `pages/basic/businessOrderDetail?id=${id}`
-  return customerTarget(id)
-}
-
-/** The booked time without its year ("01-05 10:00"): a booking is days away, never a year. */
-export const bookedAt = (startTime: string) => startTime.replace(/^\d{4}-/, '')
-
-export function noticeOf(e: PushedEvent): Omit<Notice, 'key'> {
-  if (e.type === 'termination') {
-    return { title: '技师申请解约', body: `${e.request.tech.nick_name}提交了解约申请，请及时处理`, place: '', fresh: false, target: targetOf(e) }
-  }
-  const what = [e.order.project?.title, e.order.start_time && `预约 ${bookedAt(e.order.start_time)}`].filter(Boolean).join(' · ')
-  return { title: noticeTitle(e), body: what, place: e.order.address, fresh: e.kind === 'paid', target: targetOf(e) }
-}
-
-/** The side whose "订单" tab an event marks. */
-const sideOf = (e: PushedEvent): BadgeSide | undefined => (e.type !== 'order' ? undefined : e.role === 'merchant' ? undefined : e.role)
 
 export interface NoticesDeps {
   nav: Navigation
@@ -134,15 +92,14 @@ export function createNotices(deps: NoticesDeps) {
   return {
     state,
     /** One event from the stream, each id once. */
-    handle(id: number, e: PushedEvent) {
-      const notice = noticeOf(e)
-      show(notice)
-      if (e.sound) deps.alerts.chime()
-      const side = sideOf(e)
-      if (side && deps.topPath() !== ORDER_LISTS[side]) state.badges[side] = true
-      if (e.type === 'order') deps.events.emit('orderEvent', e)
+    receive(a: Arrival) {
+      show(a.notice)
+      if (a.sound) deps.alerts.chime()
+      if (a.side && deps.topPath() !== ORDER_LISTS[a.side]) state.badges[a.side] = true
+      if (a.order) deps.events.emit('orderEvent', a.order)
       if (deps.alerts.hidden() && deps.alerts.notifications() === 'granted') {
-        void deps.alerts.notify({ title: notice.title, body: [notice.body, notice.place].filter(Boolean).join('\n'), tag: `event-${id}`, target: notice.target })
+        const { title, body, place, target } = a.notice
+        void deps.alerts.notify({ title, body: [body, place].filter(Boolean).join('\n'), tag: `event-${a.id}`, target })
       }
     },
     /** A tap on a notice: it goes, and the screen it names opens. */

@@ -10,7 +10,7 @@ import type { Path } from '@/units/api'
 import type { OrderItemRecord } from '@/components/order-item/item'
 import type { OrderRecord } from '@/units/records'
 import type { OrderEvent } from '@/units/api/events'
-import { customerTarget } from '@/app/notices'
+import { customerTarget } from '@/app/pushedNotice'
 
 /** The order record as the list items read it. */
 export type OrderItem = Pick<OrderRecord, 'id' | 'order_num' | 'status' | 'timestamp'> &
