@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { readSettings } from './build/settings'
 import { builtScreens } from './build/builtScreens'
 import { firstScreenChunk } from './build/firstChunk'
-import { firstScreen } from './build/firstScreen'
+import { firstScreen, startScreens } from './build/firstScreen'
 import { vantIconFont } from './build/vantIconFont'
 import { vantParts } from './build/vantParts'
 import { webApp } from './build/webApp'
@@ -16,6 +16,13 @@ export default defineConfig(({ mode, command }) => {
   // The shells hold the client in the app itself: no service worker, manifest or compressed copies.
   const shell = mode === SHELL_MODE
   const settings = readSettings(process.env, command === 'build' && (mode === 'production' || shell))
+  const define = {
+    __APP_SETTINGS__: JSON.stringify(settings),
+    // Every component is written with setup: the options API's code need not ship.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  }
   return {
     base: './',
     plugins: [
@@ -24,16 +31,16 @@ export default defineConfig(({ mode, command }) => {
       builtScreens(root + 'src/pages'),
       vantIconFont(root + 'node_modules/.cache/vant-icon'),
       ...(shell ? [] : webApp()),
-      firstScreen({ views: 'src/app/views.ts', screen: 'src/pages/index/index/index.vue' }),
+      firstScreen({
+        views: 'src/app/views.ts',
+        screen: 'src/pages/index/index/index.vue',
+        // In the shells the page and its code are on the phone already; the first request goes
+        // through the native layer, which the page's own script cannot reach.
+        early: shell ? undefined : { root, hostName: settings.hostName, screens: startScreens(root + 'src/pages'), entry: 'pages/index/index' },
+      }),
     ],
     resolve: { alias: { '@': root + 'src' } },
-    define: {
-      __APP_SETTINGS__: JSON.stringify(settings),
-      // Every component is written with setup: the options API's code need not ship.
-      __VUE_OPTIONS_API__: 'false',
-      __VUE_PROD_DEVTOOLS__: 'false',
-      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-    },
+    define,
     build: {
       outDir: process.env.APP_OUT_DIR || (shell ? SHELL_WEB_DIR : 'dist'),
       emptyOutDir: true,

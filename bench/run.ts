@@ -84,10 +84,17 @@ function staticClosure(manifest: Manifest, key: string, seen = new Set<string>()
   return seen
 }
 
-/** The files that index.html itself names: scripts, preloads and styles. */
+/** The files that index.html itself names: scripts, preloads and styles, and those its own start script names. */
 function filesNamedByHtml(dir: string): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
-  return [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '')
+  const tagged = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '')
+  const scripted = pageScripts(html).flatMap((code) => [...code.matchAll(/["'`]\.?\/?(assets\/[^"'`]+\.(?:js|css))["'`]/g)].map((m) => m[1] ?? ''))
+  return [...tagged, ...scripted]
+}
+
+/** The scripts the page carries in itself. */
+function pageScripts(html: string): string[] {
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/g)].filter(([, attrs = '']) => !/\ssrc=/.test(attrs)).map((m) => m[2] ?? '')
 }
 
 /** The files the page runs or applies as it starts: its scripts and style sheets, not what it only preloads. */
@@ -123,10 +130,12 @@ function sizes(dir: string, manifest: Manifest): boolean {
   for (const f of entry.css) home.css.delete(f)
 
   const total = (files: Set<string>) => [...files].reduce((n, f) => n + gz(dir, f), 0)
-  const jsSize = total(entry.js)
+  // The page's own start script is code of the entry too.
+  const inline = pageScripts(readFileSync(join(dir, 'index.html'), 'utf8')).reduce((n, code) => n + gzipSync(code).length, 0)
+  const jsSize = total(entry.js) + inline
   const cssSize = total(entry.css)
   console.log('\nEntry (the entry chunk, its static imports and the styles the page names), gzipped')
-  console.log(`  JS   ${kb(jsSize)}  budget ${kb(BUDGET.entryJs)}  ${mark(jsSize, BUDGET.entryJs)}  (${entry.js.size} files)`)
+  console.log(`  JS   ${kb(jsSize)}  budget ${kb(BUDGET.entryJs)}  ${mark(jsSize, BUDGET.entryJs)}  (${entry.js.size} files${inline ? `, and ${kb(inline).trim()} in the page` : ''})`)
   console.log(`  CSS  ${kb(cssSize)}  budget ${kb(BUDGET.entryCss)}  ${mark(cssSize, BUDGET.entryCss)}  (${entry.css.size} files)`)
   // The home screen's own files are fetched with the entry when the page names them itself.
   const late = [...home.js, ...home.css].filter((f) => !named.includes(f))

@@ -1,13 +1,14 @@
+// @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { IndexHtmlTransformContext } from 'vite'
 import { screenFolders } from './builtScreens'
-import { firstScreen, inlineStyle } from './firstScreen'
+import { firstScreen, inlineStyle, type EarlyScript } from './firstScreen'
 
 /** A built page as the build hands it over: entry, screen table, first screen and its shared chunk. */
-function build() {
+function build(early?: EarlyScript): Promise<string> {
   const chunk = (fileName: string, moduleIds: string[], imports: string[], css: string[] = []) => ({
     type: 'chunk' as const,
     fileName,
@@ -27,13 +28,16 @@ function build() {
     <script type="module" crossorigin src="./assets/index-E.js"></script>
     <link rel="stylesheet" crossorigin href="./assets/index-E.css">
   <link rel="manifest" href="./manifest.webmanifest"></head><body></body></html>`
-  const plugin = firstScreen({ views: 'src/app/views.ts', screen: 'src/pages/index/index/index.vue' })
-  const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: IndexHtmlTransformContext) => string }
+  const plugin = firstScreen({ views: 'src/app/views.ts', screen: 'src/pages/index/index/index.vue', early })
+  const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: IndexHtmlTransformContext) => Promise<string> }
   return hook.handler(html, { path: '/index.html', filename: 'index.html', bundle, chunk: entry } as unknown as IndexHtmlTransformContext)
 }
 
 describe('the first screen in the page', () => {
-  const page = build()
+  let page: string
+  beforeAll(async () => {
+    page = await build()
+  })
 
   it('puts the entry’s style sheet into the page, with its addresses made to start from the page', () => {
     expect(page).toContain('<style>.a{background:url(./assets/vant-icon.woff2)}.b{background:url(data:image/png;base64,AA==)}</style>')
@@ -52,6 +56,27 @@ describe('the first screen in the page', () => {
 
   it('leaves the manifest to be named once the app has loaded', () => {
     expect(page).not.toContain('manifest')
+  })
+})
+
+describe('the page’s start script', () => {
+  let page: string
+  beforeAll(async () => {
+    page = await build({ root: join(new URL('..', import.meta.url).pathname), hostName: '', screens: ['pages/index/index', 'pages/basic/none'], entry: 'pages/index/index' })
+  }, 30_000)
+
+  it('is one script of the page, ahead of the entry, naming the start screen’s code instead of the page’s links', () => {
+    const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '')
+    expect(scripts).toHaveLength(1)
+    expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('<script type="module"'))
+    const script = scripts[0] ?? ''
+    for (const file of ['views-V.js', 'home-H.js', 'first-F.js', 'first-F.css']) expect(script).toContain(`./assets/${file}`)
+    // A screen without a built chunk is not named; the entry itself is the page's script already.
+    expect(script).not.toContain('pages/basic/none')
+    expect(script).not.toContain('index-E.js')
+    expect(page).not.toContain('rel="modulepreload"')
+    // Of the build's settings only the server's name is in the page.
+    expect(script).not.toMatch(/geocoderKey|servicePhone/)
   })
 })
 

@@ -1,5 +1,8 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
-import type { Plugin } from 'vite'
+import { build, type Plugin } from 'vite'
+import { screenFolders } from './builtScreens'
 
 /** The chunk that holds the module whose id ends with `source`. */
 function chunkFrom(bundle: OutputBundle, source: string): OutputChunk | undefined {
@@ -23,6 +26,45 @@ export function inlineStyle(css: string, sheetDir: string): string {
     .replace(/<\/style/gi, '<\\/style')
 }
 
+/** The screens the app may start on with a request of their own: those with a `first.ts`. */
+export function startScreens(pagesDir: string): string[] {
+  return screenFolders(pagesDir).filter((path) => existsSync(join(pagesDir, '..', path, 'first.ts')))
+}
+
+export interface EarlyScript {
+  /** The project's root, with `src/app/earlyStart.ts`. */
+  root: string
+  /** The server the client was built for ('' for the one that serves it). */
+  hostName: string
+  /** The screen paths ("pages/index/index") the script starts. */
+  screens: string[]
+  /** The screen opened when the address names none. */
+  entry: string
+}
+
+/** The page's start script as one classic script, with what it knows of the start screens built in. */
+export async function earlyScript(early: EarlyScript, files: Record<string, { js: string[]; css: string[] }>): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    root: early.root,
+    publicDir: false,
+    resolve: { alias: { '@': join(early.root, 'src') } },
+    // Of the build's settings the script needs only the server's name: nothing else goes into the page.
+    define: { __APP_SETTINGS__: JSON.stringify({ hostName: early.hostName }), __START_SCREENS__: JSON.stringify({ entry: early.entry, files }) },
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      reportCompressedSize: false,
+      lib: { entry: join(early.root, 'src/app/earlyStart.ts'), formats: ['iife'], name: 'earlyStart', fileName: 'early' },
+    },
+  })
+  const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).find((o): o is OutputChunk => o.type === 'chunk')
+  if (!chunk) throw new Error('the start script was not built')
+  return chunk.code.trim().replace(/<\/script/gi, '<\\/script')
+}
+
 /**
  * The first paint and the first screen's code in the first round trip:
  * - the entry's style sheet goes into the page, so nothing holds back the start picture;
@@ -30,7 +72,7 @@ export function inlineStyle(css: string, sheetDir: string): string {
  *   the browser fetches them beside the entry instead of after it has run;
  * - the manifest (and the icon the browser fetches for it) waits until the app has loaded.
  */
-export function firstScreen(options: { views: string; screen: string }): Plugin {
+export function firstScreen(options: { views: string; screen: string; early?: EarlyScript }): Plugin {
   return {
     name: 'first-screen',
     apply: 'build',
@@ -38,7 +80,7 @@ export function firstScreen(options: { views: string; screen: string }): Plugin 
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle
         const entry = ctx.chunk
         if (!bundle || !entry) return html
@@ -56,18 +98,34 @@ export function firstScreen(options: { views: string; screen: string }): Plugin 
         }
 
         const loaded = new Set(closure(bundle, entry).map((c) => c.fileName))
-        const chunks = [views, ...closure(bundle, screen)].filter((c) => !loaded.has(c.fileName))
-        const css = [...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))]
-        // Fetched now, but none of them is needed for the start picture: low priority says so.
-        const tags = [
-          ...chunks.map((c) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="./${c.fileName}">`),
-          // Applied when the screen's chunk is imported.
-          ...css.map((f) => `<link rel="preload" as="style" crossorigin fetchpriority="low" href="./${f}">`),
-        ]
-        return html
+        /** A screen's code and styles beyond the entry's, with the screen table's loaders, from the page. */
+        const filesOf = (screenChunk: OutputChunk) => {
+          const chunks = [views, ...closure(bundle, screenChunk)].filter((c) => !loaded.has(c.fileName))
+          const css = [...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))]
+          return { js: chunks.map((c) => './' + c.fileName), css: css.map((f) => './' + f) }
+        }
+        html = html
           .replace(/\s*<link rel="manifest"[^>]*>/, '')
           .replace(/<(script type="module"|link rel="modulepreload") crossorigin /g, '<$1 crossorigin fetchpriority="low" ')
-          .replace('</head>', `  ${tags.join('\n    ')}\n  </head>`)
+        if (options.early) {
+          // The start script names the code of the screen the address opens, whichever it is, and
+          // runs before the entry is even asked for.
+          const files: Record<string, { js: string[]; css: string[] }> = {}
+          for (const path of options.early.screens) {
+            const c = chunkFrom(bundle, `src/${path}/index.vue`)
+            if (c) files[path] = filesOf(c)
+          }
+          const script = `<script>${await earlyScript(options.early, files)}</script>\n    `
+          return html.replace(/<script type="module"/, (tag) => script + tag)
+        }
+        const { js, css } = filesOf(screen)
+        // Fetched now, but none of them is needed for the start picture: low priority says so.
+        const tags = [
+          ...js.map((f) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${f}">`),
+          // Applied when the screen's chunk is imported.
+          ...css.map((f) => `<link rel="preload" as="style" crossorigin fetchpriority="low" href="${f}">`),
+        ]
+        return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`)
       },
     },
   }

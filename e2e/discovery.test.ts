@@ -65,3 +65,30 @@ test('hostile markup in a project description is defused before it is drawn', as
   await panel.getByText('块').click()
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
 })
+
+test('the first screen’s first request and its picture leave with the page, once each', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/api/') || path.startsWith('/seed/')) asked.push(path)
+  })
+  const count = (path: string) => asked.filter((p) => p === path).length
+
+  await openApp(page, 'pages/basic/projectDetail?id=1')
+  const detail = topScreen(page)
+  await expect(detail.getByRole('img').first()).toBeVisible()
+  await expect.poll(() => count('/api/common/getPolicyInfo')).toBe(1)
+  expect(count('/api/Technician/getProjectDetail')).toBe(1)
+  expect(count('/seed/project-1.svg')).toBe(1)
+  // Sent from the page itself, before the app's code ran.
+  expect(asked.indexOf('/api/Technician/getProjectDetail')).toBe(0)
+
+  asked.length = 0
+  await page.goto('about:blank')
+  await openApp(page, 'pages/index/index')
+  await expect(topScreen(page).locator('.banners img').first()).toBeVisible()
+  await expect.poll(() => count('/api/technician/getProjectList')).toBe(1)
+  expect(count('/api/Advert/getList')).toBe(1)
+  expect(count('/seed/banner-1.svg')).toBe(1)
+  expect(asked.indexOf('/api/Advert/getList')).toBe(0)
+})

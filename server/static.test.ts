@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestServer } from './test-helper'
+import { inlineScriptSources } from './plugins/security'
 
 // A small built client: a hashed script with its brotli and gzip copies, the page and the worker.
 const script = 'export const screens = "' + '首页理疗师订单我的'.repeat(400) + '"\n'
@@ -133,6 +135,29 @@ describe('interface replies', () => {
   })
 })
 
+describe('the scripts a page carries in itself', () => {
+  it.each([
+    ['none', '<head><script type="module" src="./a.js"></script></head>', []],
+    ['one, by the hash of exactly its text', '<head><script>go()</script></head>', ["'sha256-" + createHash('sha256').update('go()').digest('base64') + "'"]],
+    ['two, with attributes, beside a script file', '<script>a</script><script src="x.js"></script><script nonce="n">b</script>', ['a', 'b'].map((c) => "'sha256-" + createHash('sha256').update(c).digest('base64') + "'")],
+  ])('%s', (_case, html, sources) => {
+    expect(inlineScriptSources(html)).toEqual(sources)
+  })
+
+  it("lets the built page's start script run, and no other", async () => {
+    const withScript = mkdtempSync(join(tmpdir(), 'qimu-client-'))
+    writeFileSync(join(withScript, 'index.html'), '<!doctype html><html><head><script>start()</script></head><body></body></html>')
+    const other = await build({ clientDir: withScript })
+    try {
+      const csp = String((await other.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+      expect(csp).toContain(`script-src 'self' ${inlineScriptSources('<script>start()</script>')[0]};`)
+    } finally {
+      await other.close()
+      rmSync(withScript, { recursive: true, force: true })
+    }
+  })
+})
+
 describe('headers by kind of reply', () => {
   // What every reply may carry: its type, size and encoding, how long it keeps, and nosniff.
   const PLAIN = ['content-type', 'content-length', 'content-encoding', 'transfer-encoding', 'cache-control', 'vary', 'x-content-type-options', 'date', 'connection', 'keep-alive']
@@ -171,6 +196,7 @@ describe('headers by kind of reply', () => {
       const res = await other.app.inject({ method: 'GET', url: '/' })
       const csp = String(res.headers['content-security-policy'])
       expect(csp).toContain("default-src 'self'")
+      // The fixture page carries no script of its own.
       expect(csp).toContain("script-src 'self';")
       expect(csp).toMatch(/img-src 'self' data: blob: http:\/\/127\.0\.0\.1:8080 https:\/\/a\.tile\.example\.com .*https:\/\/img\.example\.com/)
       expect(csp).toContain("object-src 'none'")

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
-import { basename, relative, resolve, sep } from 'node:path'
-import { registerPageSecurity } from './plugins/security'
+import { existsSync, readFileSync } from 'node:fs'
+import { basename, join, relative, resolve, sep } from 'node:path'
+import { inlineScriptSources, registerPageSecurity } from './plugins/security'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -32,6 +33,12 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false })
 }
 
+/** The scripts the built page carries in itself, as the content policy names them. */
+function pageScripts(root: string): string[] {
+  const page = join(root, 'index.html')
+  return existsSync(page) ? inlineScriptSources(readFileSync(page, 'utf8')) : []
+}
+
 /**
  * The built client at "/": the brotli or gzip copy the caller accepts, with its cache lifetime.
  * A file says what it is and how long it keeps, nothing more: a hashed file needs no validator,
@@ -44,7 +51,7 @@ export async function registerClient(app: FastifyInstance, dir: string): Promise
     client.addHook('onRoute', (route) => {
       route.config = { ...route.config, cors: false }
     })
-    await registerPageSecurity(client)
+    await registerPageSecurity(client, pageScripts(root))
     await client.register(fastifyStatic, {
       root,
       prefix: '/',

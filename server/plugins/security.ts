@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
@@ -15,12 +16,22 @@ const originOf = (address: string) => {
 const isDocument = (type: unknown) => typeof type === 'string' && /^text\/html\b/i.test(type)
 
 /**
+ * The policy's sources for the scripts written into a page: each one's SHA-256, so exactly those
+ * run and nothing injected beside them does.
+ */
+export function inlineScriptSources(html: string): string[] {
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attrs = '']) => !/\ssrc\s*=/i.test(attrs))
+    .map(([, , code = '']) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`)
+}
+
+/**
  * The security headers of the app's pages, with a content policy that lets through the app's own
- * scripts and styles, this server's interface and pictures, the map tiles and the configured
+ * scripts (and the page's start script by its hash) and styles, this server's interface and pictures, the map tiles and the configured
  * picture hosts. Registered in the scope that serves the pages: on a script, a picture or a reply
  * the policy and its companions guard nothing, and every such reply would carry a kilobyte of them.
  */
-export async function registerPageSecurity(scope: FastifyInstance): Promise<void> {
+export async function registerPageSecurity(scope: FastifyInstance, pageScripts: string[] = []): Promise<void> {
   const { config } = scope
   const hosts = [config.publicUrl, config.mapTiles, ...config.pictureHosts].map(originOf).filter((o): o is string => !!o)
   const tileHosts = config.mapTiles.includes('{s}') ? ['a', 'b', 'c'].map((s) => originOf(config.mapTiles.replace('{s}', s))) : []
@@ -30,7 +41,7 @@ export async function registerPageSecurity(scope: FastifyInstance): Promise<void
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...pageScripts],
         // Vant and the map place styles on elements.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...pictures],

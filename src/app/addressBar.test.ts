@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { addressOf, syncAddressBar, targetFromHash } from './addressBar'
+import { addressOf, syncAddressBar } from './addressBar'
+import { targetFromHash } from './target'
 import { createNavigator } from './navigator'
 
 const BUILT = new Set(['pages/index/index', 'pages/my/index', 'pages/basic/login', 'pages/basic/payForm', 'pages/basic/address'])

@@ -1,18 +1,12 @@
 import { watch } from 'vue'
 import type { Navigator } from './navigator'
-import { formatTarget } from './target'
+import { formatTarget, targetFromHash } from './target'
 import { asTarget } from './screens'
 
 /** The address shown for the top screen, e.g. "#/pages/basic/login?x=1". */
 export function addressOf(nav: Navigator): string {
   const top = nav.top()
   return top ? '#/' + formatTarget(top.path, top.query) : '#/'
-}
-
-/** The screen named by an address, or undefined when the address names none. */
-export function targetFromHash(hash: string): string | undefined {
-  const t = hash.replace(/^#\/?/, '')
-  return t ? t : undefined
 }
 
 /**

@@ -17,13 +17,22 @@ export interface FirstRequest {
  */
 export type FirstRequestOf = (store: Pick<Store, 'Get'>, query: Query) => FirstRequest | undefined
 
+/** The pictures the screen draws first from the reply to that request, to be fetched at once. */
+export type FirstPicturesOf = (data: unknown) => string[]
+
 // Small modules without the screens' code, so that the entry knows them before that code arrives.
 const firsts = import.meta.glob<FirstRequestOf>('../pages/*/*/first.ts', { eager: true, import: 'firstRequest' })
+const pictures = import.meta.glob<FirstPicturesOf | undefined>('../pages/*/*/first.ts', { eager: true, import: 'firstPictures' })
 
 /** The first request of the screen at `target`, when it declares one. */
 export function firstRequestOf(target: string, store: Pick<Store, 'Get'>): FirstRequest | undefined {
   const { path, query } = parseTarget(target)
   return firsts[`../${path}/first.ts`]?.(store, query)
+}
+
+/** The pictures the screen at `target` draws first from its first reply's data. */
+export function firstPicturesOf(target: string, data: unknown): string[] {
+  return pictures[`../${parseTarget(target).path}/first.ts`]?.(data) ?? []
 }
 
 const keyOf = (path: string, fields: Fields, method: string | undefined) =>

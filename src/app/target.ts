@@ -5,6 +5,12 @@ export interface Target {
   query: Query
 }
 
+/** The screen named by an address, or undefined when the address names none. */
+export function targetFromHash(hash: string): string | undefined {
+  const t = hash.replace(/^#\/?/, '')
+  return t ? t : undefined
+}
+
 /** Reads "pages/x/y?a=1&b=2" (a leading "/" is allowed) into its path and text values. */
 export function parseTarget(target: string): Target {
   const [rawPath = '', rawQuery = ''] = target.split(/\?(.*)/s)

@@ -1,4 +1,4 @@
-import type { HttpPort, UiPort } from '@/platform/types'
+import type { HttpPort, HttpRequest, UiPort } from '@/platform/types'
 import type { Store } from './storage'
 import { textOf } from './text'
 import type { Path, ReplyOf, RequestOf } from './api'
@@ -69,6 +69,23 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/** The HTTP request `dajax` sends for a path, its fields and method, with the stored token. */
+export function requestOf(baseUrl: string, path: string, fields: Fields, method: string | undefined, token: string): HttpRequest {
+  const verb = String(method || 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
+  const form = encodeForm(fields)
+  return {
+    url: baseUrl + path + (verb === 'GET' && form ? '?' + form : ''),
+    method: verb,
+    headers: {
+      Accept: 'application/json',
+      token,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: verb === 'POST' ? form : undefined,
+    timeoutMs: REQUEST_TIMEOUT_MS,
+  }
+}
+
 export interface DajaxDeps {
   http: HttpPort
   store: Store
@@ -87,10 +104,6 @@ export function createUntypedDajax(deps: DajaxDeps): UntypedDajax {
   return function dajax<T>(path: string, fields?: Fields, method = 'GET', handler?: (reply: Envelope<T>) => void, settled?: () => void) {
     // A refused or unanswered request never settles, so the screen's own code after it never runs.
     return new Promise<Envelope<T>>((resolve) => {
-      const verb = String(method || 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
-      const form = encodeForm(fields)
-      const url = deps.baseUrl + path + (verb === 'GET' && form ? '?' + form : '')
-      const token = deps.store.Get('token')
       const take = (body: string) => {
         let envelope: unknown
         try {
@@ -115,17 +128,7 @@ export function createUntypedDajax(deps: DajaxDeps): UntypedDajax {
         resolve(env)
       }
       deps.http
-        .send({
-          url,
-          method: verb,
-          headers: {
-            Accept: 'application/json',
-            token: token === '' || token === null || token === undefined ? '' : String(token),
-            'Content-Type': 'application/x-www-form-urlencoded',
-          },
-          body: verb === 'POST' ? form : undefined,
-          timeoutMs: REQUEST_TIMEOUT_MS,
-        })
+        .send(requestOf(deps.baseUrl, path, fields, method, String(deps.store.Get('token') ?? '')))
         .then(
           (reply) => {
             // Whatever the reply held, and even when the screen's handler throws.

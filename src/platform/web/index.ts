@@ -1,17 +1,10 @@
-import type { HttpPort, HttpReply, ImageSource, Platform, ReverseGeocode, StoragePort, AlertPort } from '../types'
+import type { HttpPort, ImageSource, Platform, ReverseGeocode, StoragePort, AlertPort } from '../types'
 import { mapPageUrl, saveTextFile } from './places'
 import { createWebEventStreams } from './eventStream'
 import { notificationState, onNotificationTap, pageHidden } from './alertState'
+import { decodeStored, fetchWithTimeout, takeEarly } from './http'
 
-/** A stored value as written (JSON text); a value that is not JSON reads as the text itself. */
-export function decodeStored(raw: string | null): unknown {
-  if (raw === null) return ''
-  try {
-    return JSON.parse(raw)
-  } catch {
-    return raw
-  }
-}
+export { decodeStored }
 
 let kit: Promise<typeof import('./vantUi')> | undefined
 /**
@@ -35,17 +28,6 @@ const webStorage: StoragePort = {
   write: (key, value) => localStorage.setItem(key, JSON.stringify(value)),
   remove: (key) => localStorage.removeItem(key),
   clear: () => localStorage.clear(),
-}
-
-async function fetchWithTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply> {
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), timeoutMs)
-  try {
-    const res = await fetch(url, { ...init, signal: abort.signal })
-    return { status: res.status, body: await res.text() }
-  } finally {
-    clearTimeout(timer)
-  }
 }
 
 /** Whether the site may read the position, asking the user when the browser has not yet. */
@@ -140,7 +122,8 @@ export interface WebSettings {
 
 export function createWebPlatform(settings: WebSettings = { version: '', hostName: '', mapTiles: '' }): Platform {
   const geocode: ReverseGeocode = settings.geocode ?? (() => Promise.resolve({}))
-  const send: HttpPort['send'] = (req) => fetchWithTimeout(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs)
+  // The first screen's first request may have left with the page already.
+  const send: HttpPort['send'] = (req) => takeEarly(req) ?? fetchWithTimeout(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs)
   return {
     storage: webStorage,
     http: {
