@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
@@ -144,13 +144,17 @@ describe('the scripts a page carries in itself', () => {
     expect(inlineScriptSources(html)).toEqual(sources)
   })
 
-  it("lets the built page's start script run, and no other", async () => {
+  it("lets the built page's start script run, and no other, also after a rebuild", async () => {
     const withScript = mkdtempSync(join(tmpdir(), 'qimu-client-'))
     writeFileSync(join(withScript, 'index.html'), '<!doctype html><html><head><script>start()</script></head><body></body></html>')
     const other = await build({ clientDir: withScript })
     try {
-      const csp = String((await other.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
-      expect(csp).toContain(`script-src 'self' ${inlineScriptSources('<script>start()</script>')[0]};`)
+      const policy = async () => String((await other.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+      expect(await policy()).toContain(`script-src 'self' ${inlineScriptSources('<script>start()</script>')[0]};`)
+      // A rebuilt page, with the server still running, brings its own.
+      writeFileSync(join(withScript, 'index.html'), '<!doctype html><html><head><script>again()</script></head><body></body></html>')
+      utimesSync(join(withScript, 'index.html'), new Date(), new Date(Date.now() + 5000))
+      expect(await policy()).toContain(`script-src 'self' ${inlineScriptSources('<script>again()</script>')[0]};`)
     } finally {
       await other.close()
       rmSync(withScript, { recursive: true, force: true })

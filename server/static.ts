@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync, statSync } from 'node:fs'
 import { basename, join, relative, resolve, sep } from 'node:path'
 import { inlineScriptSources, registerPageSecurity } from './plugins/security'
 
@@ -33,10 +33,19 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false })
 }
 
-/** The scripts the built page carries in itself, as the content policy names them. */
-function pageScripts(root: string): string[] {
+/** The scripts the built page carries in itself, as the content policy names them; read again when the page changes. */
+function pageScripts(root: string): () => string[] {
   const page = join(root, 'index.html')
-  return existsSync(page) ? inlineScriptSources(readFileSync(page, 'utf8')) : []
+  let read = -1
+  let sources: string[] = []
+  return () => {
+    const changed = statSync(page, { throwIfNoEntry: false })?.mtimeMs ?? 0
+    if (changed !== read) {
+      read = changed
+      sources = changed ? inlineScriptSources(readFileSync(page, 'utf8')) : []
+    }
+    return sources
+  }
 }
 
 /**

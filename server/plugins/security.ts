@@ -31,7 +31,7 @@ export function inlineScriptSources(html: string): string[] {
  * picture hosts. Registered in the scope that serves the pages: on a script, a picture or a reply
  * the policy and its companions guard nothing, and every such reply would carry a kilobyte of them.
  */
-export async function registerPageSecurity(scope: FastifyInstance, pageScripts: string[] = []): Promise<void> {
+export async function registerPageSecurity(scope: FastifyInstance, pageScripts: () => string[] = () => []): Promise<void> {
   const { config } = scope
   const hosts = [config.publicUrl, config.mapTiles, ...config.pictureHosts].map(originOf).filter((o): o is string => !!o)
   const tileHosts = config.mapTiles.includes('{s}') ? ['a', 'b', 'c'].map((s) => originOf(config.mapTiles.replace('{s}', s))) : []
@@ -41,7 +41,8 @@ export async function registerPageSecurity(scope: FastifyInstance, pageScripts: 
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...pageScripts],
+        // Read as each page goes out: a rebuilt page brings its own script.
+        scriptSrc: [() => ["'self'", ...pageScripts()].join(' ')],
         // Vant and the map place styles on elements.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...pictures],
