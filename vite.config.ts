@@ -34,6 +34,7 @@ export default defineConfig(({ mode, command }) => {
       firstScreen({
         views: 'src/app/views.ts',
         screen: 'src/pages/index/index/index.vue',
+        publicDir: root + 'public',
         // In the shells the page and its code are on the phone already; the first request goes
         // through the native layer, which the page's own script cannot reach.
         early: shell ? undefined : { root, hostName: settings.hostName, screens: startScreens(root + 'src/pages'), entry: 'pages/index/index' },

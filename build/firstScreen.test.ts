@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { IndexHtmlTransformContext } from 'vite'
 import { screenFolders } from './builtScreens'
-import { firstScreen, inlineStyle, type EarlyScript } from './firstScreen'
+import { firstScreen, inlineStyle, startPictureInline, type EarlyScript } from './firstScreen'
 
 /** A built page as the build hands it over: entry, screen table, first screen and its shared chunk. */
 function build(early?: EarlyScript): Promise<string> {
@@ -77,6 +77,25 @@ describe('the page’s start script', () => {
     expect(page).not.toContain('rel="modulepreload"')
     // Of the build's settings only the server's name is in the page.
     expect(script).not.toMatch(/geocoderKey|servicePhone/)
+  })
+})
+
+describe('startPictureInline', () => {
+  it('writes the start picture into the page, and only that picture', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qimu-public-'))
+    try {
+      const svg = '<svg xmlns="http://www.w3.org/2000/svg"><rect fill="#1fb17c" width="4" height="4"/></svg>'
+      writeFileSync(join(dir, 'favicon.svg'), svg + '\n')
+      const html = '<link rel="icon" href="./favicon.svg"><div id="launch" class="launch"><img src="./favicon.svg" alt="" />栖木到家</div><img src="./favicon.svg">'
+      const out = startPictureInline(html, dir)
+      const src = /<div id="launch"[^>]*><img src="([^"]+)"/.exec(out)?.[1] ?? ''
+      expect(src.startsWith('data:image/svg+xml,')).toBe(true)
+      expect(decodeURIComponent(src.slice('data:image/svg+xml,'.length))).toBe(svg)
+      // The page's icon and any other picture keep their files.
+      expect(out.match(/"\.\/favicon\.svg"/g)).toHaveLength(2)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

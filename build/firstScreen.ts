@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
 import { build, type Plugin } from 'vite'
@@ -65,14 +65,24 @@ export async function earlyScript(early: EarlyScript, files: Record<string, { js
   return chunk.code.trim().replace(/<\/script/gi, '<\\/script')
 }
 
+/** The start picture's file, from the public folder, as an address of its own content. */
+export function startPictureInline(html: string, publicDir: string): string {
+  return html.replace(/(<div id="launch"[^>]*><img src=")\.\/([^"]+\.svg)"/, (_m, head: string, file: string) => {
+    const svg = readFileSync(join(publicDir, file), 'utf8').trim()
+    return `${head}data:image/svg+xml,${encodeURIComponent(svg)}"`
+  })
+}
+
 /**
  * The first paint and the first screen's code in the first round trip:
+ * - the start picture is drawn from the page alone, its picture written into it;
  * - the entry's style sheet goes into the page, so nothing holds back the start picture;
  * - the page names the screen table's loaders and the entry screen's chunks and style sheet, so
- *   the browser fetches them beside the entry instead of after it has run;
+ *   the browser fetches them beside the entry instead of after it has run; at low priority, as
+ *   none of them is needed for the start picture;
  * - the manifest (and the icon the browser fetches for it) waits until the app has loaded.
  */
-export function firstScreen(options: { views: string; screen: string; early?: EarlyScript }): Plugin {
+export function firstScreen(options: { views: string; screen: string; publicDir?: string; early?: EarlyScript }): Plugin {
   return {
     name: 'first-screen',
     apply: 'build',
@@ -104,6 +114,7 @@ export function firstScreen(options: { views: string; screen: string; early?: Ea
           const css = [...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))]
           return { js: chunks.map((c) => './' + c.fileName), css: css.map((f) => './' + f) }
         }
+        if (options.publicDir) html = startPictureInline(html, options.publicDir)
         html = html
           .replace(/\s*<link rel="manifest"[^>]*>/, '')
           .replace(/<(script type="module"|link rel="modulepreload") crossorigin /g, '<$1 crossorigin fetchpriority="low" ')
@@ -119,7 +130,6 @@ export function firstScreen(options: { views: string; screen: string; early?: Ea
           return html.replace(/<script type="module"/, (tag) => script + tag)
         }
         const { js, css } = filesOf(screen)
-        // Fetched now, but none of them is needed for the start picture: low priority says so.
         const tags = [
           ...js.map((f) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${f}">`),
           // Applied when the screen's chunk is imported.

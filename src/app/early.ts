@@ -29,6 +29,7 @@ export function startEarly(starts: StartScreens, win: Window = window, baseUrl =
   const files = starts.files[parseTarget(target).path]
   // Any other screen is left to the app, which knows them all.
   if (!files) return
+  // None of them is needed for the start picture: low priority says so.
   for (const href of files.js) link(doc, { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href })
   for (const href of files.css) link(doc, { rel: 'preload', as: 'style', crossorigin: '', fetchpriority: 'low', href })
 
