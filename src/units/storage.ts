@@ -1,5 +1,6 @@
 import type { StoragePort } from '@/platform/types'
 import type { OrderInfo, OrderPlan } from './records'
+import type { ReplyOf } from './api'
 
 /** What the screens keep in local storage, by key. */
 export interface StoredValues {
@@ -21,8 +22,8 @@ export interface StoredValues {
   /** Set when locating failed, so the home screen asks only once. */
   fail_location: boolean
   /** The home screen's last banners and menu, shown at the next start until the server answers. */
-  last_banners: { pic: string; link: string; navigate_mode: string }[]
-  last_menu: { icon: string; title: string; url: string }[]
+  last_banners: Pick<ReplyOf<'Advert/getList'>[number], 'pic' | 'link' | 'navigate_mode'>[]
+  last_menu: Pick<ReplyOf<'menu/getMenuList'>[number], 'icon' | 'title' | 'url'>[]
 }
 
 export type StorageKey = keyof StoredValues
