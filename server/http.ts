@@ -4,6 +4,7 @@ import * as v from 'valibot'
 import { catalogue, isPath, type FieldsOf, type Path, type ReplySent } from '../src/units/api'
 import type { FieldKind } from '../src/units/api/kinds'
 import { SESSION_EXPIRED } from '../src/units/api/rules'
+import { compressReply } from './static'
 
 /** A request the server turns down: the client shows `msg` as it is. */
 export class Refusal extends Error {
@@ -148,6 +149,8 @@ function register(app: FastifyInstance, path: string, options: ApiOptions, handl
   app.route({
     method: ['GET', 'POST'],
     url: '/api/' + path,
+    compress: false,
+    onSend: compressReply,
     // Every limit counts the request, so a caller over one limit is still counted by the others.
     preHandler: checks.length
       ? async (req) => {
