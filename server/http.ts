@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto'
+import { hash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { catalogue, isPath, type FieldsOf, type Path, type ReplySent } from '../src/units/api'
@@ -80,7 +80,8 @@ function collectFields(req: FastifyRequest): Fields {
   const out = Object.create(null) as Fields
   for (const source of [req.query, req.body]) {
     if (!source || typeof source !== 'object') continue
-    for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
+    for (const k of Object.keys(source)) {
+      const v = (source as Record<string, unknown>)[k]
       if (v === undefined || v === null) out[k] = ''
       else if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') out[k] = String(v)
       else refuse('参数错误')
@@ -97,10 +98,9 @@ export interface CheckedRequest<F> extends Omit<ApiRequest, 'fields'> {
 }
 
 /** The request's fields checked against the declaration, in its order; the first failure refuses with its message. */
-function checkFields(path: Path, fields: Fields): unknown {
-  const declared = catalogue[path].fields as Record<string, FieldKind>
+function checkFields(declared: [string, FieldKind][], fields: Fields): unknown {
   const out = Object.create(null) as Record<string, unknown>
-  for (const [name, kind] of Object.entries(declared)) {
+  for (const [name, kind] of declared) {
     const r = v.safeParse(kind.schema, Object.hasOwn(fields, name) ? fields[name] : undefined)
     if (!r.success) refuse(r.issues[0].message)
     out[name] = r.output
@@ -130,7 +130,8 @@ export function api<P extends Path>(
   const handler = typeof optionsOrHandler === 'function' ? optionsOrHandler : maybeHandler
   if (!handler) throw new Error(`api('${path}') needs a handler`)
   if (!isPath(path)) throw new Error(`api('${String(path)}') is not declared`)
-  register(app, path, options, (r) => handler({ ...r, fields: checkFields(path, r.fields) as FieldsOf<P> }))
+  const declared = Object.entries(catalogue[path].fields as Record<string, FieldKind>)
+  register(app, path, options, (r) => handler({ ...r, fields: checkFields(declared, r.fields) as FieldsOf<P> }))
 }
 
 /** A path outside the catalogue, for areas that tests add: its handler reads the fields as text. The app serves none. */
@@ -196,4 +197,4 @@ export function ownKey<T extends Record<string, unknown>>(table: T, key: string 
 
 export { dateOnly, dateTime } from './clock'
 
-export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
+export const hashToken = (token: string) => hash('sha256', token, 'hex')
