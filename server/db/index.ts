@@ -122,7 +122,7 @@ interface Kept {
   writes: number
   version: number
   versionAt: number
-  /** By SQL text, then by the parameters (a lone number as it is, anything else as JSON). */
+  /** By SQL text, then by the parameters (a lone number as it is, numbers alone joined, anything else as JSON). */
   values: Map<string, Map<unknown, unknown>>
   size: number
   /** Plucked, so that asking allocates nothing; this code's own, never handed out. */
@@ -177,6 +177,8 @@ export function dataMark(db: DB): string {
   return `${reads.version}:${reads.writes}`
 }
 
+const isNumber = (p: unknown) => typeof p === 'number'
+
 function keptRead<T>(db: DB, sql: string, params: unknown[], read: () => T): T {
   // Inside a transaction a rollback could undo what the read saw.
   if (db.inTransaction) return read()
@@ -184,8 +186,8 @@ function keptRead<T>(db: DB, sql: string, params: unknown[], read: () => T): T {
   freshen(db, reads)
   let bySql = reads.values.get(sql)
   if (!bySql) reads.values.set(sql, (bySql = new Map()))
-  // Most reads are by one id; a number and its text stay apart, as JSON keeps them.
-  const key = params.length === 1 && typeof params[0] === 'number' ? params[0] : JSON.stringify(params)
+  // Most reads are by numbers alone (an id, a page); a number and its text stay apart, as JSON keeps them.
+  const key = params.length === 1 && typeof params[0] === 'number' ? params[0] : params.every(isNumber) ? params.join() : JSON.stringify(params)
   const known = bySql.get(key)
   if (known !== undefined) return known as T
   const value = read()
