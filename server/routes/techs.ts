@@ -3,6 +3,7 @@ import { countOf, rowsOf, type DB } from '../db'
 import { api, WRITES, dateTime, ownKey, paged, refuse, type PageAsked } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { distanceKm, kmText, knownPoint, withinServiceArea } from '../techs-geo'
+import type { Point } from '../positions'
 import type { ReplySent } from '../../src/units/api'
 
 const schema = `
@@ -86,14 +87,16 @@ export function areaPrefix(adcode: string): string {
   return adcode
 }
 
-function distanceText(fields: Position, row: Pick<TechRow, 'latitude' | 'longitude'>): string {
-  const from = knownPoint(fields.latitude, fields.longitude)
+/** The customer's position, read once for every record of a reply. */
+const positionOf = (fields: Position) => knownPoint(fields.latitude, fields.longitude)
+
+function distanceText(from: Point | undefined, row: Pick<TechRow, 'latitude' | 'longitude'>): string {
   const to = knownPoint(row.latitude, row.longitude)
   return from && to ? kmText(distanceKm(from.lat, from.lng, to.lat, to.lng)) : UNKNOWN_DISTANCE
 }
 
-/** The physiotherapist record every customer list shows. */
-function listRecord(fields: Position, row: TechRow) {
+/** The physiotherapist record every customer list shows, its distance from `from`. */
+function listRecord(from: Point | undefined, row: TechRow) {
   return {
     id: row.id,
     headimgurl: row.headimgurl,
@@ -101,7 +104,7 @@ function listRecord(fields: Position, row: TechRow) {
     sex: row.sex,
     comprehensive_evaluation: row.comprehensive_evaluation.toFixed(1),
     service_num: row.service_num,
-    distance: distanceText(fields, row),
+    distance: distanceText(from, row),
     is_task: row.is_task,
     likes: row.likes,
   }
@@ -133,8 +136,9 @@ function techPage(db: DB, fields: Position & PageAsked, order: keyof typeof ORDE
   const clause = where.join(' AND ')
   const count = countOf(db, `SELECT COUNT(*) AS n FROM techs t WHERE ${clause}`, ...params)
   // The page is the same for every caller until something changes; only the distances differ.
+  const from = positionOf(fields)
   return paged(fields, count, (limit, offset) =>
-    rowsOf<TechRow>(db, `${SELECT_TECH} WHERE ${clause} ORDER BY ${ORDERS[order]} LIMIT ? OFFSET ?`, ...params, limit, offset).map((row) => listRecord(fields, row)),
+    rowsOf<TechRow>(db, `${SELECT_TECH} WHERE ${clause} ORDER BY ${ORDERS[order]} LIMIT ? OFFSET ?`, ...params, limit, offset).map((row) => listRecord(from, row)),
   )
 }
 
@@ -155,7 +159,7 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   // The order form's chooser: every approved physiotherapist, nearest first.
   api(app, 'Technician/getTechnicianListssShenhegzhs', { public: true }, ({ fields }) => {
     const rows = db.prepare(`${SELECT_TECH} WHERE t.audit = 1 ORDER BY t.id`).all() as TechRow[]
-    const from = knownPoint(fields.latitude, fields.longitude)
+    const from = positionOf(fields)
     const away = (r: TechRow) => {
       const to = knownPoint(r.latitude, r.longitude)
       return from && to ? distanceKm(from.lat, from.lng, to.lat, to.lng) : Number.POSITIVE_INFINITY
@@ -165,13 +169,13 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       .filter((r) => withinServiceArea(from, r.latitude, r.longitude))
       .map((r) => ({ r, km: away(r) }))
       .sort((a, b) => a.km - b.km || a.r.id - b.r.id)
-      .map(({ r }) => listRecord(fields, r))
+      .map(({ r }) => listRecord(from, r))
   })
 
   api(app, 'technician/getTechnicianDetail', { public: true }, ({ fields, user }) => {
     const row = approvedTech(db, fields.id)
     return {
-      ...listRecord(fields, row),
+      ...listRecord(positionOf(fields), row),
       introduce: tagNames(row.tags),
       storesname: row.storesname,
       is_likes: user && isLiked.get(user.id, row.id) ? 1 : 0,
