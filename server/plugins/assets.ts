@@ -13,33 +13,36 @@ const STATIC_DIR = fileURLToPath(new URL('../assets/static/', import.meta.url))
 /** Pictures say only what they are and how long they keep; a range or a date adds nothing. */
 const PICTURES = { decorateReply: false, index: false, acceptRanges: false, lastModified: false } as const
 
+/** A stored picture's address under `origin`; any other text as it is. A text that does not start with "/" is no stored picture. */
+const address = (text: string, origin: string, seeded: Set<string>) =>
+  text.charCodeAt(0) === 47 && (UPLOADED.test(text) || seeded.has(text)) ? origin + text : text
+
 /**
  * The server's own stored pictures become addresses under its configured public address; any
  * other text, whatever it starts with, stays as it is. What holds no such picture is handed back
  * as it is, not copied: every reply passes through here, and lists are shared between replies.
+ * Texts are looked at where they stand, so only lists and records are walked into.
  */
 function absolutise(value: unknown, origin: string, seeded: Set<string>): unknown {
-  // A text that does not start with "/" is no stored picture.
-  if (typeof value === 'string') return value.charCodeAt(0) === 47 && (UPLOADED.test(value) || seeded.has(value)) ? origin + value : value
+  if (typeof value === 'string') return address(value, origin, seeded)
+  if (value === null || typeof value !== 'object') return value
   if (Array.isArray(value)) {
     let out: unknown[] | undefined
     for (let i = 0; i < value.length; i++) {
-      const v = absolutise(value[i], origin, seeded)
-      if (v !== value[i]) (out ??= value.slice())[i] = v
+      const x: unknown = value[i]
+      const v = typeof x === 'string' ? address(x, origin, seeded) : x !== null && typeof x === 'object' ? absolutise(x, origin, seeded) : x
+      if (v !== x) (out ??= value.slice())[i] = v
     }
     return out ?? value
   }
-  if (value && typeof value === 'object') {
-    let out: Record<string, unknown> | undefined
-    const record = value as Record<string, unknown>
-    for (const k in record) {
-      if (!Object.hasOwn(record, k)) continue
-      const v = absolutise(record[k], origin, seeded)
-      if (v !== record[k]) (out ??= { ...record })[k] = v
-    }
-    return out ?? value
+  let out: Record<string, unknown> | undefined
+  const record = value as Record<string, unknown>
+  for (const k of Object.keys(record)) {
+    const x = record[k]
+    const v = typeof x === 'string' ? address(x, origin, seeded) : x !== null && typeof x === 'object' ? absolutise(x, origin, seeded) : x
+    if (v !== x) (out ??= { ...record })[k] = v
   }
-  return value
+  return out ?? value
 }
 
 /** Uploaded and demo pictures, the built client, and the addresses replies give them. */
