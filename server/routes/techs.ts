@@ -124,22 +124,23 @@ function approvedTech(db: DB, id: number): TechRow {
   return row ?? refuse('理疗师不存在')
 }
 
+const WHERE = { all: 't.audit = 1', area: 't.audit = 1 AND substr(t.adcode, 1, ?) = ?' } as const
+type Where = keyof typeof WHERE
+// Each SQL text made once: the kept reads look them up by their text on every request.
+const COUNT_SQL = { all: `SELECT COUNT(*) AS n FROM techs t WHERE ${WHERE.all}`, area: `SELECT COUNT(*) AS n FROM techs t WHERE ${WHERE.area}` }
+const pageSql = (where: Where) =>
+  Object.fromEntries(Object.entries(ORDERS).map(([order, by]) => [order, `${SELECT_TECH} WHERE ${WHERE[where]} ORDER BY ${by} LIMIT ? OFFSET ?`])) as Record<keyof typeof ORDERS, string>
+const PAGE_SQL = { all: pageSql('all'), area: pageSql('area') }
+
 /** A page of approved physiotherapists, optionally within one area, in one of the fixed orders. */
 function techPage(db: DB, fields: Position & PageAsked, order: keyof typeof ORDERS, adcode = '') {
-  const where = ['t.audit = 1']
-  const params: string[] = []
-  if (adcode) {
-    const prefix = areaPrefix(adcode)
-    where.push('substr(t.adcode, 1, ?) = ?')
-    params.push(String(prefix.length), prefix)
-  }
-  const clause = where.join(' AND ')
-  const count = countOf(db, `SELECT COUNT(*) AS n FROM techs t WHERE ${clause}`, ...params)
+  const where: Where = adcode ? 'area' : 'all'
+  const prefix = areaPrefix(adcode)
+  const params = adcode ? [String(prefix.length), prefix] : []
+  const count = countOf(db, COUNT_SQL[where], ...params)
   // The page is the same for every caller until something changes; only the distances differ.
   const from = positionOf(fields)
-  return paged(fields, count, (limit, offset) =>
-    rowsOf<TechRow>(db, `${SELECT_TECH} WHERE ${clause} ORDER BY ${ORDERS[order]} LIMIT ? OFFSET ?`, ...params, limit, offset).map((row) => listRecord(from, row)),
-  )
+  return paged(fields, count, (limit, offset) => rowsOf<TechRow>(db, PAGE_SQL[where][order], ...params, limit, offset).map((row) => listRecord(from, row)))
 }
 
 function routes(app: FastifyInstance, { db }: ModuleDeps) {
