@@ -90,7 +90,20 @@ function collectFields(req: FastifyRequest): Fields {
   return out
 }
 
-type Sent<T> = T | Promise<T>
+/**
+ * A reply's data already written as JSON, picture addresses and all: the envelope takes it as it
+ * is. For data that is the same for many callers and costs more to write than to keep.
+ */
+export class WrittenJson<T> {
+  /** What the JSON stands for, for the type checks only. */
+  declare readonly data: T
+  constructor(readonly json: string) {}
+}
+
+/** The type every reply of the interface is sent with, as for any JSON Fastify writes. */
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+type Sent<T> = T | WrittenJson<T> | Promise<T | WrittenJson<T>>
 
 export interface CheckedRequest<F> extends Omit<ApiRequest, 'fields'> {
   /** The declared fields, checked and converted. */
@@ -165,6 +178,10 @@ function register(app: FastifyInstance, path: string, options: ApiOptions, handl
       try {
         const fields = collectFields(req)
         const data = await handler({ fields, user: user as SessionUser, req, reply })
+        if (data instanceof WrittenJson) {
+          reply.type(JSON_TYPE)
+          return `{"status":true,"msg":"","data":${data.json}}`
+        }
         return { status: true, msg: '', data: data === undefined ? null : data }
       } catch (e) {
         if (e instanceof Refusal) {
@@ -186,7 +203,7 @@ export interface PageAsked {
 }
 
 /** A page of records of a declared list, whose page fields arrive checked (`pageFields`). */
-export function paged<T>(page: PageAsked, count: number, fetch: (limit: number, offset: number) => T[]) {
+export function paged<R extends readonly unknown[]>(page: PageAsked, count: number, fetch: (limit: number, offset: number) => R) {
   return { records: fetch(page.pageSize, (page.pageNum - 1) * page.pageSize), pages: Math.ceil(count / page.pageSize), total: count }
 }
 

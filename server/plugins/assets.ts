@@ -13,6 +13,13 @@ const STATIC_DIR = fileURLToPath(new URL('../assets/static/', import.meta.url))
 /** Pictures say only what they are and how long they keep; a range or a date adds nothing. */
 const PICTURES = { decorateReply: false, index: false, acceptRanges: false, lastModified: false } as const
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** JSON written outside the replies' own serializer, with the pictures' addresses it gives them. */
+    withPictureAddresses(json: string): string
+  }
+}
+
 const QUOTE = 34
 const COLON = 58
 const COMMA = 44
@@ -60,6 +67,7 @@ export default fp(
     const origin = config.publicUrl.replace(/\/+$/, '')
     const addresses = pictureAddresses(origin, seeded)
     app.setReplySerializer((payload) => addresses(JSON.stringify(payload)))
+    app.decorate('withPictureAddresses', addresses)
     mkdirSync(config.uploadDir, { recursive: true })
     await app.register(fastifyStatic, { ...PICTURES, root: resolve(config.uploadDir), prefix: '/uploads/' })
     await app.register(fastifyStatic, { ...PICTURES, root: SEED_DIR, prefix: '/seed/', maxAge: '1d' })
