@@ -127,6 +127,8 @@ interface Kept {
   size: number
   /** Plucked, so that asking allocates nothing; this code's own, never handed out. */
   dataVersion: Database.Statement<[], number>
+  /** This connection's count of writes (see `keepStatements`). */
+  counted: { n: number } | undefined
   /** For a connection whose statements are not kept, and so not counted: its change count. */
   changes: Database.Statement<[], number>
 }
@@ -136,7 +138,11 @@ const KEPT_READS = 2000
 /** How old the data version of another connection's commits may be. */
 export const VERSION_EVERY_MS = 100
 
+/** The connection asked for last, and its kept reads: nearly always the server's one. */
+let last: { db: DB; reads: Kept } | undefined
+
 function keptOf(db: DB): Kept {
+  if (last?.db === db) return last.reads
   let reads = kept.get(db)
   if (!reads) {
     reads = {
@@ -146,16 +152,18 @@ function keptOf(db: DB): Kept {
       values: new Map(),
       size: 0,
       dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
+      counted: writesOf.get(db),
       changes: db.prepare<[], number>('SELECT total_changes()').pluck(),
     }
     kept.set(db, reads)
   }
+  last = { db, reads }
   return reads
 }
 
 /** Starts the kept values over when the database has changed since they were read (see above). */
 function freshen(db: DB, reads: Kept): void {
-  const writes = writesOf.get(db)?.n ?? reads.changes.get() ?? 0
+  const writes = reads.counted ? reads.counted.n : (reads.changes.get() ?? 0)
   const now = Date.now()
   let version = reads.version
   if (now - reads.versionAt >= VERSION_EVERY_MS) {
