@@ -84,7 +84,8 @@ function varyByEncoding(reply: FastifyReply): void {
  */
 export function compressReply(req: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, payload?: unknown) => void): void {
   const accepted = req.headers['accept-encoding']
-  if (accepted === undefined || typeof payload !== 'string' || req.headers['x-no-compression'] !== undefined) return done(null, payload)
+  // A HEAD reply gives the length of the reply as it is, as the plugin's has always done.
+  if (accepted === undefined || typeof payload !== 'string' || req.method === 'HEAD' || req.headers['x-no-compression'] !== undefined) return done(null, payload)
   const encoding = chosenEncoding(accepted)
   const size = encoding ? Buffer.byteLength(payload) : 0
   if (!encoding || size < THRESHOLD) return done(null, payload)
