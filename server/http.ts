@@ -1,9 +1,10 @@
-import { createHash } from 'node:crypto'
+import { hash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { catalogue, isPath, type FieldsOf, type Path, type ReplySent } from '../src/units/api'
 import type { FieldKind } from '../src/units/api/kinds'
 import { SESSION_EXPIRED } from '../src/units/api/rules'
+import { compressReply } from './static'
 
 /** A request the server turns down: the client shows `msg` as it is. */
 export class Refusal extends Error {
@@ -79,7 +80,8 @@ function collectFields(req: FastifyRequest): Fields {
   const out = Object.create(null) as Fields
   for (const source of [req.query, req.body]) {
     if (!source || typeof source !== 'object') continue
-    for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
+    for (const k of Object.keys(source)) {
+      const v = (source as Record<string, unknown>)[k]
       if (v === undefined || v === null) out[k] = ''
       else if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') out[k] = String(v)
       else refuse('参数错误')
@@ -88,7 +90,20 @@ function collectFields(req: FastifyRequest): Fields {
   return out
 }
 
-type Sent<T> = T | Promise<T>
+/**
+ * A reply's data already written as JSON, picture addresses and all: the envelope takes it as it
+ * is. For data that is the same for many callers and costs more to write than to keep.
+ */
+export class WrittenJson<T> {
+  /** What the JSON stands for, for the type checks only. */
+  declare readonly data: T
+  constructor(readonly json: string) {}
+}
+
+/** The type every reply of the interface is sent with, as for any JSON Fastify writes. */
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+type Sent<T> = T | WrittenJson<T> | Promise<T | WrittenJson<T>>
 
 export interface CheckedRequest<F> extends Omit<ApiRequest, 'fields'> {
   /** The declared fields, checked and converted. */
@@ -96,10 +111,9 @@ export interface CheckedRequest<F> extends Omit<ApiRequest, 'fields'> {
 }
 
 /** The request's fields checked against the declaration, in its order; the first failure refuses with its message. */
-function checkFields(path: Path, fields: Fields): unknown {
-  const declared = catalogue[path].fields as Record<string, FieldKind>
+function checkFields(declared: [string, FieldKind][], fields: Fields): unknown {
   const out = Object.create(null) as Record<string, unknown>
-  for (const [name, kind] of Object.entries(declared)) {
+  for (const [name, kind] of declared) {
     const r = v.safeParse(kind.schema, Object.hasOwn(fields, name) ? fields[name] : undefined)
     if (!r.success) refuse(r.issues[0].message)
     out[name] = r.output
@@ -129,7 +143,8 @@ export function api<P extends Path>(
   const handler = typeof optionsOrHandler === 'function' ? optionsOrHandler : maybeHandler
   if (!handler) throw new Error(`api('${path}') needs a handler`)
   if (!isPath(path)) throw new Error(`api('${String(path)}') is not declared`)
-  register(app, path, options, (r) => handler({ ...r, fields: checkFields(path, r.fields) as FieldsOf<P> }))
+  const declared = Object.entries(catalogue[path].fields as Record<string, FieldKind>)
+  register(app, path, options, (r) => handler({ ...r, fields: checkFields(declared, r.fields) as FieldsOf<P> }))
 }
 
 /** A path outside the catalogue, for areas that tests add: its handler reads the fields as text. The app serves none. */
@@ -148,6 +163,8 @@ function register(app: FastifyInstance, path: string, options: ApiOptions, handl
   app.route({
     method: ['GET', 'POST'],
     url: '/api/' + path,
+    compress: false,
+    onSend: compressReply,
     // Every limit counts the request, so a caller over one limit is still counted by the others.
     preHandler: checks.length
       ? async (req) => {
@@ -161,6 +178,10 @@ function register(app: FastifyInstance, path: string, options: ApiOptions, handl
       try {
         const fields = collectFields(req)
         const data = await handler({ fields, user: user as SessionUser, req, reply })
+        if (data instanceof WrittenJson) {
+          reply.type(JSON_TYPE)
+          return `{"status":true,"msg":"","data":${data.json}}`
+        }
         return { status: true, msg: '', data: data === undefined ? null : data }
       } catch (e) {
         if (e instanceof Refusal) {
@@ -182,7 +203,7 @@ export interface PageAsked {
 }
 
 /** A page of records of a declared list, whose page fields arrive checked (`pageFields`). */
-export function paged<T>(page: PageAsked, count: number, fetch: (limit: number, offset: number) => T[]) {
+export function paged<R extends readonly unknown[]>(page: PageAsked, count: number, fetch: (limit: number, offset: number) => R) {
   return { records: fetch(page.pageSize, (page.pageNum - 1) * page.pageSize), pages: Math.ceil(count / page.pageSize), total: count }
 }
 
@@ -193,4 +214,4 @@ export function ownKey<T extends Record<string, unknown>>(table: T, key: string 
 
 export { dateOnly, dateTime } from './clock'
 
-export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
+export const hashToken = (token: string) => hash('sha256', token, 'hex')

@@ -62,11 +62,16 @@ interface DetailRow {
   pay_time: string | null
 }
 
+/** When the order reached `status`, or '' when it has not. */
+function stepTime(times: readonly { status: number; time: string }[], status: number): string {
+  for (const t of times) if (t.status === status) return t.time
+  return ''
+}
+
 /** What the order detail carries beyond the order record. */
 export function detailExtras(db: DB, row: DetailRow) {
   // Asked on every read of a detail, and changed only by the steps: kept until a write.
   const times = rowsOf<{ status: number; time: string }>(db, 'SELECT status, time FROM order_step_times WHERE order_id = ?', row.id)
-  const at = (status: number) => times.find((t) => t.status === status)?.time ?? ''
   const evaluated = rowsOf(db, 'SELECT 1 FROM evaluations WHERE order_id = ?', row.id).length > 0
   return {
     project_id: row.project_id,
@@ -76,10 +81,10 @@ export function detailExtras(db: DB, row: DetailRow) {
     latitude: row.latitude,
     longitude: row.longitude,
     pay_time: row.pay_time ?? '',
-    confirm_time: at(ORDER_STATUS.confirmed),
-    depart_time: at(ORDER_STATUS.departed),
-    arrive_time: at(ORDER_STATUS.arrived),
-    cancel_time: at(ORDER_STATUS.cancelled),
+    confirm_time: stepTime(times, ORDER_STATUS.confirmed),
+    depart_time: stepTime(times, ORDER_STATUS.departed),
+    arrive_time: stepTime(times, ORDER_STATUS.arrived),
+    cancel_time: stepTime(times, ORDER_STATUS.cancelled),
     evaluated: evaluated ? 1 : 0,
   }
 }

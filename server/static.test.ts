@@ -121,6 +121,56 @@ describe('interface replies', () => {
     expect(res.json().status).toBe(true)
   })
 
+  // The interface paths compress on their own; a file that has no compressed copy goes through
+  // the plugin, and both answer the same header alike.
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, br;q=0.5', 'gzip'],
+    ['gzip;q=0.8, br;q=0.8', 'br'],
+    ['br;q=0.2, gzip;q=0.9', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['*', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['br;level=5', undefined],
+    ['deflate', undefined],
+    ['identity', undefined],
+    ['', undefined],
+  ])('with Accept-Encoding %j a large reply comes as %j, as a file does', async (accept, encoding) => {
+    const res = await list(accept)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(JSON.parse(decode(encoding, res.rawPayload)).status).toBe(true)
+    expect(String(res.headers.vary)).toBe(encoding ? 'Origin, accept-encoding' : 'Origin')
+    if (encoding) expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
+    const file = await get('/sw.js', accept)
+    expect(file.headers['content-encoding']).toBe(encoding)
+  })
+
+  it('leaves a reply as it is for a caller that asks for no compression', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/technician/getProjectList',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'br', 'x-no-compression': '1' },
+      payload: 'choose1=1',
+    })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.json().status).toBe(true)
+  })
+
+  it('sends a reply of several kilobytes compressed as it goes, without a length', async () => {
+    const token = server.login('13800000000')
+    const ongoing = (accept?: string) =>
+      server.app.inject({ method: 'POST', url: '/api/order/getOngoingOrderList', headers: { token, ...(accept ? { 'accept-encoding': accept } : {}) } })
+    const plain = await ongoing()
+    expect(plain.rawPayload.length).toBeGreaterThan(4096)
+    for (const encoding of ['br', 'gzip']) {
+      const res = await ongoing(encoding)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers['content-length']).toBeUndefined()
+      expect(decode(encoding, res.rawPayload)).toBe(plain.body)
+    }
+  })
+
   it('is read by a real HTTP client that asks for compression, as the app does', async () => {
     const origin = await server.app.listen({ port: 0, host: '127.0.0.1' })
     const res = await fetch(origin + '/api/technician/getProjectList', {

@@ -14,7 +14,10 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
 
 /** Kilometres as the screens show them: two decimals, e.g. "3.07". */
 export function kmText(km: number): string {
-  return (Math.round(km * 100) / 100).toFixed(2)
+  // Whole hundredths, written out: the same text as toFixed(2) of the rounded value, at a part of its cost.
+  const hundredths = Math.round(km * 100)
+  const rest = hundredths % 100
+  return `${(hundredths - rest) / 100}.${rest < 10 ? '0' : ''}${rest}`
 }
 
 /** A position a request or a row can be measured from: both given, in range, and not the 0/0 "unknown". */

@@ -128,6 +128,40 @@ it('kept rows follow writes through this connection and commits through another'
   }
 })
 
+describe('kept rows see every way of writing through this connection', () => {
+  const name = (db: Database.Database) => rowsOf<{ nick_name: string }>(db, 'SELECT nick_name FROM techs WHERE id = ?', 1)[0]?.nick_name
+  it.each<[string, (db: Database.Database) => unknown]>([
+    ['a run', (db) => db.prepare("UPDATE techs SET nick_name = '新名' WHERE id = 1").run()],
+    ['an exec', (db) => db.exec("UPDATE techs SET nick_name = '新名' WHERE id = 1")],
+    ['a write read back as a row', (db) => db.prepare("UPDATE techs SET nick_name = '新名' WHERE id = 1 RETURNING id").get()],
+    ['a write read back plucked', (db) => db.prepare("UPDATE techs SET nick_name = '新名' WHERE id = 1 RETURNING id").pluck().all()],
+    ['a trigger of another table', (db) => {
+      db.exec("CREATE TRIGGER rename AFTER INSERT ON images BEGIN UPDATE techs SET nick_name = '新名' WHERE id = 1; END")
+      db.prepare("INSERT INTO images (file, created_at) VALUES ('a.png', 0)").run()
+    }],
+  ])('%s', (_way, write) => {
+    const db = openDatabase(join(dir, 'ways.db'), modules)
+    try {
+      const before = name(db)
+      expect(before).not.toBe('新名')
+      write(db)
+      expect(name(db)).toBe('新名')
+    } finally {
+      db.close()
+    }
+  })
+
+  it('keeps a number and its text apart', () => {
+    const db = openDatabase(join(dir, 'keys.db'), modules)
+    try {
+      const value = (p: unknown) => rowsOf<{ v: unknown }>(db, 'SELECT ? AS v', p)[0]?.v
+      expect([value(1), value('1'), value('[1]'), value(1)]).toEqual([1, '1', '[1]', 1])
+    } finally {
+      db.close()
+    }
+  })
+})
+
 describe('statements', () => {
   const db = () => keepStatements(new Database(':memory:'))
 

@@ -20,31 +20,51 @@ const META = 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT 
 const KEPT_STATEMENTS = 1000
 /** What turns a statement into one only its caller may use: a mode or bound parameters. */
 const OWNING = ['pluck', 'expand', 'raw', 'safeIntegers', 'bind'] as const
+/** What runs a statement. */
+const RUNNING = ['run', 'get', 'all', 'iterate'] as const
+
+/** Has each of the statement's methods `names` do `before` first. */
+function first(s: Database.Statement, names: readonly (keyof Database.Statement)[], before: () => unknown): Database.Statement {
+  for (const name of names) {
+    const own = s[name] as (...args: unknown[]) => unknown
+    Object.defineProperty(s, name, {
+      configurable: true,
+      value(this: Database.Statement, ...args: unknown[]) {
+        before()
+        return own.apply(this, args)
+      },
+    })
+  }
+  return s
+}
+
+/** Writes through a connection whose statements are kept, counted as they are sent (see `dataMark`). */
+const writesOf = new WeakMap<DB, { n: number }>()
 
 /**
  * Makes `db.prepare` hand out one statement per SQL text, prepared the first time: preparing costs
  * more than running a small query, and the handlers prepare where they run. A statement whose
  * mode a caller changes, or binds, becomes that caller's and leaves the shared ones; one that is
- * still being iterated is not handed out again.
+ * still being iterated is not handed out again. Every run of a statement that may write, and
+ * every `exec`, is counted, so that kept reads know the data may have changed without asking.
  */
 export function keepStatements(db: DB): DB {
   const prepare = db.prepare.bind(db)
+  const exec = db.exec.bind(db)
   const kept = new Map<string, Database.Statement>()
+  const writes = { n: 0 }
+  writesOf.set(db, writes)
+  const counted = (s: Database.Statement) => (s.readonly ? s : first(s, RUNNING, () => writes.n++))
+  db.exec = ((sql: string) => {
+    writes.n++
+    return exec(sql)
+  }) as DB['exec']
   db.prepare = ((sql: string) => {
     const known = kept.get(sql)
     if (known && !known.busy) return known
-    const s = prepare(sql)
+    const s = counted(prepare(sql))
     if (known) return s
-    for (const name of OWNING) {
-      const own = s[name] as (...args: unknown[]) => unknown
-      Object.defineProperty(s, name, {
-        configurable: true,
-        value(this: Database.Statement, ...args: unknown[]) {
-          if (kept.get(sql) === s) kept.delete(sql)
-          return own.apply(this, args)
-        },
-      })
-    }
+    first(s, OWNING, () => kept.get(sql) === s && kept.delete(sql))
     if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string)
     kept.set(sql, s)
     return s
@@ -94,16 +114,22 @@ export function openDatabase(file: string, modules: ServerModule[], config: Serv
 }
 
 // Reads kept until the database changes: a count reads every matching row, and the lists the
-// first screens ask for are the same for every caller. A write through this connection (its change
-// count) starts them all over at once; a commit through another (the data version, which costs
-// more to ask for than most of these reads) within a tenth of a second.
+// first screens ask for are the same for every caller. A write through this connection starts them
+// all over at once; a commit through another (the data version, which costs more to ask for than
+// most of these reads) within a tenth of a second.
 interface Kept {
-  mark: string
-  values: Map<string, unknown>
+  /** The writes through this connection and the data version the values were read at. */
+  writes: number
   version: number
   versionAt: number
+  /** By SQL text, then by the parameters (a lone number as it is, numbers alone joined, anything else as JSON). */
+  values: Map<string, Map<unknown, unknown>>
+  size: number
   /** Plucked, so that asking allocates nothing; this code's own, never handed out. */
   dataVersion: Database.Statement<[], number>
+  /** This connection's count of writes (see `keepStatements`). */
+  counted: { n: number } | undefined
+  /** For a connection whose statements are not kept, and so not counted: its change count. */
   changes: Database.Statement<[], number>
 }
 const kept = new WeakMap<DB, Kept>()
@@ -112,47 +138,73 @@ const KEPT_READS = 2000
 /** How old the data version of another connection's commits may be. */
 export const VERSION_EVERY_MS = 100
 
+/** The connection asked for last, and its kept reads: nearly always the server's one. */
+let last: { db: DB; reads: Kept } | undefined
+
 function keptOf(db: DB): Kept {
+  if (last?.db === db) return last.reads
   let reads = kept.get(db)
   if (!reads) {
     reads = {
-      mark: '',
-      values: new Map(),
+      writes: -1,
       version: 0,
       versionAt: -Infinity,
+      values: new Map(),
+      size: 0,
       dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
+      counted: writesOf.get(db),
       changes: db.prepare<[], number>('SELECT total_changes()').pluck(),
     }
     kept.set(db, reads)
   }
+  last = { db, reads }
   return reads
+}
+
+/** Starts the kept values over when the database has changed since they were read (see above). */
+function freshen(db: DB, reads: Kept): void {
+  const writes = reads.counted ? reads.counted.n : (reads.changes.get() ?? 0)
+  const now = Date.now()
+  let version = reads.version
+  if (now - reads.versionAt >= VERSION_EVERY_MS) {
+    version = reads.dataVersion.get() ?? 0
+    reads.versionAt = now
+  }
+  if (writes !== reads.writes || version !== reads.version) {
+    reads.writes = writes
+    reads.version = version
+    reads.values = new Map()
+    reads.size = 0
+  }
 }
 
 /** A mark that differs once the database has changed since the last call (see above). */
 export function dataMark(db: DB): string {
   const reads = keptOf(db)
-  const now = Date.now()
-  if (now - reads.versionAt >= VERSION_EVERY_MS) {
-    reads.version = reads.dataVersion.get() ?? 0
-    reads.versionAt = now
-  }
-  return `${reads.version}:${reads.changes.get()}`
+  freshen(db, reads)
+  return `${reads.version}:${reads.writes}`
 }
+
+const isNumber = (p: unknown) => typeof p === 'number'
 
 function keptRead<T>(db: DB, sql: string, params: unknown[], read: () => T): T {
   // Inside a transaction a rollback could undo what the read saw.
   if (db.inTransaction) return read()
-  const mark = dataMark(db)
   const reads = keptOf(db)
-  if (reads.mark !== mark) {
-    reads.mark = mark
-    reads.values = new Map()
-  }
-  const key = sql + '\u0000' + JSON.stringify(params)
-  if (reads.values.has(key)) return reads.values.get(key) as T
+  freshen(db, reads)
+  let bySql = reads.values.get(sql)
+  if (!bySql) reads.values.set(sql, (bySql = new Map()))
+  // Most reads are by numbers alone (an id, a page); a number and its text stay apart, as JSON keeps them.
+  const key = params.length === 1 && typeof params[0] === 'number' ? params[0] : params.every(isNumber) ? params.join() : JSON.stringify(params)
+  const known = bySql.get(key)
+  if (known !== undefined) return known as T
   const value = read()
-  if (reads.values.size >= KEPT_READS) reads.values.clear()
-  reads.values.set(key, value)
+  if (reads.size >= KEPT_READS) {
+    reads.values = new Map([[sql, (bySql = new Map())]])
+    reads.size = 0
+  }
+  bySql.set(key, value)
+  reads.size++
   return value
 }
 

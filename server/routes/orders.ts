@@ -193,7 +193,9 @@ function routes(app: FastifyInstance, { db, config }: ModuleDeps) {
     // The customer always sees their own contact, and so does the merchant the order was booked
     // with (its detail always shows the customer); anyone else only where the rule allows.
     const record = orderRecord(db, order, reader.customer || reader.merchant || contactShown(order, isShow))
-    return { ...record, distance: shown, is_show: isShow ? 1 : 0, ...detailExtras(db, order) }
+    // Added onto the record, not spread into a new object: spreading a record this wide costs
+    // more than everything else the detail does.
+    return Object.assign(record, { distance: shown, is_show: isShow ? 1 : 0 }, detailExtras(db, order))
   })
 }
 

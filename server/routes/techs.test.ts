@@ -26,6 +26,12 @@ describe('techs-geo', () => {
     [1.234, '1.23'],
     [1.235001, '1.24'],
     [12, '12.00'],
+    [0.05, '0.05'],
+    [0.005, '0.01'],
+    [0.5, '0.50'],
+    [3.07, '3.07'],
+    [2.999, '3.00'],
+    [20015.087, '20015.09'],
   ])('kmText(%s) is %s', (km, text) => expect(kmText(km)).toBe(text))
   it.each([
     ['0', '0', false],
@@ -79,6 +85,33 @@ describe('tab list', () => {
     expect(other.distance).toMatch(/^\d+\.\d{2}$/)
     const unknown = (await list({ choose1: 1, latitude: 0, longitude: 0 })).data.records
     expect(unknown.every((r: Loose) => r.distance === '--')).toBe(true)
+  })
+
+  it('shares the page between callers but for their own distances, and writes it anew after a change', async () => {
+    const at = async (latitude: number, longitude: number) => (await list({ choose1: 1, latitude, longitude })).data.records as Loose[]
+    const position = s.app.db.prepare('SELECT latitude, longitude FROM techs WHERE id = ?')
+    const but = (records: Loose[]) => records.map(({ distance: _, ...r }) => r)
+    const here = await at(HERE.latitude, HERE.longitude)
+    const away = await at(39.2, 117.3)
+    expect(but(away)).toEqual(but(here))
+    for (const [from, records] of [[HERE, here], [{ latitude: 39.2, longitude: 117.3 }, away]] as const) {
+      for (const r of records) {
+        const p = position.get(r.id) as { latitude: number; longitude: number }
+        expect(r.distance).toBe(kmText(distanceKm(from.latitude, from.longitude, p.latitude, p.longitude)))
+      }
+    }
+    // Even a name holding the character the written page marks its gaps with.
+    const first = here[0].id
+    const name = s.app.db.prepare('SELECT nick_name FROM techs WHERE id = ?').pluck().get(first)
+    s.app.db.prepare('UPDATE techs SET nick_name = ? WHERE id = ?').run('改\u0000名', first)
+    try {
+      const renamed = await at(HERE.latitude, HERE.longitude)
+      expect(renamed[0]).toEqual({ ...here[0], nick_name: '改\u0000名' })
+      expect(renamed.map((r) => r.distance)).toEqual(here.map((r) => r.distance))
+    } finally {
+      s.app.db.prepare('UPDATE techs SET nick_name = ? WHERE id = ?').run(name, first)
+    }
+    expect(await at(HERE.latitude, HERE.longitude)).toEqual(here)
   })
 
   it.each([

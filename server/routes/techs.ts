@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { countOf, rowsOf, type DB } from '../db'
-import { api, WRITES, dateTime, ownKey, paged, refuse, type PageAsked } from '../http'
+import { api, WRITES, WrittenJson, dateTime, ownKey, paged, refuse, type PageAsked } from '../http'
 import type { ModuleDeps, ServerModule } from '../module'
 import { distanceKm, kmText, knownPoint, withinServiceArea } from '../techs-geo'
+import type { Point } from '../positions'
 import type { ReplySent } from '../../src/units/api'
 
 const schema = `
@@ -86,14 +87,21 @@ export function areaPrefix(adcode: string): string {
   return adcode
 }
 
-function distanceText(fields: Position, row: Pick<TechRow, 'latitude' | 'longitude'>): string {
-  const from = knownPoint(fields.latitude, fields.longitude)
+/** The customer's position, read once for every record of a reply. */
+const positionOf = (fields: Position) => knownPoint(fields.latitude, fields.longitude)
+
+/** Kilometres from `from` (digits and a point), or UNKNOWN_DISTANCE. */
+function distanceText(from: Point | undefined, row: Pick<TechRow, 'latitude' | 'longitude'>): string {
   const to = knownPoint(row.latitude, row.longitude)
   return from && to ? kmText(distanceKm(from.lat, from.lng, to.lat, to.lng)) : UNKNOWN_DISTANCE
 }
 
-/** The physiotherapist record every customer list shows. */
-function listRecord(fields: Position, row: TechRow) {
+/** The physiotherapist record every customer list shows, its distance from `from`. */
+function listRecord(from: Point | undefined, row: TechRow) {
+  return recordAt(row, distanceText(from, row))
+}
+
+function recordAt(row: TechRow, distance: string) {
   return {
     id: row.id,
     headimgurl: row.headimgurl,
@@ -101,7 +109,7 @@ function listRecord(fields: Position, row: TechRow) {
     sex: row.sex,
     comprehensive_evaluation: row.comprehensive_evaluation.toFixed(1),
     service_num: row.service_num,
-    distance: distanceText(fields, row),
+    distance,
     is_task: row.is_task,
     likes: row.likes,
   }
@@ -121,21 +129,48 @@ function approvedTech(db: DB, id: number): TechRow {
   return row ?? refuse('理疗师不存在')
 }
 
-/** A page of approved physiotherapists, optionally within one area, in one of the fixed orders. */
-function techPage(db: DB, fields: Position & PageAsked, order: keyof typeof ORDERS, adcode = '') {
-  const where = ['t.audit = 1']
-  const params: string[] = []
-  if (adcode) {
-    const prefix = areaPrefix(adcode)
-    where.push('substr(t.adcode, 1, ?) = ?')
-    params.push(String(prefix.length), prefix)
+const WHERE = { all: 't.audit = 1', area: 't.audit = 1 AND substr(t.adcode, 1, ?) = ?' } as const
+type Where = keyof typeof WHERE
+// Each SQL text made once: the kept reads look them up by their text on every request.
+const COUNT_SQL = { all: `SELECT COUNT(*) AS n FROM techs t WHERE ${WHERE.all}`, area: `SELECT COUNT(*) AS n FROM techs t WHERE ${WHERE.area}` }
+const pageSql = (where: Where) =>
+  Object.fromEntries(Object.entries(ORDERS).map(([order, by]) => [order, `${SELECT_TECH} WHERE ${WHERE[where]} ORDER BY ${by} LIMIT ? OFFSET ?`])) as Record<keyof typeof ORDERS, string>
+const PAGE_SQL = { all: pageSql('all'), area: pageSql('area') }
+
+type TechPage = ReplySent<'technician/getTechnicianListShenhegzhs'>
+
+// A page's JSON with a gap for each record's distance, kept with the page's rows: the page is the
+// same for every caller until something changes, so it is written once, and each call writes its
+// distances only. Distances are digits and a point or UNKNOWN_DISTANCE, which need no escaping.
+const GAP = '\u0000'
+const GAP_JSON = JSON.stringify(GAP)
+const written = new WeakMap<readonly TechRow[], { page: string; parts: readonly string[] | undefined }>()
+
+function writtenPage(rows: readonly TechRow[], page: Omit<TechPage, 'records'>, write: (json: string) => string): readonly string[] | undefined {
+  const key = `${page.pages}:${page.total}`
+  let kept = written.get(rows)
+  if (kept?.page !== key) {
+    const parts = write(JSON.stringify({ records: rows.map((row) => recordAt(row, GAP)), ...page })).split(GAP_JSON)
+    // A gap of the page's own (a name holding the character) leaves the page to be written whole.
+    kept = { page: key, parts: parts.length === rows.length + 1 ? parts : undefined }
+    written.set(rows, kept)
   }
-  const clause = where.join(' AND ')
-  const count = countOf(db, `SELECT COUNT(*) AS n FROM techs t WHERE ${clause}`, ...params)
-  // The page is the same for every caller until something changes; only the distances differ.
-  return paged(fields, count, (limit, offset) =>
-    rowsOf<TechRow>(db, `${SELECT_TECH} WHERE ${clause} ORDER BY ${ORDERS[order]} LIMIT ? OFFSET ?`, ...params, limit, offset).map((row) => listRecord(fields, row)),
-  )
+  return kept.parts
+}
+
+/** A page of approved physiotherapists, optionally within one area, in one of the fixed orders. */
+function techPage(db: DB, fields: Position & PageAsked, order: keyof typeof ORDERS, write: (json: string) => string, adcode = '') {
+  const where: Where = adcode ? 'area' : 'all'
+  const prefix = areaPrefix(adcode)
+  const params = adcode ? [String(prefix.length), prefix] : []
+  const count = countOf(db, COUNT_SQL[where], ...params)
+  const { records: rows, ...page } = paged(fields, count, (limit, offset) => rowsOf<TechRow>(db, PAGE_SQL[where][order], ...params, limit, offset))
+  const from = positionOf(fields)
+  const parts = writtenPage(rows, page, write)
+  if (!parts) return { records: rows.map((row) => listRecord(from, row)), ...page }
+  let json = parts[0] ?? ''
+  for (let i = 0; i < rows.length; i++) json += `"${distanceText(from, rows[i] as TechRow)}"` + parts[i + 1]
+  return new WrittenJson<TechPage>(json)
 }
 
 function routes(app: FastifyInstance, { db }: ModuleDeps) {
@@ -143,19 +178,20 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
   const isFollowed = db.prepare('SELECT 1 FROM focus WHERE user_id = ? AND tech_id = ?')
 
   // Browsing works before a login too; a signed-in customer also sees their like and follow.
+  const write = (json: string) => app.withPictureAddresses(json)
   api(app, 'technician/getTechnicianListShenhegzhs', { public: true }, ({ fields }) =>
-    techPage(db, fields, ownKey(CHOOSE1_ORDER, fields.choose1) ?? 'overall', fields.adcode),
+    techPage(db, fields, ownKey(CHOOSE1_ORDER, fields.choose1) ?? 'overall', write, fields.adcode),
   )
 
   api(app, 'technician/getTechnicianList', { public: true }, ({ fields }) => {
     const order = fields.new ? 'newest' : 'overall'
-    return techPage(db, fields, order)
+    return techPage(db, fields, order, write)
   })
 
   // The order form's chooser: every approved physiotherapist, nearest first.
   api(app, 'Technician/getTechnicianListssShenhegzhs', { public: true }, ({ fields }) => {
     const rows = db.prepare(`${SELECT_TECH} WHERE t.audit = 1 ORDER BY t.id`).all() as TechRow[]
-    const from = knownPoint(fields.latitude, fields.longitude)
+    const from = positionOf(fields)
     const away = (r: TechRow) => {
       const to = knownPoint(r.latitude, r.longitude)
       return from && to ? distanceKm(from.lat, from.lng, to.lat, to.lng) : Number.POSITIVE_INFINITY
@@ -165,13 +201,13 @@ function routes(app: FastifyInstance, { db }: ModuleDeps) {
       .filter((r) => withinServiceArea(from, r.latitude, r.longitude))
       .map((r) => ({ r, km: away(r) }))
       .sort((a, b) => a.km - b.km || a.r.id - b.r.id)
-      .map(({ r }) => listRecord(fields, r))
+      .map(({ r }) => listRecord(from, r))
   })
 
   api(app, 'technician/getTechnicianDetail', { public: true }, ({ fields, user }) => {
     const row = approvedTech(db, fields.id)
     return {
-      ...listRecord(fields, row),
+      ...listRecord(positionOf(fields), row),
       introduce: tagNames(row.tags),
       storesname: row.storesname,
       is_likes: user && isLiked.get(user.id, row.id) ? 1 : 0,
