@@ -6,7 +6,7 @@ import { builtScreens } from './build/builtScreens'
 import { firstScreenChunk } from './build/firstChunk'
 import { firstScreen, startScreens } from './build/firstScreen'
 import { vantIconFont } from './build/vantIconFont'
-import { vantParts } from './build/vantParts'
+import { vantImports } from './build/vantImports'
 import { webApp } from './build/webApp'
 import { SHELL_MODE, SHELL_WEB_DIR } from './build/shell'
 
@@ -26,7 +26,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     base: './',
     plugins: [
-      vantParts(root + 'node_modules/vant/es'),
+      vantImports(root + 'node_modules/vant/es'),
       vue(),
       builtScreens(root + 'src/pages'),
       vantIconFont(root + 'node_modules/.cache/vant-icon'),

@@ -16,6 +16,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import Database from 'better-sqlite3'
 import { freePort, waitFor } from '../build/localServer'
+import { inlineScripts } from '../server/plugins/security'
 import { lighthouseFigures } from './lighthouse'
 import { loadFigures } from './load'
 import { abuseFigures } from './server'
@@ -88,14 +89,10 @@ function staticClosure(manifest: Manifest, key: string, seen = new Set<string>()
 function filesNamedByHtml(dir: string): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
   const tagged = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '')
-  const scripted = pageScripts(html).flatMap((code) => [...code.matchAll(/["'`]\.?\/?(assets\/[^"'`]+\.(?:js|css))["'`]/g)].map((m) => m[1] ?? ''))
+  const scripted = inlineScripts(html).flatMap((code) => [...code.matchAll(/["'`]\.?\/?(assets\/[^"'`]+\.(?:js|css))["'`]/g)].map((m) => m[1] ?? ''))
   return [...tagged, ...scripted]
 }
 
-/** The scripts the page carries in itself. */
-function pageScripts(html: string): string[] {
-  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/g)].filter(([, attrs = '']) => !/\ssrc=/.test(attrs)).map((m) => m[2] ?? '')
-}
 
 /** The files the page runs or applies as it starts: its scripts and style sheets, not what it only preloads. */
 function startedByHtml(dir: string): string[] {
@@ -131,7 +128,7 @@ function sizes(dir: string, manifest: Manifest): boolean {
 
   const total = (files: Set<string>) => [...files].reduce((n, f) => n + gz(dir, f), 0)
   // The page's own start script is code of the entry too.
-  const inline = pageScripts(readFileSync(join(dir, 'index.html'), 'utf8')).reduce((n, code) => n + gzipSync(code).length, 0)
+  const inline = inlineScripts(readFileSync(join(dir, 'index.html'), 'utf8')).reduce((n, code) => n + gzipSync(code).length, 0)
   const jsSize = total(entry.js) + inline
   const cssSize = total(entry.css)
   console.log('\nEntry (the entry chunk, its static imports and the styles the page names), gzipped')

@@ -20,14 +20,18 @@ const isDocument = (type: unknown) => typeof type === 'string' && /^text\/html\b
  * run and nothing injected beside them does.
  */
 export function inlineScriptSources(html: string): string[] {
-  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
-    .filter(([, attrs = '']) => !/\ssrc\s*=/i.test(attrs))
-    .map(([, , code = '']) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`)
+  return inlineScripts(html).map((code) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`)
+}
+
+/** The text of each script written into a page, not those it loads from a file. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)].filter(([, attrs = '']) => !/\ssrc\s*=/i.test(attrs)).map(([, , code = '']) => code)
 }
 
 /**
  * The security headers of the app's pages, with a content policy that lets through the app's own
- * scripts (and the page's start script by its hash) and styles, this server's interface and pictures, the map tiles and the configured
+ * scripts (and the page's start script by its hash) and styles, this server's interface and
+ * pictures, the map tiles and the configured
  * picture hosts. Registered in the scope that serves the pages: on a script, a picture or a reply
  * the policy and its companions guard nothing, and every such reply would carry a kilobyte of them.
  */

@@ -144,18 +144,18 @@ type TechPage = ReplySent<'technician/getTechnicianListShenhegzhs'>
 // distances only. Distances are digits and a point or UNKNOWN_DISTANCE, which need no escaping.
 const GAP = '\u0000'
 const GAP_JSON = JSON.stringify(GAP)
-const written = new WeakMap<readonly TechRow[], { page: string; parts: readonly string[] | undefined }>()
+const written = new WeakMap<readonly TechRow[], { page: string; pieces: readonly string[] | undefined }>()
 
 function writtenPage(rows: readonly TechRow[], page: Omit<TechPage, 'records'>, write: (json: string) => string): readonly string[] | undefined {
   const key = `${page.pages}:${page.total}`
   let kept = written.get(rows)
   if (kept?.page !== key) {
-    const parts = write(JSON.stringify({ records: rows.map((row) => recordAt(row, GAP)), ...page })).split(GAP_JSON)
+    const pieces = write(JSON.stringify({ records: rows.map((row) => recordAt(row, GAP)), ...page })).split(GAP_JSON)
     // A gap of the page's own (a name holding the character) leaves the page to be written whole.
-    kept = { page: key, parts: parts.length === rows.length + 1 ? parts : undefined }
+    kept = { page: key, pieces: pieces.length === rows.length + 1 ? pieces : undefined }
     written.set(rows, kept)
   }
-  return kept.parts
+  return kept.pieces
 }
 
 /** A page of approved physiotherapists, optionally within one area, in one of the fixed orders. */
@@ -166,10 +166,10 @@ function techPage(db: DB, fields: Position & PageAsked, order: keyof typeof ORDE
   const count = countOf(db, COUNT_SQL[where], ...params)
   const { records: rows, ...page } = paged(fields, count, (limit, offset) => rowsOf<TechRow>(db, PAGE_SQL[where][order], ...params, limit, offset))
   const from = positionOf(fields)
-  const parts = writtenPage(rows, page, write)
-  if (!parts) return { records: rows.map((row) => listRecord(from, row)), ...page }
-  let json = parts[0] ?? ''
-  for (let i = 0; i < rows.length; i++) json += `"${distanceText(from, rows[i] as TechRow)}"` + parts[i + 1]
+  const pieces = writtenPage(rows, page, write)
+  if (!pieces) return { records: rows.map((row) => listRecord(from, row)), ...page }
+  let json = pieces[0] ?? ''
+  for (let i = 0; i < rows.length; i++) json += `"${distanceText(from, rows[i] as TechRow)}"` + pieces[i + 1]
   return new WrittenJson<TechPage>(json)
 }
 

@@ -2,7 +2,8 @@
 // first screen's code to the browser, sends that screen's first request and fetches the pictures
 // its reply names, so all of them travel while the entry is on its way. The app's identical
 // request takes the reply over (the web platform's `takeEarly`).
-import { decodeStored, sendEarly } from '@/platform/web/http'
+import { sendEarly } from '@/platform/web/http'
+import { decodeStored } from '@/platform/web/stored'
 import { isAccepted, requestOf } from '@/units/request'
 import { textOf } from '@/units/text'
 import { apiBaseOf } from '@/units/origin'

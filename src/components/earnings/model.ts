@@ -35,9 +35,12 @@ export interface WithdrawalInput {
   method: number | null
 }
 
+/** The checks of "确认提现" on what the screen holds: the amount in fen and the method, or the first problem. */
+const checkInput = (w: WithdrawalInput) => checkWithdrawal({ account: w.account, amount: w.amount, balanceFen: fenOf(w.income), method: w.method })
+
 /** The first failing check of "确认提现", in order; null when all pass. */
 export function withdrawalProblem(w: WithdrawalInput): string | null {
-  const checked = checkWithdrawal({ account: w.account, amount: w.amount, balanceFen: fenOf(w.income), method: w.method })
+  const checked = checkInput(w)
   return 'problem' in checked ? checked.problem : null
 }
 
@@ -105,7 +108,7 @@ export function useWithdrawal(ctx: AppContext, side: EarningsSide) {
     openAccount: () => side.accountScreen && ctx.nav.open(side.accountScreen),
     async confirm() {
       if (flight.state.busy) return
-      const checked = checkWithdrawal({ account: state.summary.zhifubao, amount: state.amount, balanceFen: fenOf(state.summary.income), method: state.method })
+      const checked = checkInput({ account: state.summary.zhifubao, amount: state.amount, income: state.summary.income, method: state.method })
       if ('problem' in checked) return ctx.toast(checked.problem)
       const sure = await ctx.platform.ui.modal({ content: confirmText(checked.fen), showCancel: true, closeOnOverlay: true })
       if (!sure) return

@@ -1,15 +1,5 @@
 import type { HttpReply, HttpRequest } from '../types'
 
-/** A stored value as written (JSON text); a value that is not JSON reads as the text itself. */
-export function decodeStored(raw: string | null): unknown {
-  if (raw === null) return ''
-  try {
-    return JSON.parse(raw)
-  } catch {
-    return raw
-  }
-}
-
 export async function fetchWithTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), timeoutMs)

@@ -1,10 +1,11 @@
-import type { HttpPort, ImageSource, Platform, ReverseGeocode, StoragePort, AlertPort } from '../types'
+import type { HttpPort, ImageSource, Platform, ReverseGeocode, AlertPort } from '../types'
 import { mapPageUrl, saveTextFile } from './places'
 import { createWebEventStreams } from './eventStream'
 import { notificationState, onNotificationTap, pageHidden } from './alertState'
-import { decodeStored, fetchWithTimeout, takeEarly } from './http'
+import { fetchWithTimeout, takeEarly } from './http'
+import { webStorage } from './stored'
 
-export { decodeStored }
+export { decodeStored } from './stored'
 
 let kit: Promise<typeof import('./vantUi')> | undefined
 /**
@@ -16,19 +17,6 @@ export const vantUi = () => (kit ??= import('./vantUi'))
 let alertKit: Promise<AlertPort> | undefined
 const alerts = () => (alertKit ??= import('./alerts').then((m) => m.createWebAlerts()))
 
-const webStorage: StoragePort = {
-  loadAll() {
-    const all: Record<string, unknown> = {}
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!
-      all[key] = decodeStored(localStorage.getItem(key))
-    }
-    return all
-  },
-  write: (key, value) => localStorage.setItem(key, JSON.stringify(value)),
-  remove: (key) => localStorage.removeItem(key),
-  clear: () => localStorage.clear(),
-}
 
 /** Whether the site may read the position, asking the user when the browser has not yet. */
 export async function askGeolocationPermission(): Promise<boolean> {

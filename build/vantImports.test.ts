@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { rewriteVantImports, vantExports } from './vantParts'
+import { rewriteVantImports, vantExports } from './vantImports'
 
 const names = vantExports(join(new URL('..', import.meta.url).pathname, 'node_modules/vant/es'))
 
 describe('imports from the library index', () => {
-  it('knows which part defines a component and a function', () => {
+  it('knows which module defines a component and a function', () => {
     expect(names.get('Swipe')).toBe('vant/es/swipe/index.mjs')
     expect(names.get('showToast')).toBe('vant/es/toast/index.mjs')
     expect(names.get('closeToast')).toBe('vant/es/toast/index.mjs')
@@ -16,11 +16,11 @@ describe('imports from the library index', () => {
   it.each([
     ['one name', `import { Field as VanField } from 'vant'`, `import { Field as VanField } from 'vant/es/field/index.mjs'`],
     [
-      'names of two parts, one aliased',
+      'names of two modules, one aliased',
       `import { Swipe as VanSwipe, SwipeItem } from "vant";`,
       `import { Swipe as VanSwipe } from 'vant/es/swipe/index.mjs'\nimport { SwipeItem } from 'vant/es/swipe-item/index.mjs'`,
     ],
-    ['two names of one part', `import { showToast, closeToast } from 'vant'`, `import { showToast, closeToast } from 'vant/es/toast/index.mjs'`],
+    ['two names of one module', `import { showToast, closeToast } from 'vant'`, `import { showToast, closeToast } from 'vant/es/toast/index.mjs'`],
     [
       'a type and an unknown name stay on the index',
       `import { SwipeCell, type SwipeCellInstance, Nope } from 'vant'`,
